@@ -1,0 +1,11 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+// Modes pick the environment name compiled into the app: `vite --mode dem`
+// reads `.env.dem`. A plain production build is "PROD".
+export default defineConfig({
+  plugins: [react()],
+  server: { port: 5173, strictPort: false },
+  preview: { port: 4173 },
+  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 2048 },
+});
