@@ -1,0 +1,5 @@
+import type { RouteModule } from '../app';
+
+export const healthRoutes: RouteModule = (app) => {
+  app.get('/health', async () => ({ isSuccess: true, status: 'ok' }));
+};

@@ -1,0 +1,25 @@
+/** Development API settings, read from the environment once. */
+export interface DevServerSettings {
+  port: number;
+  host: string;
+  /** Fixes every one-time code (browser journeys); random when unset. */
+  fixedOtp: string | null;
+  /** Lifetime of an access token in seconds. */
+  accessTokenTtlSeconds: number;
+  /** What "versions/web" answers: none, optional or required. */
+  versionMode: 'none' | 'optional' | 'required';
+  /** Quiet logs in tests. */
+  logger: boolean;
+}
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DevServerSettings {
+  const mode = env.ZELVO_VERSION_MODE;
+  return {
+    port: Number(env.PORT ?? 3002),
+    host: env.HOST ?? '127.0.0.1',
+    fixedOtp: env.ZELVO_FIXED_OTP && /^\d{6}$/.test(env.ZELVO_FIXED_OTP) ? env.ZELVO_FIXED_OTP : null,
+    accessTokenTtlSeconds: Number(env.ZELVO_ACCESS_TTL ?? 900),
+    versionMode: mode === 'optional' || mode === 'required' ? mode : 'none',
+    logger: env.ZELVO_QUIET !== '1',
+  };
+}

@@ -1,0 +1,9 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_ENV_NAME?: string;
+  readonly VITE_PROD_API_ORIGIN?: string;
+  readonly VITE_DEV_API_ORIGIN?: string;
+  readonly VITE_TEST_HOOKS?: string;
+  readonly VITE_APP_VERSION?: string;
+}
