@@ -1,0 +1,39 @@
+import { expect, openApp, pushRoute, test } from './fixtures';
+
+test.describe('application shell', () => {
+  test('starts on the splash route in Arabic, right-to-left, in the light theme', async ({ page }) => {
+    await openApp(page);
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
+    await expect(page.locator('[data-first-content]')).toBeVisible();
+    expect(await page.evaluate(() => window.__zelvo!.routeNames())).toEqual(['/']);
+    await expect(page).toHaveTitle('Zelvo');
+    const scaffold = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--zelvo-scaffold-bg').trim().toLowerCase());
+    expect(scaffold).toBe('#f3f8f4');
+  });
+
+  test('a route name the table does not know shows the fallback page', async ({ page }) => {
+    await openApp(page);
+    await pushRoute(page, '/no-such-screen');
+    await expect(page.getByText('No route defined for /no-such-screen')).toBeVisible();
+    // The fallback page carries no route settings.
+    expect(await page.evaluate(() => window.__zelvo!.routeNames())).toEqual(['/', null]);
+  });
+
+  test('English chosen in an earlier run starts left-to-right', async ({ page }) => {
+    await openApp(page, { locale: 'en' });
+    await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  });
+
+  test('turning the phone re-sizes the text styles', async ({ page }, info) => {
+    await openApp(page);
+    const caption = page.getByTestId('splash-caption');
+    await expect(caption).toBeVisible();
+    const portrait = info.project.name === 'portrait';
+    // s14W400 is 14 on a phone held upright and 13 held sideways.
+    await expect(caption).toHaveCSS('font-size', portrait ? '14px' : '13px');
+    await page.setViewportSize(portrait ? { width: 852, height: 393 } : { width: 393, height: 852 });
+    await expect(caption).toHaveCSS('font-size', portrait ? '13px' : '14px');
+  });
+});

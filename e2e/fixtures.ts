@@ -1,0 +1,39 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+/** Every journey fails on a console error or an uncaught page error. */
+export const test = base.extend<{ consoleErrors: string[] }>({
+  consoleErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('console', (msg) => {
+        if (msg.type() === 'error') errors.push(msg.text());
+      });
+      page.on('pageerror', (err) => errors.push(String(err)));
+      await use(errors);
+      expect(errors, 'console errors during the journey').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+/** Opens the app fresh, optionally with English chosen in an earlier run. */
+export async function openApp(page: Page, options: { locale?: 'ar' | 'en' } = {}): Promise<void> {
+  if (options.locale) {
+    await page.addInitScript((locale) => {
+      if (!sessionStorage.getItem('zelvo-e2e-locale-set')) {
+        localStorage.setItem('CapacitorStorage.locale', locale);
+        localStorage.setItem('locale', locale);
+        sessionStorage.setItem('zelvo-e2e-locale-set', '1');
+      }
+    }, options.locale);
+  }
+  await page.goto('/');
+  await page.waitForFunction(() => window.__zelvo !== undefined);
+}
+
+/** Pushes a named route through the app's router, without waiting for it to close. */
+export async function pushRoute(page: Page, name: string, args?: unknown): Promise<void> {
+  await page.evaluate(([n, a]) => void window.__zelvo!.push(n as string, a), [name, args] as const);
+}

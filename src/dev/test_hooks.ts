@@ -1,0 +1,30 @@
+import { AppGlobals } from '../core/routing/app_globals';
+import { AppRouter } from '../core/routing/app_router';
+import { translationStore } from '../platform/i18n/translation_store';
+import { sl } from '../injection_container';
+import { LocalizationCubit } from '../core/utils/localization/localization_cubit';
+
+export interface ZelvoTestHooks {
+  push(name: string, args?: unknown): Promise<void>;
+  routeNames(): (string | null)[];
+  setLocale(code: string): Promise<void>;
+}
+
+declare global {
+  interface Window {
+    __zelvo?: ZelvoTestHooks;
+  }
+}
+
+/** Lets the browser journeys reach the navigator; present only in development and test builds. */
+export function installTestHooks(): void {
+  window.__zelvo = {
+    push: (name, args) => AppRouter.instance.push(name, args),
+    routeNames: () => AppGlobals.rootNavKey.currentState?.entries.map((e) => e.route.settings?.name ?? null) ?? [],
+    setLocale: async (code) => {
+      // As the language screen does: switch the store, then tell the shell.
+      await translationStore.setLocale(code);
+      sl.get(LocalizationCubit).update(code);
+    },
+  };
+}
