@@ -1,0 +1,91 @@
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useSizer } from '../../external_packages/responsive_manager/responsive_package/src/responsive_widget';
+import { useValueListenable } from '../value_notifier';
+import { GlobalButtonController } from './global_button_controller';
+
+export interface GlobalButtonProps {
+  /** Content switch; without one the button never shows the loader. */
+  controller?: GlobalButtonController;
+  /** Without it the button is disabled. */
+  onPressed?: () => void;
+  children: ReactNode;
+  /** Corner radius before scaling; a large one gives a pill. */
+  radius?: number;
+  color?: string;
+  /** Width of the button's box; `Infinity` takes all the width there is. */
+  width?: number;
+  /** Height of the button's box (44 when not given). */
+  height?: number;
+  borderColor?: string;
+  /** Accessible name when the content is not text. */
+  label?: string;
+  style?: CSSProperties;
+}
+
+const enabledFill = '#388E3C';
+const disabledFill = '#B3DBB5';
+
+function cssLength(value: number): number | string {
+  return Number.isFinite(value) ? value : '100%';
+}
+
+/** The main action button; while its controller holds a view it shows that and takes no presses. */
+export function GlobalButton({
+  controller,
+  onPressed,
+  children,
+  radius = 32,
+  color,
+  width,
+  height,
+  borderColor,
+  label,
+  style,
+}: GlobalButtonProps): ReactNode {
+  const sizer = useSizer();
+  // A button without a controller gets one of its own, which nobody switches.
+  const [ownController] = useState(() => new GlobalButtonController());
+  const replacement = useValueListenable(controller ?? ownController);
+  const busy = replacement !== null && replacement !== undefined;
+  const disabled = !busy && onPressed === undefined;
+
+  const boxWidth = width ?? sizer.ww(341, 600);
+  const boxHeight = height ?? 44;
+
+  return (
+    <div style={{ width: cssLength(boxWidth), height: boxHeight, padding: 1.5, boxSizing: 'border-box', flexShrink: 0, maxWidth: '100%' }}>
+      <button
+        type="button"
+        className="zelvo-global-button"
+        aria-label={label}
+        aria-busy={busy || undefined}
+        disabled={disabled}
+        data-disabled={disabled || undefined}
+        onClick={() => {
+          if (!busy) onPressed?.();
+        }}
+        style={{
+          width: '100%',
+          height: '100%',
+          padding: 0,
+          margin: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          boxSizing: 'border-box',
+          background: disabled ? disabledFill : (color ?? enabledFill),
+          border: borderColor ? `1px solid ${borderColor}` : 'none',
+          borderRadius: sizer.w(radius),
+          boxShadow: disabled ? 'none' : '0 1px 3px rgba(158, 158, 158, 0.6)',
+          color: '#FFFFFF',
+          cursor: disabled ? 'default' : 'pointer',
+          font: 'inherit',
+          overflow: 'hidden',
+          ...style,
+        }}
+      >
+        {busy ? replacement : children}
+      </button>
+    </div>
+  );
+}

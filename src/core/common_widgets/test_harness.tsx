@@ -1,0 +1,42 @@
+import type { ReactNode } from 'react';
+import { act, render, type RenderResult } from '@testing-library/react';
+import { ResponsiveWrapper } from '../external_packages/responsive_manager/responsive_package/src/frame_provider';
+import { appDefaultSizes, appFrame } from '../external_packages/responsive_manager/responsive_package/src/frame';
+import { Navigator, NavigatorKey, pageRoute, type NavigatorState } from '../../platform/navigation/navigator';
+
+// Helpers for the kit's component tests.
+
+/** Sets the window size the sizer and the landscape test read, and tells the listeners. */
+export function setViewport(width: number, height: number): void {
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+  Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
+  act(() => {
+    window.dispatchEvent(new Event('resize'));
+  });
+}
+
+export const portrait = { width: 393, height: 852 } as const;
+export const landscape = { width: 852, height: 393 } as const;
+
+export function KitHarness({ children }: { children?: ReactNode }): ReactNode {
+  return (
+    <ResponsiveWrapper frame={appFrame} defaultSize={appDefaultSizes}>
+      {children}
+    </ResponsiveWrapper>
+  );
+}
+
+export function renderInKit(ui: ReactNode): RenderResult {
+  return render(<KitHarness>{ui}</KitHarness>);
+}
+
+/** Renders `home` as the only page of a navigator; returns the navigator with the render result. */
+export function renderWithNavigator(home: () => ReactNode): RenderResult & { navigator: () => NavigatorState } {
+  const key = new NavigatorKey();
+  const result = render(
+    <KitHarness>
+      <Navigator navigatorKey={key} initialRoute="/" onGenerateRoute={(settings) => pageRoute(settings, home)} />
+    </KitHarness>,
+  );
+  return Object.assign(result, { navigator: () => key.currentState! });
+}
