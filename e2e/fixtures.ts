@@ -6,7 +6,7 @@ export const test = base.extend<{ consoleErrors: string[] }>({
     async ({ page }, use) => {
       const errors: string[] = [];
       page.on('console', (msg) => {
-        if (msg.type() === 'error') errors.push(msg.text());
+        if (msg.type() === 'error') errors.push(`${msg.text()} ${msg.location().url ?? ''}`.trim());
       });
       page.on('pageerror', (err) => errors.push(String(err)));
       await use(errors);
@@ -23,8 +23,7 @@ export async function openApp(page: Page, options: { locale?: 'ar' | 'en' } = {}
   if (options.locale) {
     await page.addInitScript((locale) => {
       if (!sessionStorage.getItem('zelvo-e2e-locale-set')) {
-        localStorage.setItem('CapacitorStorage.locale', locale);
-        localStorage.setItem('locale', locale);
+        localStorage.setItem('zelvo.prefs.locale', locale);
         sessionStorage.setItem('zelvo-e2e-locale-set', '1');
       }
     }, options.locale);

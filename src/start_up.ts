@@ -1,13 +1,14 @@
 import { Capacitor } from '@capacitor/core';
 import { Environment } from './core/configurations/environment';
 import { configureDependencies, sl } from './injection_container';
-import { devices, installDevices, nativeDevices, webDevices } from './platform/device/devices';
+import { devices, installDevices, nativeDevices, webDevices, type Devices } from './platform/device/devices';
 import type { PushMessage } from './platform/device/push';
 import { translationStore } from './platform/i18n/translation_store';
 import { LessonDownloadController } from './features/learn/presentation/controllers/lesson_download_controller';
 import { NotificationManagerImpl } from './core/app_managers/notification_managers/notification_manager_impl';
 import { openNotificationRoute } from './core/app_managers/notification_managers/notification_router';
-import { getSavedThemeMode, type ThemeMode } from './core/utils/theme_service';
+import { getSavedThemeMode } from './core/utils/theme_service';
+import type { ThemeMode } from './core/utils/app_colors';
 
 export interface StartResult {
   savedThemeMode: ThemeMode | null;
@@ -18,9 +19,9 @@ export interface StartResult {
  * Only the push initialisation, the download controller and the notification
  * set-up are guarded: any other failure stops start-up.
  */
-export async function main(render: (result: StartResult) => void): Promise<void> {
+export async function main(render: (result: StartResult) => void, deviceSet: Devices = defaultDevices()): Promise<void> {
   // 1. The platform binding: the device adapters, picked once.
-  if (!isDevicesInstalled()) installDevices(Capacitor.isNativePlatform() ? nativeDevices() : webDevices());
+  installDevices(deviceSet);
   // 2.
   Environment.initConfig();
   // 3.
@@ -51,15 +52,8 @@ export async function main(render: (result: StartResult) => void): Promise<void>
   render({ savedThemeMode });
 }
 
-let installed = false;
-function isDevicesInstalled(): boolean {
-  try {
-    void devices.preferences;
-    installed = true;
-  } catch {
-    installed = false;
-  }
-  return installed;
+function defaultDevices(): Devices {
+  return Capacitor.isNativePlatform() ? nativeDevices() : webDevices();
 }
 
 /** Delay before the message that launched the app is routed. */

@@ -1,6 +1,5 @@
 import { devices } from '../../platform/device/devices';
-
-export type ThemeMode = 'light' | 'dark';
+import type { ThemeMode } from './app_colors';
 
 const themeModeKey = 'themeMode';
 
@@ -8,8 +7,4 @@ const themeModeKey = 'themeMode';
 export async function getSavedThemeMode(): Promise<ThemeMode | null> {
   const saved = await devices.preferences.getString(themeModeKey);
   return saved === 'light' || saved === 'dark' ? saved : null;
-}
-
-export async function saveThemeMode(mode: ThemeMode): Promise<void> {
-  await devices.preferences.setString(themeModeKey, mode);
 }

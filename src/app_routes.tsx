@@ -1,0 +1,27 @@
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { pageRoute, type RouteSettings } from './platform/navigation/navigator';
+import type { RouteBuilder } from './core/routing/app_router';
+import { SplashScreen } from './features/auth/presentation/screens/splash_screen';
+
+/** A full-screen page route of the screen, carrying the route's settings. */
+export function page(build: (settings: RouteSettings) => ReactNode): RouteBuilder {
+  return (settings) => pageRoute(settings, () => build(settings));
+}
+
+/** Screens past the first one load on first use, so the first screen stays small. */
+export function lazyScreen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): ComponentType<P> {
+  const Screen = lazy(load);
+  return (props: P) => (
+    <Suspense fallback={null}>
+      <Screen {...props} />
+    </Suspense>
+  );
+}
+
+/**
+ * The route table, in the order names are compared. Names whose screens have not
+ * landed yet fall to the "No route defined for" page.
+ */
+export const appRoutes: ReadonlyArray<readonly [string, RouteBuilder]> = [
+  ['/', page(() => <SplashScreen />)],
+];
