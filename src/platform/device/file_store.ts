@@ -1,0 +1,239 @@
+import { Capacitor } from '@capacitor/core';
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+
+/** Streams a file to storage chunk by chunk; the content is complete only after `close`. */
+export interface FileStoreWriter {
+  write(chunk: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+  /** Stops writing and deletes the partial file. */
+  abort(): Promise<void>;
+}
+
+/**
+ * Files in the application-support directory. Paths are relative, with "/"
+ * between folders ("videos/12.mp4"); folders are created as needed. Every
+ * operation rejects an unsafe path with `UnsafePathError`.
+ */
+export interface FileStorePort {
+  /** Whether a file or folder is at `path`. */
+  exists(path: string): Promise<boolean>;
+  readText(path: string): Promise<string>;
+  writeText(path: string, text: string): Promise<void>;
+  openWriter(path: string): Promise<FileStoreWriter>;
+  /** Deletes a file, or a folder with everything in it; a missing path is not an error. */
+  delete(path: string): Promise<void>;
+  /** Names of the entries of a folder, sorted; none for a missing folder. */
+  list(dir: string): Promise<string[]>;
+  size(path: string): Promise<number>;
+  /** An address a media element can load the file from (web: an object URL, to be revoked). */
+  url(path: string): Promise<string>;
+}
+
+export class UnsafePathError extends Error {
+  constructor(readonly path: string) {
+    super(`Unsafe file path: ${JSON.stringify(path)}`);
+    this.name = 'UnsafePathError';
+  }
+}
+
+/**
+ * The segments of a relative path. Rejects absolute paths, empty segments,
+ * "." and "..", and segments holding a backslash or NUL, so a path cannot
+ * leave the store's directory.
+ */
+export function pathSegments(path: string): string[] {
+  const segments = path.split('/');
+  for (const segment of segments) {
+    if (segment === '' || segment === '.' || segment === '..' || segment.includes('\\') || segment.includes('\0')) {
+      throw new UnsafePathError(path);
+    }
+  }
+  return segments;
+}
+
+const maxFileNameLength = 120;
+
+/** A file name built from a server value: [A-Za-z0-9._-] only, never "." or "..", at most 120 characters. */
+export function safeFileName(serverValue: string): string {
+  const name = serverValue.replace(/[^A-Za-z0-9._-]/gu, '_').slice(0, maxFileNameLength);
+  if (name === '') return '_';
+  return /^\.+$/.test(name) ? name.replace(/\./g, '_') : name;
+}
+
+export function notFound(path: string): DOMException {
+  return new DOMException(`No file at ${JSON.stringify(path)}`, 'NotFoundError');
+}
+
+function isNotFound(error: unknown): boolean {
+  return error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
+}
+
+/** Browser adapter: the Origin Private File System. */
+export class OpfsFileStore implements FileStorePort {
+  constructor(
+    private readonly root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
+  ) {}
+
+  private async folder(segments: string[], create: boolean): Promise<FileSystemDirectoryHandle | null> {
+    let folder = await this.root();
+    for (const segment of segments) {
+      try {
+        folder = await folder.getDirectoryHandle(segment, { create });
+      } catch (error) {
+        if (!create && isNotFound(error)) return null;
+        throw error;
+      }
+    }
+    return folder;
+  }
+
+  private async file(path: string, create: boolean): Promise<FileSystemFileHandle | null> {
+    const segments = pathSegments(path);
+    const name = segments.pop() as string;
+    const folder = await this.folder(segments, create);
+    if (!folder) return null;
+    try {
+      return await folder.getFileHandle(name, { create });
+    } catch (error) {
+      if (!create && isNotFound(error)) return null;
+      throw error;
+    }
+  }
+
+  private async existingFile(path: string): Promise<File> {
+    const handle = await this.file(path, false);
+    if (!handle) throw notFound(path);
+    return handle.getFile();
+  }
+
+  async exists(path: string): Promise<boolean> {
+    const segments = pathSegments(path);
+    const name = segments.pop() as string;
+    const folder = await this.folder(segments, false);
+    if (!folder) return false;
+    for await (const entry of folder.keys()) if (entry === name) return true;
+    return false;
+  }
+
+  async readText(path: string): Promise<string> {
+    return (await this.existingFile(path)).text();
+  }
+
+  async writeText(path: string, text: string): Promise<void> {
+    const writable = await (await this.file(path, true))!.createWritable();
+    await writable.write(text);
+    await writable.close();
+  }
+
+  async openWriter(path: string): Promise<FileStoreWriter> {
+    // createWritable writes to a swap file that replaces the target on close.
+    const writable = await (await this.file(path, true))!.createWritable();
+    return {
+      write: (chunk) => writable.write(chunk as Uint8Array<ArrayBuffer>),
+      close: () => writable.close(),
+      abort: async () => {
+        await writable.abort().catch(() => undefined);
+        await this.delete(path);
+      },
+    };
+  }
+
+  async delete(path: string): Promise<void> {
+    const segments = pathSegments(path);
+    const name = segments.pop() as string;
+    const folder = await this.folder(segments, false);
+    if (!folder) return;
+    try {
+      await folder.removeEntry(name, { recursive: true });
+    } catch (error) {
+      if (!isNotFound(error)) throw error;
+    }
+  }
+
+  async list(dir: string): Promise<string[]> {
+    const folder = await this.folder(pathSegments(dir), false);
+    if (!folder) return [];
+    const names: string[] = [];
+    for await (const name of folder.keys()) names.push(name);
+    return names.sort();
+  }
+
+  async size(path: string): Promise<number> {
+    return (await this.existingFile(path)).size;
+  }
+
+  async url(path: string): Promise<string> {
+    return URL.createObjectURL(await this.existingFile(path));
+  }
+}
+
+/** Base64 of bytes, in slices so large chunks do not overflow the argument list. */
+export function bytesToBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
+}
+
+const directory = Directory.Library;
+
+/**
+ * Android adapter: @capacitor/filesystem in the application's files directory.
+ * A writer appends each chunk (base64 over the bridge), so no file is held whole.
+ */
+export class CapacitorFileStore implements FileStorePort {
+  private async stat(path: string) {
+    try {
+      return await Filesystem.stat({ path, directory });
+    } catch {
+      return null;
+    }
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return (await this.stat(pathSegments(path).join('/'))) !== null;
+  }
+
+  async readText(path: string): Promise<string> {
+    const { data } = await Filesystem.readFile({ path: pathSegments(path).join('/'), directory, encoding: Encoding.UTF8 });
+    return typeof data === 'string' ? data : data.text();
+  }
+
+  async writeText(path: string, text: string): Promise<void> {
+    const safe = pathSegments(path).join('/');
+    await Filesystem.writeFile({ path: safe, directory, data: text, encoding: Encoding.UTF8, recursive: true });
+  }
+
+  async openWriter(path: string): Promise<FileStoreWriter> {
+    const safe = pathSegments(path).join('/');
+    await Filesystem.writeFile({ path: safe, directory, data: '', recursive: true });
+    return {
+      write: (chunk) => Filesystem.appendFile({ path: safe, directory, data: bytesToBase64(chunk) }),
+      close: async () => {},
+      abort: () => this.delete(safe),
+    };
+  }
+
+  async delete(path: string): Promise<void> {
+    const safe = pathSegments(path).join('/');
+    const info = await this.stat(safe);
+    if (!info) return;
+    if (info.type === 'directory') await Filesystem.rmdir({ path: safe, directory, recursive: true });
+    else await Filesystem.deleteFile({ path: safe, directory });
+  }
+
+  async list(dir: string): Promise<string[]> {
+    const safe = pathSegments(dir).join('/');
+    if (!(await this.stat(safe))) return [];
+    const { files } = await Filesystem.readdir({ path: safe, directory });
+    return files.map((file) => file.name).sort();
+  }
+
+  async size(path: string): Promise<number> {
+    return (await Filesystem.stat({ path: pathSegments(path).join('/'), directory })).size;
+  }
+
+  async url(path: string): Promise<string> {
+    const { uri } = await Filesystem.getUri({ path: pathSegments(path).join('/'), directory });
+    return Capacitor.convertFileSrc(uri);
+  }
+}

@@ -1,0 +1,59 @@
+import { ScreenOrientation, type OrientationLockType } from '@capacitor/screen-orientation';
+import { StatusBar, Style } from '@capacitor/status-bar';
+
+export type ScreenOrientationKind = 'portrait-primary' | 'portrait-secondary' | 'landscape-primary' | 'landscape-secondary';
+
+export interface SystemBarsStyle {
+  /** "transparent" draws the app under the status bar; otherwise a CSS hex colour. */
+  statusBarColor?: string;
+  navigationBarColor?: string;
+  /** Dark status-bar icons, for light app backgrounds. */
+  statusBarIconsDark?: boolean;
+}
+
+export interface SystemUiPort {
+  setAllowedOrientations(orientations: readonly ScreenOrientationKind[]): Promise<void>;
+  styleSystemBars(style: SystemBarsStyle): Promise<void>;
+}
+
+/** Browser adapter: a page cannot lock the orientation or style the browser's bars. */
+export class WebSystemUi implements SystemUiPort {
+  async setAllowedOrientations(_orientations: readonly ScreenOrientationKind[]): Promise<void> {}
+  async styleSystemBars(_style: SystemBarsStyle): Promise<void> {}
+}
+
+/**
+ * The lock for a set of orientations, or null to unlock. The plugin locks to
+ * one orientation or one pair; any other set (portrait-up with both
+ * landscapes, the app's usual set) unlocks, and the activity's
+ * screenOrientation in the Android manifest keeps portrait-down out.
+ */
+export function orientationLock(orientations: readonly ScreenOrientationKind[]): OrientationLockType | null {
+  const set = new Set(orientations);
+  if (set.size === 1) return [...set][0];
+  if (set.size === 2 && set.has('landscape-primary') && set.has('landscape-secondary')) return 'landscape';
+  if (set.size === 2 && set.has('portrait-primary') && set.has('portrait-secondary')) return 'portrait';
+  return null;
+}
+
+/**
+ * Android adapter: @capacitor/screen-orientation and @capacitor/status-bar.
+ * The navigation bar has no plugin here; its colour is left to the theme.
+ */
+export class CapacitorSystemUi implements SystemUiPort {
+  async setAllowedOrientations(orientations: readonly ScreenOrientationKind[]): Promise<void> {
+    const lock = orientationLock(orientations);
+    if (lock) await ScreenOrientation.lock({ orientation: lock });
+    else await ScreenOrientation.unlock();
+  }
+
+  async styleSystemBars({ statusBarColor, statusBarIconsDark }: SystemBarsStyle): Promise<void> {
+    if (statusBarColor !== undefined) {
+      const overlay = statusBarColor === 'transparent';
+      await StatusBar.setOverlaysWebView({ overlay });
+      if (!overlay) await StatusBar.setBackgroundColor({ color: statusBarColor });
+    }
+    // Style.Light means dark icons for a light background.
+    if (statusBarIconsDark !== undefined) await StatusBar.setStyle({ style: statusBarIconsDark ? Style.Light : Style.Dark });
+  }
+}

@@ -1,0 +1,112 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+/*
+ * Checks that every translation key the source names has a real text in both
+ * translation files.
+ *
+ * The scanner is deliberately a few regular expressions, not a parser. It finds
+ *   - the string literal that is the first argument of a call of a function or
+ *     method named `t` or `tr`: t('key'), tr("key"), i18n.t('key'),
+ *     translationStore.tr('key', { name });
+ *   - the string literal given to a property or attribute named `titleKey`,
+ *     `messageKey` or `labelKey`: { titleKey: 'key' }, <X labelKey="key" />.
+ * It does not see keys built at run time (a variable, a template literal with
+ * `${...}`); lines that begin a comment (`//`, `/*`, `*`) are skipped. Test files
+ * and src/test/ are not scanned.
+ */
+
+const root = path.resolve(__dirname, '../../..');
+const srcDir = path.join(root, 'src');
+const translationsDir = path.join(root, 'public/assets/translations');
+const locales = ['ar', 'en'] as const;
+
+const literal = String.raw`(['"\x60])((?:(?!\1)[^\\\n]|\\.)*)\1`;
+const callPattern = new RegExp(String.raw`(?<![\w$])(?:t|tr)\(\s*` + literal, 'g');
+const propertyPattern = new RegExp(
+  String.raw`(?<![\w$])(?:titleKey|messageKey|labelKey)\s*[:=]\s*\{?\s*` + literal,
+  'g',
+);
+
+interface KeyUse {
+  key: string;
+  line: number;
+}
+
+function findTranslationKeys(source: string): KeyUse[] {
+  const uses: KeyUse[] = [];
+  source.split('\n').forEach((text, index) => {
+    if (/^\s*(\/\/|\/\*|\*)/.test(text)) return;
+    for (const pattern of [callPattern, propertyPattern]) {
+      for (const match of text.matchAll(pattern)) {
+        const [, quote, body] = match;
+        if (quote === '`' && body.includes('${')) continue;
+        uses.push({ key: body.replace(/\\(.)/g, '$1'), line: index + 1 });
+      }
+    }
+  });
+  return uses;
+}
+
+function sourceFiles(dir: string): string[] {
+  const files: string[] = [];
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) {
+      if (full !== path.join(srcDir, 'test')) files.push(...sourceFiles(full));
+    } else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) && !entry.name.endsWith('.d.ts')) {
+      files.push(full);
+    }
+  }
+  return files;
+}
+
+function readTable(code: string): Record<string, unknown> {
+  return JSON.parse(fs.readFileSync(path.join(translationsDir, `${code}.json`), 'utf8')) as Record<string, unknown>;
+}
+
+describe('translation key scanner', () => {
+  it.each([
+    [`t('a.b')`, ['a.b']],
+    [`const x = tr("flat_key", { name });`, ['flat_key']],
+    [`i18n.t('x') + translationStore.t(\`y\`)`, ['x', 'y']],
+    [`{ titleKey: 'title', messageKey: "msg", labelKey: 'label' }`, ['title', 'msg', 'label']],
+    [`<MainButton labelKey="save" />`, ['save']],
+    [`tr('it\\'s')`, [`it's`]],
+    // Not keys: dynamic, other functions, declarations, comments.
+    [`t(key); t(\`a.\${x}\`); set('x'); alert('y'); function tr(k: string) {}`, []],
+    [`  // t('commented')`, []],
+    [`   * tr('in a doc comment')`, []],
+    [`titleKey: string;`, []],
+  ])('%s', (source, keys) => {
+    expect(findTranslationKeys(source).map((use) => use.key)).toEqual(keys);
+  });
+});
+
+describe('translation files', () => {
+  const tables = Object.fromEntries(locales.map((code) => [code, readTable(code)]));
+
+  it('have a text for every key the source uses', () => {
+    const missing: string[] = [];
+    for (const file of sourceFiles(srcDir)) {
+      const relative = path.relative(root, file);
+      for (const { key, line } of findTranslationKeys(fs.readFileSync(file, 'utf8'))) {
+        const absentIn = locales.filter((code) => !(key in tables[code]));
+        if (absentIn.length) missing.push(`"${key}" (${relative}:${line}) missing in ${absentIn.join(', ')}`);
+      }
+    }
+    expect(missing).toEqual([]);
+  });
+
+  it('have no empty text and no text equal to its key', () => {
+    const bad: string[] = [];
+    for (const code of locales) {
+      for (const [key, value] of Object.entries(tables[code])) {
+        if (typeof value !== 'string' || value.trim() === '') bad.push(`${code}: "${key}" is empty`);
+        else if (value === key) bad.push(`${code}: "${key}" is its own key`);
+      }
+    }
+    expect(bad).toEqual([]);
+  });
+});
