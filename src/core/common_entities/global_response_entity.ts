@@ -1,0 +1,2 @@
+/** A reply arrived; write calls without payload carry nothing more. */
+export class GlobalResponseEntity {}

@@ -1,0 +1,46 @@
+import type { NavigatorState } from '../../platform/navigation/navigator';
+import type { Sizer } from '../external_packages/responsive_manager/responsive_package/src/sizer';
+
+/** What a dialog needs of the screen that opens it. */
+export interface ScreenContext {
+  /** False once the screen has gone away; read after every wait. */
+  readonly mounted: boolean;
+  /** The navigator the screen lives in. */
+  readonly navigator: NavigatorState;
+}
+
+/**
+ * The dialogs of `Utils` that the screen kit draws. Each only shows its dialog and
+ * reports the answer; what follows (opening "/login", signing out) stays in `Utils`.
+ */
+export interface UtilsDialogs {
+  /** The confirm dialog with the given texts; true when the student chose to sign in. */
+  showLoginRequiredDialog(context: ScreenContext, texts: { title: string; body: string }): Promise<boolean>;
+  /** The sign-out confirm dialog; true when confirmed. */
+  showSignOutConfirmation(context: ScreenContext): Promise<boolean>;
+  /** Opens the question-report sheet and returns at once. */
+  showReportQuestionBottomSheet(
+    context: ScreenContext,
+    sizer: Sizer,
+    buttonController: unknown,
+    onSubmit: (text: string) => void,
+  ): void;
+}
+
+// Until the kit plugs its dialogs in, nothing is shown and nothing is confirmed.
+const notShown: UtilsDialogs = {
+  showLoginRequiredDialog: async () => false,
+  showSignOutConfirmation: async () => false,
+  showReportQuestionBottomSheet: () => {},
+};
+
+let current: UtilsDialogs = notShown;
+
+/** Plugs in the kit's dialogs; members left out keep their previous form. */
+export function setUtilsDialogs(dialogs: Partial<UtilsDialogs>): void {
+  current = { ...current, ...dialogs };
+}
+
+export function utilsDialogs(): UtilsDialogs {
+  return current;
+}

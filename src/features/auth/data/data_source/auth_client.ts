@@ -1,0 +1,84 @@
+import axios, { AxiosError } from 'axios';
+import type { NetworkServices } from '../../../../core/services/network_service/network_services';
+import { NetworkConfigurations } from '../../../../core/networking/network_configurations';
+import { RemoteDataBundle } from '../../../../core/networking/remote_data_bundle';
+import { GlobalResponseModel } from '../../../../core/common_entities/global_response_model';
+import { BackendException } from '../../../../core/error/exceptions';
+import { TransportError } from '../../../../core/error/transport_error';
+import { isJsonObject, JsonTypeError } from '../../../../core/utils/json_reader';
+import type { LoginParams } from '../params/login_params';
+import type { VerifyOtpParams } from '../params/verify_otp_params';
+import type { StudentRegistrationParams } from '../params/student_registration_params';
+import type { RefreshTokenParams } from '../params/refresh_token_params';
+import { UserModel } from '../models/user_model';
+import { VerifyOtpResponseModel } from '../models/verify_otp_response_model';
+import { RefreshTokenResponseModel } from '../models/refresh_token_response_model';
+
+const refreshTimeoutMs = 40_000;
+
+function objectReply(reply: unknown): Record<string, unknown> {
+  if (!isJsonObject(reply)) throw new JsonTypeError('reply', 'an object', reply);
+  return reply;
+}
+
+/** The sign-in data source: one request per operation. */
+export class AuthClient {
+  constructor(private readonly networkServices: NetworkServices) {}
+
+  async login(params: LoginParams): Promise<GlobalResponseModel> {
+    const reply = await this.networkServices.post(new RemoteDataBundle({ path: 'auth/user', body: params.toJson() }));
+    return GlobalResponseModel.fromJson(objectReply(reply));
+  }
+
+  async verifyOtp(params: VerifyOtpParams): Promise<VerifyOtpResponseModel> {
+    const reply = await this.networkServices.post(new RemoteDataBundle({ path: 'auth/verify', body: params.toJson() }));
+    return VerifyOtpResponseModel.fromJson(objectReply(reply));
+  }
+
+  async studentRegistration(params: StudentRegistrationParams): Promise<VerifyOtpResponseModel> {
+    const reply = await this.networkServices.post(
+      new RemoteDataBundle({ path: 'auth/student-registration', body: params.toJson() }),
+    );
+    return VerifyOtpResponseModel.fromJson(objectReply(reply));
+  }
+
+  /** The user at the reply's top level; a "data" member is not unwrapped. */
+  async profileData(): Promise<UserModel> {
+    const reply = await this.networkServices.get(new RemoteDataBundle({ path: 'users/mydata' }));
+    return UserModel.fromJson(objectReply(reply));
+  }
+
+  async refreshFcmToken(params: RefreshTokenParams): Promise<GlobalResponseModel> {
+    const reply = await this.networkServices.post(new RemoteDataBundle({ path: 'notifications/fcm', body: params.toJson() }));
+    return GlobalResponseModel.fromJson(objectReply(reply));
+  }
+
+  /**
+   * The renewal, on a plain client of its own: it must never pass the request
+   * interceptor, or an expired session could start a renewal of the renewal.
+   * Only a non-empty access token in the reply counts as success.
+   */
+  async refreshToken(params: RefreshTokenParams): Promise<RefreshTokenResponseModel> {
+    const client = axios.create({ timeout: refreshTimeoutMs, transitional: { clarifyTimeoutError: true } });
+    let status: number | undefined;
+    let reply: unknown;
+    try {
+      const response = await client.post(`${NetworkConfigurations.baseUrl}auth/refresh`, params.toJson(), {
+        headers: { accept: 'application/json, */* ,charset=UTF-8', Charset: 'utf-8' },
+      });
+      status = response.status;
+      reply = response.data;
+    } catch (e) {
+      if (e instanceof AxiosError) throw BackendException.from(e);
+      throw e;
+    }
+    const model = RefreshTokenResponseModel.fromJson(isJsonObject(reply) ? reply : {});
+    const accessToken = model.token?.accessToken ?? '';
+    if (accessToken === '') {
+      throw new BackendException(
+        new TransportError('badResponse', 'Refresh token response missing access_token', { statusCode: status, data: reply }),
+      );
+    }
+    return model;
+  }
+}

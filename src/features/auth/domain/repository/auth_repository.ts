@@ -1,0 +1,23 @@
+import type { Either } from 'fp-ts/Either';
+import type { GeneralException } from '../../../../core/error/exceptions';
+import type { GlobalResponseEntity } from '../../../../core/common_entities/global_response_entity';
+import type { LoginParams } from '../../data/params/login_params';
+import type { VerifyOtpParams } from '../../data/params/verify_otp_params';
+import type { StudentRegistrationParams } from '../../data/params/student_registration_params';
+import type { RefreshTokenParams } from '../../data/params/refresh_token_params';
+import type { UserEntity } from '../entities/user_entity';
+import type { VerifyOtpResponseEntity } from '../entities/verify_otp_response_entity';
+import type { RefreshTokenResponseEntity } from '../entities/refresh_token_response_entity';
+
+export type AuthResult<T> = Promise<Either<GeneralException, T>>;
+
+/** The sign-in and user calls; failures come back as the left side. */
+export abstract class AuthRepository {
+  abstract login(params: LoginParams): AuthResult<GlobalResponseEntity>;
+  abstract verifyOtp(params: VerifyOtpParams): AuthResult<VerifyOtpResponseEntity>;
+  abstract studentRegistration(params: StudentRegistrationParams): AuthResult<VerifyOtpResponseEntity>;
+  abstract profileData(): AuthResult<UserEntity>;
+  abstract refreshFcmToken(params: RefreshTokenParams): AuthResult<GlobalResponseEntity>;
+  /** Always a value or a failure, never a throw (the request interceptor relies on it). */
+  abstract refreshToken(params: RefreshTokenParams): AuthResult<RefreshTokenResponseEntity>;
+}

@@ -1,0 +1,13 @@
+import type { Either } from 'fp-ts/Either';
+import type { GeneralException } from '../../../../core/error/exceptions';
+import type { StudentRegistrationParams } from '../../data/params/student_registration_params';
+import type { VerifyOtpResponseEntity } from '../entities/verify_otp_response_entity';
+import type { AuthRepository } from '../repository/auth_repository';
+
+export class StudentRegistrationUseCase {
+  constructor(private readonly repository: AuthRepository) {}
+
+  call(params: StudentRegistrationParams): Promise<Either<GeneralException, VerifyOtpResponseEntity>> {
+    return this.repository.studentRegistration(params);
+  }
+}
