@@ -1,0 +1,33 @@
+import { describe, expect, it, vi } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { ResponsiveWidget } from './responsive_widget';
+import { ResponsiveWrapper } from './frame_provider';
+import { appFrame, MobileStandardDefaultSizes } from './frame';
+import { ScreenType } from './screen_type';
+
+function resizeTo(width: number, height: number) {
+  Object.defineProperty(window, 'innerWidth', { configurable: true, writable: true, value: width });
+  Object.defineProperty(window, 'innerHeight', { configurable: true, writable: true, value: height });
+  window.dispatchEvent(new Event('resize'));
+}
+
+describe('ResponsiveWidget', () => {
+  it('classifies anew when the window is rotated', () => {
+    resizeTo(393, 852);
+    render(
+      <ResponsiveWrapper frame={appFrame} defaultSize={new MobileStandardDefaultSizes()}>
+        <ResponsiveWidget builder={(s) => <span>{ScreenType[s.screenType]} {s.w(100)}</span>} />
+      </ResponsiveWrapper>,
+    );
+    expect(screen.getByText('mobilePortrait 100')).toBeInTheDocument();
+    act(() => resizeTo(852, 393));
+    expect(screen.getByText('mobileLandscape 100')).toBeInTheDocument();
+    act(() => resizeTo(1024, 1366));
+    expect(screen.getByText('tabletPortrait 100')).toBeInTheDocument();
+  });
+
+  it('fails without a ResponsiveWrapper above', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => render(<ResponsiveWidget builder={() => null} />)).toThrow(/ResponsiveWrapper/);
+  });
+});
