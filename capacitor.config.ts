@@ -15,7 +15,8 @@ const config: CapacitorConfig = {
     cleartext: devApi,
   },
   plugins: {
-    PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+    // No 'alert': foreground pushes are shown as local notifications by the app itself.
+    PushNotifications: { presentationOptions: ['badge', 'sound'] },
     LocalNotifications: { smallIcon: 'ic_stat_group_10_3', iconColor: '#388E3C' },
   },
 };

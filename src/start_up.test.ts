@@ -1,0 +1,108 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakeDevices, type FakeDevices } from './platform/device/devices';
+import { translationStore } from './platform/i18n/translation_store';
+import { sl } from './injection_container';
+import { FontSizeCubit } from './core/utils/fonts/font_size_cubit';
+import { LocalizationCubit } from './core/utils/localization/localization_cubit';
+import { AuthCubit } from './features/auth/presentation/cubit/auth_cubit';
+import { IndexCubit } from './features/main_screen/presentation/cubit/index_cubit';
+import { LessonDownloadController } from './features/learn/presentation/controllers/lesson_download_controller';
+import { NotificationManagerImpl } from './core/app_managers/notification_managers/notification_manager_impl';
+import * as router from './core/app_managers/notification_managers/notification_router';
+import { Environment } from './core/configurations/environment';
+import { init, launchMessageDelayMs, main } from './start_up';
+
+let fakes: FakeDevices;
+
+beforeEach(() => {
+  sl.reset();
+  fakes = installFakeDevices();
+  vi.spyOn(translationStore, 'init').mockResolvedValue(undefined);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+async function start(): Promise<ReturnType<typeof vi.fn>> {
+  const render = vi.fn();
+  await main(render, fakes);
+  return render;
+}
+
+describe('main', () => {
+  it('registers exactly the shared services and starts the shell in the saved theme', async () => {
+    await fakes.preferences.setString('themeMode', 'dark');
+    const render = await start();
+    expect(render).toHaveBeenCalledWith({ savedThemeMode: 'dark' });
+    for (const type of [FontSizeCubit, LocalizationCubit, AuthCubit, NotificationManagerImpl, IndexCubit, LessonDownloadController]) {
+      expect(sl.isRegistered(type)).toBe(true);
+    }
+    expect(sl.get(IndexCubit).state).toBe(0);
+    expect(sl.get(LocalizationCubit).languageCode).toBe('en');
+    expect(sl.get(LessonDownloadController).isStarted).toBe(true);
+    expect(Environment.isInitialised).toBe(true);
+  });
+
+  it('starts without a saved theme mode and without push messaging', async () => {
+    fakes.push.available = false;
+    const render = await start();
+    expect(render).toHaveBeenCalledWith({ savedThemeMode: null });
+  });
+
+  it('starts when the download controller fails', async () => {
+    vi.spyOn(LessonDownloadController.prototype, 'init').mockRejectedValue(new Error('store unreadable'));
+    const render = await start();
+    expect(render).toHaveBeenCalledTimes(1);
+  });
+
+  it('stops when the translation store cannot start', async () => {
+    vi.mocked(translationStore.init).mockRejectedValue(new Error('no translations'));
+    const render = vi.fn();
+    await expect(main(render, fakes)).rejects.toThrow('no translations');
+    expect(render).not.toHaveBeenCalled();
+  });
+});
+
+describe('notification set-up', () => {
+  beforeEach(async () => {
+    await start();
+    // Fresh ports, so only the set-up under test has attached listeners.
+    fakes = installFakeDevices();
+  });
+
+  it('routes the message that launched the app two seconds later', async () => {
+    vi.useFakeTimers();
+    const open = vi.spyOn(router, 'openNotificationRoute').mockResolvedValue(undefined);
+    fakes.push.initialMessage = { data: { route: 'learn' } };
+    await init();
+    expect(open).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(launchMessageDelayMs - 1);
+    expect(open).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(open).toHaveBeenCalledWith({ route: 'learn' });
+  });
+
+  it('hands foreground messages to the manager and opened ones to the router', async () => {
+    const open = vi.spyOn(router, 'openNotificationRoute').mockResolvedValue(undefined);
+    const manager = sl.get(NotificationManagerImpl);
+    const shown = vi.spyOn(manager, 'handleForGroundNotification');
+    const streamed = vi.spyOn(manager, 'handleForGroundMessage');
+    await init();
+    fakes.push.receive({ data: { title: 'Hi' } });
+    expect(shown).toHaveBeenCalledTimes(1);
+    expect(streamed).toHaveBeenCalledTimes(1);
+    fakes.push.open({ data: { route: 'home' } });
+    expect(open).toHaveBeenCalledWith({ route: 'home' });
+    expect(fakes.push.backgroundHandler).not.toBeNull();
+  });
+
+  it('ends silently at the first failing step', async () => {
+    const manager = sl.get(NotificationManagerImpl);
+    vi.spyOn(manager, 'initializeLocalNotification').mockRejectedValue(new Error('denied'));
+    const token = vi.spyOn(manager, 'getFcmToken');
+    await expect(init()).resolves.toBeUndefined();
+    expect(token).not.toHaveBeenCalled();
+    expect(fakes.push.backgroundHandler).toBeNull();
+  });
+});
