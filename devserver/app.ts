@@ -7,6 +7,7 @@ import { Db } from './db';
 import { ApiError } from './errors';
 import type { DevServerSettings } from './settings';
 import { healthRoutes } from './routes/health';
+import { catalogRoutes } from './routes/catalog';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -18,7 +19,7 @@ export interface ServerContext {
 export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => void;
 
 /** Every route module of the API, registered under "/api/". */
-const routeModules: RouteModule[] = [healthRoutes];
+const routeModules: RouteModule[] = [healthRoutes, catalogRoutes];
 
 // Browsers on this machine (vite dev, vite preview, the Android web view).
 const allowedOrigin = /^(https?:\/\/(localhost|127\.0\.0\.1)(:\d+)?|capacitor:\/\/localhost)$/;
