@@ -1,0 +1,34 @@
+import * as E from 'fp-ts/Either';
+import { BackendException, LocalException, type GeneralException } from '../../../../core/error/exceptions';
+import type { GlobalPaginationParams } from '../../../main_screen/data/params/global_pagination_params';
+import type { EducationLevelEntity } from '../../domain/entities/education_level_entity';
+import type { CourseDetailsCache } from '../cache/course_details_cache';
+import type { GradesRemoteDataSource } from '../data_source/grades_remote_data_source';
+
+export class GradesDataRepository {
+  constructor(
+    private readonly remote: GradesRemoteDataSource,
+    // Not used by the education levels; the course details will keep their file copy here.
+    protected readonly cache: CourseDetailsCache,
+  ) {}
+
+  /** The levels in reply order. A reply of the wrong shape is thrown, not returned. */
+  async getEductionLevel(params: GlobalPaginationParams): Promise<E.Either<GeneralException, EducationLevelEntity[]>> {
+    return guarded(async () => (await this.remote.getEductionLevel(params)).map((model) => model.toEntity()));
+  }
+}
+
+/**
+ * A `BackendException` becomes the failure side as it is; a `LocalException` a new
+ * one with the same message and no code (made, and so logged, once). Anything
+ * else passes through.
+ */
+async function guarded<T>(run: () => Promise<T>): Promise<E.Either<GeneralException, T>> {
+  try {
+    return E.right(await run());
+  } catch (error) {
+    if (error instanceof BackendException) return E.left(error);
+    if (error instanceof LocalException) return E.left(new LocalException(error.message, ''));
+    throw error;
+  }
+}

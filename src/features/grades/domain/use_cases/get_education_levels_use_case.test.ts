@@ -1,0 +1,92 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { http, HttpResponse, type JsonBodyType } from 'msw';
+import { setupServer } from 'msw/node';
+import * as E from 'fp-ts/Either';
+import { apiBase, setUpNetworkTest } from '../../../../core/services/network_service/network_test_support';
+import { BackendException, LocalException } from '../../../../core/error/exceptions';
+import { GlobalPaginationParams } from '../../../main_screen/data/params/global_pagination_params';
+import { CourseDetailsCache } from '../../data/cache/course_details_cache';
+import { GradesRemoteDataSource } from '../../data/data_source/grades_remote_data_source';
+import { GradesDataRepository } from '../../data/repository/grades_data_repository';
+import { GetEducationLevelsUseCase } from './get_education_levels_use_case';
+
+const server = setupServer();
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => server.resetHandlers());
+afterAll(() => server.close());
+
+const params = new GlobalPaginationParams({ lang: 'en', page: 1, perPage: 100 });
+
+function answer(body: JsonBodyType, status = 200): URLSearchParams[] {
+  const seen: URLSearchParams[] = [];
+  server.use(
+    http.get(`${apiBase}education-levels`, ({ request }) => {
+      seen.push(new URL(request.url).searchParams);
+      return HttpResponse.json(body, { status });
+    }),
+  );
+  return seen;
+}
+
+let logged: ReturnType<typeof vi.spyOn>;
+beforeEach(async () => {
+  await setUpNetworkTest('en');
+  logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+describe('GetEducationLevelsUseCase', () => {
+  it('returns the levels in reply order, asked with page, page size and language', async () => {
+    const seen = answer({
+      data: [
+        { id: 'b', levelName: 'Grade 8', educationTracks: [{ id: 't1', trackName: 'General' }] },
+        { levelName: 'No id' },
+        { id: 'a', levelName: 'Grade 7' },
+      ],
+    });
+    const result = await new GetEducationLevelsUseCase().call(params);
+    expect([...seen[0]]).toEqual([
+      ['page', '1'],
+      ['perPage', '100'],
+      ['lang', 'en'],
+    ]);
+    const levels = E.getOrElseW(() => [])(result);
+    // A level without id stays in the list; the forms leave it out themselves.
+    expect(levels.map((l) => l.id)).toEqual(['b', null, 'a']);
+    expect(levels[0].educationTracks?.[0].trackName).toBe('General');
+  });
+
+  it('gives an HTTP failure as the failure side, carrying the same exception', async () => {
+    answer({ codeError: 'server_error', message: 'Internal error' }, 500);
+    const result = await new GetEducationLevelsUseCase().call(params);
+    expect(E.isLeft(result)).toBe(true);
+    const failure = (result as E.Left<unknown>).left;
+    expect(failure).toBeInstanceOf(BackendException);
+    expect(failure).toMatchObject({ statusCode: 500, errorCode: 'server_error', message: 'Internal error' });
+  });
+
+  it.each<[string, JsonBodyType]>([
+    ['"data" null', { data: null }],
+    ['no "data"', { items: [] }],
+    ['a bare list', [{ id: 'a' }]],
+    ['"data" that is an object', { data: { id: 'a' } }],
+    ['a member that is not an object', { data: [{ id: 'a' }, 'b'] }],
+    ['a level of the wrong shape', { data: [{ id: 'a', isActive: 'yes' }] }],
+  ])('throws, outside the either-value, on a reply with %s', async (_name, body) => {
+    answer(body);
+    await expect(new GetEducationLevelsUseCase().call(params)).rejects.toBeInstanceOf(TypeError);
+  });
+
+  it('turns a device failure into a new one with the same message and no code, logged once', async () => {
+    const remote = new GradesRemoteDataSource();
+    const original = new LocalException('x', 'e');
+    vi.spyOn(remote, 'getEductionLevel').mockRejectedValue(original);
+    logged.mockClear();
+    const result = await new GetEducationLevelsUseCase(new GradesDataRepository(remote, new CourseDetailsCache())).call(params);
+    const failure = (result as E.Left<unknown>).left;
+    expect(failure).toBeInstanceOf(LocalException);
+    expect(failure).not.toBe(original);
+    expect(failure).toMatchObject({ message: 'x', errorCode: '' });
+    expect(logged).toHaveBeenCalledTimes(1);
+    expect(String(logged.mock.calls[0][0])).toContain('LocalException');
+  });
+});
