@@ -4,6 +4,11 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
 import { settingsFromEnv } from '../settings';
 import { normaliseSearch } from './catalog';
+import { CourseModel } from '../../src/features/main_screen/data/models/coures_model';
+import { CategoryModel } from '../../src/features/main_screen/data/models/category_model';
+import { EducationLevelModel } from '../../src/features/grades/data/models/education_level_model';
+import { EducationTrackModel } from '../../src/features/grades/data/models/education_track_model';
+import type { JsonMap } from '../../src/core/utils/json_reader';
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -104,6 +109,17 @@ describe('catalog endpoints', () => {
       educationTrackId: expect.any(String),
       educationTrack: expect.objectContaining({ id: category.educationTrackId }),
     });
+  });
+
+  it.each<[string, (json: JsonMap) => unknown]>([
+    ['courses?perPage=100&lang=ar', (json) => CourseModel.fromJson(json)],
+    ['categories?perPage=100&lang=en', (json) => CategoryModel.fromJson(json)],
+    ['education-levels?perPage=100&lang=ar', (json) => EducationLevelModel.fromJson(json)],
+    ['education-tracks/web?perPage=100&lang=en', (json) => EducationTrackModel.fromJson(json)],
+  ])('%s reads cleanly with the app’s strict readers', async (url, read) => {
+    const reply = await get(url);
+    expect(reply.data.length).toBeGreaterThan(0);
+    for (const item of reply.data) expect(() => read(item)).not.toThrow();
   });
 
   it.each([
