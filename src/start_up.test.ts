@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeDevices, type FakeDevices } from './platform/device/devices';
 import { translationStore } from './platform/i18n/translation_store';
 import { sl } from './injection_container';
+import type { Token } from './platform/di/service_locator';
 import { FontSizeCubit } from './core/utils/fonts/font_size_cubit';
 import { LocalizationCubit } from './core/utils/localization/localization_cubit';
 import { AuthCubit } from './features/auth/presentation/cubit/auth_cubit';
@@ -35,9 +36,8 @@ describe('main', () => {
     await fakes.preferences.setString('themeMode', 'dark');
     const render = await start();
     expect(render).toHaveBeenCalledWith({ savedThemeMode: 'dark' });
-    for (const type of [FontSizeCubit, LocalizationCubit, AuthCubit, NotificationManagerImpl, IndexCubit, LessonDownloadController]) {
-      expect(sl.isRegistered(type)).toBe(true);
-    }
+    const shared: Token<object>[] = [FontSizeCubit, LocalizationCubit, AuthCubit, NotificationManagerImpl, IndexCubit, LessonDownloadController];
+    for (const type of shared) expect(sl.isRegistered(type)).toBe(true);
     expect(sl.get(IndexCubit).state).toBe(0);
     expect(sl.get(LocalizationCubit).languageCode).toBe('en');
     expect(sl.get(LessonDownloadController).isStarted).toBe(true);

@@ -1,0 +1,5 @@
+package app.zelvo.student;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
