@@ -459,7 +459,7 @@ describe('receipt and payment method', () => {
 
 describe('sign-out', () => {
   it('returns the bag to its initial state', async () => {
-    Managers.setUser(new UserEntity({ id: 'u1' }));
+    Managers.setUser(new UserEntity({ id: 'u1', registrationCompleted: true }));
     await loadedWithCode();
     await signOut();
     expect(cubit.state.status).toBe(BagStatus.initial);
