@@ -10,6 +10,8 @@ export interface DevServerSettings {
   versionMode: 'none' | 'optional' | 'required';
   /** Quiet logs in tests. */
   logger: boolean;
+  /** The server's clock in milliseconds (tests move it to expire tokens and codes); `Date.now` when unset. */
+  now?: () => number;
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DevServerSettings {
