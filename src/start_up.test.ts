@@ -38,7 +38,7 @@ describe('main', () => {
     expect(render).toHaveBeenCalledWith({ savedThemeMode: 'dark' });
     const shared: Token<object>[] = [FontSizeCubit, LocalizationCubit, AuthCubit, NotificationManagerImpl, IndexCubit, LessonDownloadController];
     for (const type of shared) expect(sl.isRegistered(type)).toBe(true);
-    expect(sl.get(IndexCubit).state).toBe(0);
+    expect(sl.get(IndexCubit).state.index).toBe(0);
     expect(sl.get(LocalizationCubit).languageCode).toBe('en');
     expect(sl.get(LessonDownloadController).isStarted).toBe(true);
     expect(Environment.isInitialised).toBe(true);
