@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { act, render, type RenderResult } from '@testing-library/react';
 import { ResponsiveWrapper } from '../external_packages/responsive_manager/responsive_package/src/frame_provider';
 import { appDefaultSizes, appFrame } from '../external_packages/responsive_manager/responsive_package/src/frame';
-import { Navigator, NavigatorKey, pageRoute, type NavigatorState } from '../../platform/navigation/navigator';
+import { Navigator, pageRoute, type NavigatorState } from '../../platform/navigation/navigator';
+import { AppGlobals } from '../routing/app_globals';
 
 // Helpers for the kit's component tests.
 
@@ -30,12 +31,15 @@ export function renderInKit(ui: ReactNode): RenderResult {
   return render(<KitHarness>{ui}</KitHarness>);
 }
 
-/** Renders `home` as the only page of a navigator; returns the navigator with the render result. */
+/**
+ * Renders `home` as the first page of the root navigator (other names get a page
+ * showing the name); returns the navigator with the render result.
+ */
 export function renderWithNavigator(home: () => ReactNode): RenderResult & { navigator: () => NavigatorState } {
-  const key = new NavigatorKey();
+  const key = AppGlobals.rootNavKey;
   const result = render(
     <KitHarness>
-      <Navigator navigatorKey={key} initialRoute="/" onGenerateRoute={(settings) => pageRoute(settings, home)} />
+      <Navigator navigatorKey={key} initialRoute="/" onGenerateRoute={(settings) => pageRoute(settings, settings.name === '/' ? home : () => <p>route {settings.name}</p>)} />
     </KitHarness>,
   );
   return Object.assign(result, { navigator: () => key.currentState! });

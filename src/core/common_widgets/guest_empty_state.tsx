@@ -1,0 +1,82 @@
+import type { ReactNode } from 'react';
+import { useIsLandscape } from '../layout/landscape_layout';
+import { useTextStyles } from '../utils/fonts/text_styles';
+import { ZelvoIcon, type IconData } from '../utils/zelvo_icon';
+import './common_widgets.css';
+
+export interface GuestEmptyStateProps {
+  title: string;
+  subtitle: string;
+  buttonLabel: string;
+  onPressed: () => void;
+  icon: IconData | number;
+}
+
+/** The card that invites a guest to act: a badge, a title, a subtitle and one button. */
+export function GuestEmptyState({ title, subtitle, buttonLabel, onPressed, icon }: GuestEmptyStateProps): ReactNode {
+  const landscape = useIsLandscape();
+  const styles = useTextStyles();
+  const align = landscape ? 'start' : 'center';
+  const badgeSide = landscape ? 64 : 88;
+
+  const badge = (
+    <div
+      data-testid="guest-badge"
+      style={{
+        width: badgeSide,
+        height: badgeSide,
+        borderRadius: '50%',
+        background: '#DEEDDF',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flexShrink: 0,
+      }}
+    >
+      <ZelvoIcon icon={icon} size={landscape ? 28 : 36} color="#1B5E20" />
+    </div>
+  );
+  const texts = (
+    <>
+      <h2 style={{ ...styles.s20W500, fontWeight: 800, color: '#161F23', margin: 0, textAlign: align, lineHeight: 1.3 }}>{title}</h2>
+      <div aria-hidden style={{ height: 8 }} />
+      <p style={{ ...styles.s14W400, color: '#37474F', lineHeight: 1.4, margin: 0, textAlign: align }}>{subtitle}</p>
+      <div aria-hidden style={{ height: 20 }} />
+      <button
+        type="button"
+        className="zelvo-global-button"
+        onClick={onPressed}
+        style={{
+          ...styles.s14W700,
+          color: '#FFFFFF',
+          background: '#388E3C',
+          border: 'none',
+          borderRadius: 24,
+          height: 48,
+          width: landscape ? 240 : '100%',
+          cursor: 'pointer',
+        }}
+      >
+        {buttonLabel}
+      </button>
+    </>
+  );
+
+  return (
+    <div style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', boxSizing: 'border-box', padding: '0 28px' }}>
+      {landscape ? (
+        <div data-layout="guest-row" style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', maxWidth: 560, width: '100%' }}>
+          {badge}
+          <div aria-hidden style={{ width: 20, flexShrink: 0 }} />
+          <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>{texts}</div>
+        </div>
+      ) : (
+        <div data-layout="guest-column" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%' }}>
+          {badge}
+          <div aria-hidden style={{ height: 16 }} />
+          {texts}
+        </div>
+      )}
+    </div>
+  );
+}

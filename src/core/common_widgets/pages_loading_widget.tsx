@@ -1,0 +1,118 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { assetUrl, Assets } from '../../gen/assets.gen';
+import { cssColor, lerpColor } from '../utils/app_colors';
+import { Curves, prefersReducedMotion } from './curves';
+
+const periodMs = 2600;
+
+/** One frame of the loader at controller value `t` (0 to 1). */
+export function loaderFrame(t: number): { intro: number; level: number; front: string; back: string } {
+  const intro = t < 0.22 ? Math.min(Math.max(t / 0.22, 0), 1) : 1;
+  const level = (0.5 - 0.5 * Math.cos(2 * Math.PI * t)) * 0.72 + 0.22;
+  const k = Curves.easeIn(level);
+  return {
+    intro,
+    level,
+    front: cssColor(lerpColor(0xff67b26f, 0xffffffff, k)),
+    back: cssColor(lerpColor(0xff50b955, 0xff1b5e20, k)),
+  };
+}
+
+/** The garden painting's shapes on a canvas of `w` × `h` for one frame. */
+export function gardenGeometry(w: number, h: number, level: number, t: number) {
+  const r = 0.42 * Math.min(w, h);
+  const cx = w / 2;
+  const cy = h / 2;
+  const diamond = `M${cx} ${cy - r}L${cx + r} ${cy}L${cx} ${cy + r}L${cx - r} ${cy}Z`;
+  const liquidTop = h * (1 - level);
+  const y0 = liquidTop + 2 * Math.sin(4 * Math.PI * t);
+  const wave = `M0 ${y0}Q${w / 4} ${y0 - 3.5} ${w / 2} ${y0}Q${(3 * w) / 4} ${y0 + 3.5} ${w} ${y0}L${w} ${y0 + 6}L0 ${y0 + 6}Z`;
+  const bubbles = Array.from({ length: 5 }, (_, i) => {
+    const p = (t + i / 5) % 1;
+    const theta = Math.PI * p;
+    return {
+      x: w * (0.5 + 0.16 * Math.sin(2 * theta + i)),
+      y: h * (0.82 - 0.55 * p),
+      r: i % 2 === 0 ? 1.6 : 2.6,
+      opacity: 0.15 + 0.55 * Math.sin(theta),
+    };
+  });
+  return { diamond, perimeter: 4 * Math.SQRT2 * r, liquidTop, wave, bubbles };
+}
+
+let nextId = 0;
+
+/** The branded looping loader: a diamond filling with liquid and bubbles behind the brand mark. */
+export function PagesLoadingWidget({ size }: { size: number }): ReactNode {
+  const side = Math.min(Math.max(size, 36), 88);
+  const [reduced] = useState(prefersReducedMotion);
+  const [t, setT] = useState(0);
+  const [id] = useState(() => `zelvo-loader-${nextId++}`);
+  const started = useRef<number | null>(null);
+
+  useEffect(() => {
+    if (reduced) return;
+    let frame = 0;
+    const tick = (now: number): void => {
+      started.current ??= now;
+      setT(((now - started.current) % periodMs) / periodMs);
+      frame = requestAnimationFrame(tick);
+    };
+    frame = requestAnimationFrame(tick);
+    return () => cancelAnimationFrame(frame);
+  }, [reduced]);
+
+  const box = { width: side, height: side, position: 'relative' as const, flexShrink: 0 };
+  const centred = (child: ReactNode) => (
+    <div role="progressbar" aria-busy="true" data-testid="pages-loading" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%' }}>
+      {child}
+    </div>
+  );
+
+  if (reduced) return centred(<div style={box}>{Assets.images.logo.svg({ width: side, height: side })}</div>);
+
+  const { intro, level, front, back } = loaderFrame(t);
+  const g = gardenGeometry(side, side, level, t);
+  const mark = `url("${assetUrl('assets/images/brand/logo_mark.svg')}") center / contain no-repeat`;
+  const tinted = (color: string, scale: number) => (
+    <div aria-hidden style={{ position: 'absolute', inset: 0, backgroundColor: color, mask: mark, WebkitMask: mark, transform: `scale(${scale})` }} />
+  );
+
+  return centred(
+    <div style={box}>
+      <svg width={side} height={side} viewBox={`0 0 ${side} ${side}`} style={{ position: 'absolute', inset: 0, overflow: 'visible' }} aria-hidden>
+        <defs>
+          <filter id={`${id}-blur`} x="-50%" y="-50%" width="200%" height="200%">
+            <feGaussianBlur stdDeviation={10} />
+          </filter>
+          <clipPath id={`${id}-clip`}>
+            <path d={g.diamond} />
+          </clipPath>
+          <linearGradient id={`${id}-liquid`} x1="0" y1={side} x2="0" y2="0" gradientUnits="userSpaceOnUse">
+            <stop offset="0" stopColor="#388E3C" />
+            <stop offset="0.5" stopColor="#82C985" />
+            <stop offset="1" stopColor="#DEEDDF" />
+          </linearGradient>
+        </defs>
+        <path d={g.diamond} fill="#50B955" fillOpacity={level * 0.18} filter={`url(#${id}-blur)`} />
+        <g clipPath={`url(#${id}-clip)`}>
+          <rect x={0} y={g.liquidTop} width={side} height={side - g.liquidTop} fill={`url(#${id}-liquid)`} />
+          <path d={g.wave} fill="#FFFFFF" fillOpacity={0.28} />
+          {g.bubbles.map((b, i) => (
+            <circle key={i} cx={b.x} cy={b.y} r={b.r} fill="#FFFFFF" fillOpacity={b.opacity} />
+          ))}
+        </g>
+        <path
+          d={g.diamond}
+          fill="none"
+          stroke="#388E3C"
+          strokeWidth={1.8}
+          strokeLinejoin="round"
+          strokeDasharray={`${intro * g.perimeter} ${g.perimeter}`}
+        />
+      </svg>
+      {tinted(back, 1.03)}
+      {tinted(front, 1)}
+    </div>,
+  );
+}

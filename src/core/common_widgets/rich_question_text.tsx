@@ -1,0 +1,152 @@
+import { createElement, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import DOMPurify from 'dompurify';
+
+export interface RichQuestionTextProps {
+  text: string;
+  style: CSSProperties;
+  /** Shown before the text (an option's number and ". "); its own paragraph in HTML. */
+  prefix?: string;
+}
+
+// A "<", an optional "/", a letter, anything, and a later ">".
+const markupTest = /<\/?[a-z][\s\S]*>/i;
+
+/** Whether a question text is rendered as HTML. */
+export function hasMarkup(text: string): boolean {
+  return markupTest.test(text);
+}
+
+// What the renderer shows of server HTML: text formatting, lists, tables, images and
+// the formula elements. Everything else (scripts, styles, forms, frames, inline SVG,
+// event handlers, style attributes) is dropped before anything is built.
+const allowedTags = [
+  'p', 'br', 'b', 'strong', 'i', 'em', 'u', 's', 'strike', 'del', 'ins', 'sup', 'sub', 'small', 'big', 'mark',
+  'span', 'div', 'ul', 'ol', 'li', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'blockquote', 'pre', 'code', 'hr',
+  'table', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td', 'img', 'a',
+];
+const allowedAttributes = ['data-type', 'data-latex', 'src', 'alt', 'width', 'height', 'colspan', 'rowspan', 'dir'];
+
+const purifyConfig = {
+  ALLOWED_TAGS: allowedTags,
+  ALLOWED_ATTR: allowedAttributes,
+  ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: false,
+  KEEP_CONTENT: true,
+  RETURN_DOM_FRAGMENT: true,
+} as const;
+
+const safeImageSource = /^(https?:\/\/|data:image\/)/i;
+
+/** Sanitises server HTML into a detached fragment, ready to be turned into React elements. */
+export function sanitizeQuestionHtml(html: string): DocumentFragment {
+  return DOMPurify.sanitize(html, purifyConfig) ?? document.createDocumentFragment();
+}
+
+/** A question or option text: HTML with TeX formulas when it holds markup, plain text otherwise. */
+export function RichQuestionText({ text, style, prefix }: RichQuestionTextProps): ReactNode {
+  if (!hasMarkup(text)) {
+    return <span style={{ ...style, whiteSpace: 'pre-wrap' }}>{prefix !== undefined ? `${prefix}${text}` : text}</span>;
+  }
+  const fragment = sanitizeQuestionHtml(text);
+  const body: CSSProperties = {
+    margin: 0,
+    padding: 0,
+    color: style.color,
+    fontFamily: style.fontFamily,
+    fontSize: style.fontSize,
+    fontWeight: style.fontWeight,
+    lineHeight: style.lineHeight,
+  };
+  return (
+    <div className="zelvo-question-html" style={body}>
+      {prefix !== undefined && <p style={{ margin: 0 }}>{prefix}</p>}
+      {buildChildren(fragment, style, 'n')}
+    </div>
+  );
+}
+
+function buildChildren(parent: Node, style: CSSProperties, keyPrefix: string): ReactNode[] {
+  const out: ReactNode[] = [];
+  parent.childNodes.forEach((node, i) => {
+    const built = buildNode(node, style, `${keyPrefix}.${i}`);
+    if (built !== null) out.push(built);
+  });
+  return out;
+}
+
+function buildNode(node: Node, style: CSSProperties, key: string): ReactNode {
+  if (node.nodeType === Node.TEXT_NODE) return node.textContent;
+  if (node.nodeType !== Node.ELEMENT_NODE) return null;
+  const element = node as Element;
+  const tag = element.tagName.toLowerCase();
+  if (!allowedTags.includes(tag)) return null;
+
+  if (tag === 'span' || tag === 'div') {
+    const type = element.getAttribute('data-type');
+    if (type === 'math-inline' || type === 'math-block') {
+      return <MathFormula key={key} latex={element.getAttribute('data-latex') ?? ''} display={type === 'math-block'} style={style} />;
+    }
+    // Any other span or div shows its inner markup as literal text.
+    return (
+      <span key={key} style={style}>
+        {element.innerHTML}
+      </span>
+    );
+  }
+
+  if (tag === 'img') {
+    const src = element.getAttribute('src') ?? '';
+    if (!safeImageSource.test(src.trim())) return null;
+    return createElement('img', {
+      key,
+      src: src.trim(),
+      alt: element.getAttribute('alt') ?? '',
+      width: numericAttribute(element, 'width'),
+      height: numericAttribute(element, 'height'),
+      style: { maxWidth: '100%', height: 'auto' },
+      loading: 'lazy',
+      referrerPolicy: 'no-referrer',
+    });
+  }
+  if (tag === 'br' || tag === 'hr') return createElement(tag, { key });
+
+  const props: Record<string, unknown> = { key };
+  if (tag === 'p') props.style = { margin: 0 };
+  // Links are shown, not followed: the renderer has no link action.
+  if (tag === 'a') props.style = { color: '#1B5E20', textDecoration: 'underline' };
+  const dir = element.getAttribute('dir');
+  if (dir === 'rtl' || dir === 'ltr' || dir === 'auto') props.dir = dir;
+  if (tag === 'td' || tag === 'th') {
+    props.colSpan = numericAttribute(element, 'colspan');
+    props.rowSpan = numericAttribute(element, 'rowspan');
+  }
+  return createElement(tag, props, ...buildChildren(element, style, key));
+}
+
+function numericAttribute(element: Element, name: string): number | undefined {
+  const value = Number(element.getAttribute(name));
+  return Number.isFinite(value) && value > 0 ? value : undefined;
+}
+
+/** A TeX formula; the math renderer loads on first use. */
+function MathFormula({ latex, display, style }: { latex: string; display: boolean; style: CSSProperties }): ReactNode {
+  const ref = useRef<HTMLSpanElement>(null);
+  useEffect(() => {
+    let live = true;
+    void import('./math_renderer').then(({ renderMath }) => {
+      if (live && ref.current) renderMath(ref.current, latex, display);
+    });
+    return () => {
+      live = false;
+    };
+  }, [latex, display]);
+  // A span in both forms, so a block formula may stand inside a paragraph.
+  return (
+    <span
+      ref={ref}
+      data-math={display ? 'block' : 'inline'}
+      data-latex={latex}
+      style={{ color: style.color, fontSize: style.fontSize, ...(display ? { display: 'block', overflowX: 'auto', overflowY: 'hidden' } : null) }}
+    />
+  );
+}

@@ -1,0 +1,99 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { sl } from '../../injection_container';
+import { useBlocState } from '../../platform/state/react';
+import { Managers } from '../app_managers/managers';
+import { useSizer } from '../external_packages/responsive_manager/responsive_package/src/responsive_widget';
+import type { Sizer } from '../external_packages/responsive_manager/responsive_package/src/sizer';
+import { LocalizationCubit } from '../utils/localization/localization_cubit';
+import { LoaderOverlayHost } from './loader_overlay';
+import { NeedAuthWidget } from './need_auth_widget';
+
+export interface ZelvoScaffoldProps {
+  /** Page background; #F3F8F4 when not given. */
+  backgroundColor?: string;
+  appBarBuilder?: (sizer: Sizer) => ReactNode;
+  bodyBuilder: (sizer: Sizer) => ReactNode;
+  bottomNavigationBar?: ReactNode;
+  /** The body needs a signed-in user; a guest sees the login-required panel. */
+  requiresAuth?: boolean;
+  /** Keep the body clear of the system bars and cut-outs. */
+  useSafeArea?: boolean;
+}
+
+const defaultBackground = '#F3F8F4';
+
+/** The page frame of every full screen, under the page's loading overlay. */
+export function ZelvoScaffold({
+  backgroundColor,
+  appBarBuilder,
+  bodyBuilder,
+  bottomNavigationBar,
+  requiresAuth = false,
+  useSafeArea = true,
+}: ZelvoScaffoldProps): ReactNode {
+  const sizer = useSizer();
+  const background = backgroundColor ?? defaultBackground;
+  const appBar = appBarBuilder?.(sizer);
+  return (
+    <LoaderOverlayHost>
+      <div
+        data-testid="zelvo-scaffold"
+        style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background, overflow: 'hidden' }}
+      >
+        {appBar}
+        <div style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
+          <ScaffoldBody
+            sizer={sizer}
+            bodyBuilder={bodyBuilder}
+            requiresAuth={requiresAuth}
+            // The app bar and the bottom bar keep clear of the system areas on their own sides.
+            safeArea={useSafeArea ? { ...safeArea, ...(appBar ? { paddingTop: 0 } : null), ...(bottomNavigationBar ? { paddingBottom: 0 } : null) } : null}
+            background={background}
+          />
+        </div>
+        {bottomNavigationBar}
+      </div>
+    </LoaderOverlayHost>
+  );
+}
+
+const safeArea: CSSProperties = {
+  paddingTop: 'env(safe-area-inset-top)',
+  paddingRight: 'env(safe-area-inset-right)',
+  paddingBottom: 'env(safe-area-inset-bottom)',
+  paddingLeft: 'env(safe-area-inset-left)',
+};
+
+// Rebuilds on every state of the language holder; the sign-in test is made at each build.
+function ScaffoldBody({
+  sizer,
+  bodyBuilder,
+  requiresAuth,
+  safeArea,
+  background,
+}: {
+  sizer: Sizer;
+  bodyBuilder: (sizer: Sizer) => ReactNode;
+  requiresAuth: boolean;
+  safeArea: CSSProperties | null;
+  background: string;
+}): ReactNode {
+  useBlocState(sl.get(LocalizationCubit));
+  const content = requiresAuth && Managers.user === null ? <NeedAuthWidget /> : bodyBuilder(sizer);
+  return (
+    <div
+      style={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background,
+        boxSizing: 'border-box',
+        overflow: 'auto',
+        ...safeArea,
+      }}
+    >
+      {content}
+    </div>
+  );
+}
