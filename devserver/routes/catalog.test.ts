@@ -12,7 +12,7 @@ import type { JsonMap } from '../../src/core/utils/json_reader';
 
 let app: FastifyInstance;
 beforeAll(async () => {
-  app = await buildServer({ ...settingsFromEnv({}), logger: false });
+  app = await buildServer({ ...settingsFromEnv({}), logger: false, fixedOtp: '135790' });
 });
 afterAll(() => app.close());
 
@@ -59,6 +59,30 @@ describe('catalog endpoints', () => {
     const image = await app.inject({ method: 'GET', url: new URL(course.image as string).pathname });
     expect(image.statusCode).toBe(200);
     expect(image.headers['content-type']).toContain('image/svg+xml');
+  });
+
+  it('marks the courses a signed-in student owns as purchased, for that student only', async () => {
+    const purchased = async (token?: string) => {
+      const res = await app.inject({
+        method: 'GET',
+        url: '/api/courses?perPage=100&lang=en',
+        headers: token ? { authorization: `Bearer ${token}` } : {},
+      });
+      expect(res.statusCode).toBe(200);
+      return (res.json() as Page).data.filter((c) => c.isPurchased).map((c) => c.id);
+    };
+    const signIn = async (phoneNumber: string) => {
+      await app.inject({ method: 'POST', url: '/api/auth/user', payload: { phoneNumber } });
+      const res = await app.inject({ method: 'POST', url: '/api/auth/verify', payload: { phoneNumber, otp: '135790' } });
+      return (res.json() as { data: { access_token: string } }).data.access_token;
+    };
+    expect(await purchased()).toEqual([]);
+    expect(await purchased(await signIn('+201112223334'))).toEqual(['crs-46', 'crs-48', 'crs-52']);
+    expect(await purchased(await signIn('+201001234567'))).toEqual([]);
+
+    const expired = await app.inject({ method: 'GET', url: '/api/courses', headers: { authorization: 'Bearer not-a-token' } });
+    expect(expired.statusCode).toBe(401);
+    expect(expired.json()).toMatchObject({ codeError: 'unauthorized_access' });
   });
 
   it('searches titles in the reply language, ignoring case, spaces and Arabic letter forms', async () => {

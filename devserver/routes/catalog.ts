@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule, ServerContext } from '../app';
+import { optionalUser } from './auth';
 import { paginate, readListQuery, type Lang } from './list_query';
 
 /** A text in both interface languages. */
@@ -60,16 +61,8 @@ export interface CourseRecord {
   createdAt: string;
 }
 
-/**
- * Course ids each signed-in user owns, keyed by user id. Empty at start; the
- * purchase flow fills it. Guests own nothing.
- */
+/** Course ids each signed-in user owns, keyed by user id; approved purchases add to it. */
 export type Enrollments = Record<string, string[]>;
-
-/** The signed-in user of a request, or null for a guest. */
-function viewerOf(_request: FastifyRequest, _ctx: ServerContext): string | null {
-  return null;
-}
 
 const text = (value: Localised, lang: Lang) => value[lang];
 
@@ -175,7 +168,8 @@ export const catalogRoutes: RouteModule = (app, ctx) => {
     const q = readListQuery(request, { ids: ['educationLevelId', 'categoryId'], texts: ['courseName'], defaultPerPage: 24 });
     const { educationLevelId, categoryId, courseName } = q.filters;
     const needle = courseName ? normaliseSearch(courseName) : '';
-    const viewer = viewerOf(request, ctx);
+    // A guest owns nothing; a token that is sent must be valid, so an expired one is renewed by the app.
+    const viewer = optionalUser(request, ctx)?.id ?? null;
     const owned = new Set(viewer && Object.hasOwn(enrollments(), viewer) ? enrollments()[viewer] : []);
     const teacherMap = byId(teachers());
     const subjectMap = byId(subjects());
