@@ -112,7 +112,7 @@ describe('sign-in requests', () => {
 describe('token renewal', () => {
   const renew = () => new RefreshTokenUseCase(repo()).call(new RefreshTokenParams('R0'));
 
-  it.each<[string, unknown, { accessToken: string; refreshToken: string | null }]>([
+  it.each<[string, Record<string, unknown>, { accessToken: string; refreshToken: string | null }]>([
     ['tokens in "data"', { isSuccess: true, data: { access_token: 'A1', refresh_token: 'R1' } }, { accessToken: 'A1', refreshToken: 'R1' }],
     ['a top-level access token only', { access_token: 'A1' }, { accessToken: 'A1', refreshToken: null }],
     ['a false success flag does not matter', { isSuccess: false, access_token: 'A1' }, { accessToken: 'A1', refreshToken: null }],
