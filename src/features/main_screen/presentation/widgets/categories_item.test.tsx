@@ -1,0 +1,37 @@
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { renderInKit } from '../../../../core/common_widgets/test_harness';
+import { Environment } from '../../../../core/configurations/environment';
+import { CategoryEntity } from '../../domain/entities/category_entity';
+import { CategoriesItem } from './categories_item';
+
+beforeAll(() => Environment.initConfig('DEM'));
+
+describe('CategoriesItem', () => {
+  it.each([
+    { image: '', compact: false, iconSize: '28px' },
+    { image: null, compact: true, iconSize: '22px' },
+  ])('without an image ($image) shows the topic icon and never draws the name', ({ image, compact, iconSize }) => {
+    const { container } = renderInKit(
+      <CategoriesItem category={new CategoryEntity({ id: 'k', name: '  Physics ', image })} selected={false} onTap={() => {}} compact={compact} />,
+    );
+    expect(container.querySelector('img')).toBeNull();
+    const icon = container.querySelector<HTMLElement>('[data-code-point="62668"]');
+    expect(icon?.style.width).toBe(iconSize);
+    expect(container.textContent).not.toContain('Physics');
+    expect(screen.getByRole('button', { name: 'Physics' })).toBeInTheDocument();
+  });
+
+  it('is a button marked as selected while selected, and runs its action on tap', async () => {
+    const onTap = vi.fn();
+    const category = new CategoryEntity({ id: 'k', name: 'Physics', image: 'http://localhost:3002/media/k.png' });
+    const { rerender, container } = renderInKit(<CategoriesItem category={category} selected onTap={onTap} />);
+    expect(screen.getByRole('button', { name: 'Physics', pressed: true })).toBeInTheDocument();
+    expect(container.querySelector('img')).not.toBeNull();
+    await userEvent.click(screen.getByRole('button'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    rerender(<CategoriesItem category={category} selected={false} onTap={onTap} />);
+    expect(screen.getByRole('button', { name: 'Physics', pressed: false })).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,51 @@
+import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useTextStyles } from '../../../../core/utils/fonts/text_styles';
+import type { CourseEntity } from '../../domain/entities/course_entity';
+import { CoursePosterCard } from './course_poster_card';
+import './catalog_widgets.css';
+
+export interface ExploreRailProps {
+  title: string;
+  courses: readonly CourseEntity[];
+  onSeeAll: () => void;
+}
+
+/** A titled horizontal list of course posters; nothing at all without courses. */
+export function ExploreRail({ title, courses, onSeeAll }: ExploreRailProps): ReactNode {
+  const { t } = useTranslation();
+  const styles = useTextStyles();
+  if (courses.length === 0) return null;
+  return (
+    <section aria-label={title} data-testid="explore-rail" style={{ paddingTop: 24 }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '0 16px', marginBottom: 10 }}>
+        <h2 style={{ ...styles.s16W700, color: '#161F23', margin: 0, flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          {title}
+        </h2>
+        <SeeAllButton label={t('catalog.seeAll')} onPressed={onSeeAll} />
+      </div>
+      <div className="catalog-hscroll" style={{ height: 300, display: 'flex', gap: 14, padding: '0 16px', boxSizing: 'border-box' }}>
+        {courses.map((course, i) => (
+          <div key={`${course.id ?? ''}-${i}`} className="catalog-lazy-cell" style={{ width: 240, height: 300, flexShrink: 0, containIntrinsicSize: '240px 300px' }}>
+            <CoursePosterCard course={course} width={240} />
+          </div>
+        ))}
+      </div>
+    </section>
+  );
+}
+
+/** The compact text button of section headers. */
+export function SeeAllButton({ label, onPressed }: { label: string; onPressed: () => void }): ReactNode {
+  const styles = useTextStyles();
+  return (
+    <button
+      type="button"
+      className="zelvo-text-button"
+      onClick={onPressed}
+      style={{ ...styles.s12W600, color: '#2E7D32', padding: '6px 8px', flexShrink: 0 }}
+    >
+      {label}
+    </button>
+  );
+}
