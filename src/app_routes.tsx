@@ -1,7 +1,8 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { pageRoute, type RouteSettings } from './platform/navigation/navigator';
-import type { RouteBuilder } from './core/routing/app_router';
+import { messageRoute, type RouteBuilder } from './core/routing/app_router';
 import { SplashScreen } from './features/auth/presentation/screens/splash_screen';
+import { PdfReaderParams } from './features/common/presentation/pdf_viewer/pdf_reader_params';
 
 /** A full-screen page route of the screen, carrying the route's settings. */
 export function page(build: (settings: RouteSettings) => ReactNode): RouteBuilder {
@@ -18,10 +19,18 @@ export function lazyScreen<P extends object>(load: () => Promise<{ default: Comp
   );
 }
 
+const PdfReader = lazyScreen(() => import('./features/common/presentation/pdf_viewer/pdf_reader'));
+
 /**
  * The route table, in the order names are compared. Names whose screens have not
  * landed yet fall to the "No route defined for" page.
  */
 export const appRoutes: ReadonlyArray<readonly [string, RouteBuilder]> = [
   ['/', page(() => <SplashScreen />)],
+  // A required argument of another type builds nothing usable.
+  ['/pdfViewer', page((s) => (s.arguments instanceof PdfReaderParams ? <PdfReader params={s.arguments} /> : null))],
+  [
+    '/pdfReader',
+    (s) => (s.arguments instanceof PdfReaderParams ? page(() => <PdfReader params={s.arguments as PdfReaderParams} />)(s) : messageRoute(s, 'Missing PDF')),
+  ],
 ];

@@ -3,11 +3,18 @@ import { AppRouter } from '../core/routing/app_router';
 import { translationStore } from '../platform/i18n/translation_store';
 import { sl } from '../injection_container';
 import { LocalizationCubit } from '../core/utils/localization/localization_cubit';
+import { PdfReaderParams } from '../features/common/presentation/pdf_viewer/pdf_reader_params';
+
+/** Builds the typed argument records of routes, which a journey cannot send across as plain data. */
+export interface ZelvoRouteArgs {
+  pdfReader(title: string, url: string): unknown;
+}
 
 export interface ZelvoTestHooks {
   push(name: string, args?: unknown): Promise<void>;
   routeNames(): (string | null)[];
   setLocale(code: string): Promise<void>;
+  args: ZelvoRouteArgs;
 }
 
 declare global {
@@ -25,6 +32,9 @@ export function installTestHooks(): void {
       // As the language screen does: switch the store, then tell the shell.
       await translationStore.setLocale(code);
       sl.get(LocalizationCubit).update(code);
+    },
+    args: {
+      pdfReader: (title, url) => PdfReaderParams.network(title, url),
     },
   };
 }

@@ -1,0 +1,88 @@
+import { useRef, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { CircularProgress } from '../../../../core/common_widgets/circular_progress';
+import { useScreenContext } from '../../../../core/common_widgets/screen_context';
+import { ZelvoAppBar } from '../../../../core/common_widgets/zelvo_app_bar';
+import { ZelvoScaffold } from '../../../../core/common_widgets/zelvo_scaffold';
+import { showSnackBar } from '../../../../core/toast/snack_bar';
+import { ToastType } from '../../../../core/toast/toast_type';
+import { ZelvoIcon } from '../../../../core/utils/zelvo_icon';
+import { translationStore } from '../../../../platform/i18n/translation_store';
+import { PdfDocumentView } from './pdf_document_view';
+import type { PdfReaderParams } from './pdf_reader_params';
+import { savePdfCopy } from './save_pdf_copy';
+
+const downloadGlyph = 61777;
+const green = '#388E3C';
+
+/** A PDF from the network, shown in the app, with an action that saves a copy to the download folder. */
+export function PdfReader({ params }: { params: PdfReaderParams }): ReactNode {
+  const { t } = useTranslation();
+  const screen = useScreenContext();
+  const [downloading, setDownloading] = useState(false);
+  // Set in the same tick as the press, so a second quick press starts nothing.
+  const running = useRef(false);
+
+  const download = async () => {
+    if (running.current) return;
+    running.current = true;
+    setDownloading(true);
+    let saved = false;
+    try {
+      await savePdfCopy(params);
+      saved = true;
+    } catch {
+      saved = false;
+    }
+    running.current = false;
+    if (!screen.mounted) return;
+    if (saved) {
+      showSnackBar(translationStore.t('pdfViewer.downloadSuccess'), translationStore.t('success'), ToastType.success);
+    } else {
+      showSnackBar(translationStore.t('pdfViewer.downloadFailed'), translationStore.t('error'), ToastType.error);
+    }
+    setDownloading(false);
+  };
+
+  const action = (
+    <button
+      key="download"
+      type="button"
+      className="zelvo-ink"
+      title={t('pdfViewer.download')}
+      aria-label={t('pdfViewer.download')}
+      aria-busy={downloading || undefined}
+      disabled={downloading}
+      onClick={() => void download()}
+      style={{
+        width: 48,
+        height: 48,
+        padding: 0,
+        border: 'none',
+        borderRadius: 24,
+        background: 'transparent',
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: downloading ? 'default' : 'pointer',
+      }}
+    >
+      {downloading ? <CircularProgress size={20} strokeWidth={2} color={green} /> : <ZelvoIcon icon={downloadGlyph} color={green} />}
+    </button>
+  );
+
+  return (
+    <ZelvoScaffold
+      requiresAuth={false}
+      useSafeArea
+      appBarBuilder={(sizer) => <ZelvoAppBar title={params.title} sizer={sizer} actions={[action]} />}
+      bodyBuilder={() => (
+        <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', paddingTop: 8 }}>
+          <PdfDocumentView url={params.url} />
+        </div>
+      )}
+    />
+  );
+}
+
+export default PdfReader;
