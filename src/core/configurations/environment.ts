@@ -26,28 +26,23 @@ export class RefactorConfig extends BaseConfig {
   readonly endpointRoot = developmentRoot;
 }
 
+// Chosen once at start-up, before anything reads it.
+let chosen: BaseConfig | undefined;
+
 export class Environment {
-  private static readonly _singleton = new Environment();
-  private _config: BaseConfig | undefined;
-
-  static get instance(): Environment {
-    return Environment._singleton;
-  }
-
   /** The chosen configuration; reading it before `initConfig` is a programming error. */
   static get config(): BaseConfig {
-    const config = Environment._singleton._config;
-    if (!config) throw new Error('Environment.config read before Environment.initConfig()');
-    return config;
+    if (!chosen) throw new Error('Environment.config read before Environment.initConfig()');
+    return chosen;
   }
 
   static get isInitialised(): boolean {
-    return Environment._singleton._config !== undefined;
+    return chosen !== undefined;
   }
 
   /** The environment name is compiled in by the build mode (VITE_ENV_NAME). */
   static initConfig(name: string = import.meta.env.VITE_ENV_NAME ?? 'PROD'): void {
-    Environment._singleton._config = Environment._getConfig(name.toUpperCase());
+    chosen = Environment._getConfig(name.toUpperCase());
   }
 
   static get devOrTest(): boolean {
