@@ -1,12 +1,82 @@
 import { devices } from '../../../platform/device/devices';
 import type { PushMessage } from '../../../platform/device/push';
+import type { NotificationChannel } from '../../../platform/device/local_notifications';
+import { NetworkServices } from '../../services/network_service/network_services';
+import { SharedPreferencesHelpers } from '../shared_preferences_helpers';
+import { Managers, NotificationStreamEvent } from '../managers';
+import { AuthClient } from '../../../features/auth/data/data_source/auth_client';
+import { AuthRepositoryImp } from '../../../features/auth/data/repository/auth_repository_imp';
+import { RefreshTokenParams } from '../../../features/auth/data/params/refresh_token_params';
+import { RefreshFcmTokenUseCase } from '../../../features/auth/domain/use_cases/refresh_fcm_token_use_case';
+import { notificationPayloadStrings, openNotificationRoute, parseNotificationPayload } from './notification_router';
 
-// Stand-in until push handling lands: reaches the ports start-up needs.
+/** The channel of foreground pushes. */
+export const basicChannelKey = 'basic_channel';
+/** The channel of the pinned lesson-download progress. */
+export const downloadsChannelKey = 'downloads';
+
+/*
+ * Sound, the LED colour (white) and the accent colour (#388E3C) are not part of
+ * the port: the accent and the small icon "ic_stat_group_10_3" come from
+ * capacitor.config.ts; pinning ("locked") is set per download notification.
+ */
+export const notificationChannels: readonly NotificationChannel[] = [
+  {
+    id: basicChannelKey,
+    name: 'Basic notifications',
+    description: 'Notification channel for basic notifications',
+    importance: 'high',
+    vibration: true,
+  },
+  {
+    id: downloadsChannelKey,
+    name: 'Downloads',
+    description: 'Pinned progress while a lesson downloads',
+    importance: 'default',
+    vibration: false,
+  },
+];
+
+/** Local notification ids are the arrival time modulo this, so a later one may replace an earlier one. */
+const notificationIdModulus = 100000;
+
+async function hasAccessToken(): Promise<boolean> {
+  return !!(await SharedPreferencesHelpers.getToken());
+}
+
+/** Sends a push token to the back end; the outcome is not looked at. */
+async function registerPushToken(token: string): Promise<void> {
+  try {
+    await new RefreshFcmTokenUseCase(new AuthRepositoryImp(new AuthClient(NetworkServices.instance))).call(new RefreshTokenParams(token));
+  } catch {
+    // Neither reported nor retried.
+  }
+}
+
+function text(value: unknown): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  return typeof value === 'string' ? value : String(value);
+}
+
+/** The tap handler of every local notification, the download ones included. */
+export function onNotificationActionReceived(payload: Record<string, string>): void {
+  void openNotificationRoute(payload);
+}
+
+/**
+ * Push messaging and local notifications: keeps the device's push token registered
+ * while a student is signed in and shows foreground pushes as local notifications.
+ * The device token is fetched anew whenever it is needed; nothing caches it.
+ */
 export class NotificationManagerImpl {
   async initializeLocalNotification(): Promise<void> {
-    await devices.localNotifications.requestPermission();
+    const local = devices.localNotifications;
+    for (const channel of notificationChannels) await local.createChannel(channel);
+    await local.initialize(onNotificationActionReceived);
+    await local.requestPermission();
   }
 
+  /** The device's push token, or "" when there is none or anything fails. */
   async getFcmToken(): Promise<string> {
     try {
       await devices.push.requestPermission();
@@ -16,9 +86,24 @@ export class NotificationManagerImpl {
     }
   }
 
-  async refreshTokenOnServer(): Promise<void> {}
+  /** Registers the device token while a student is signed in; a guest never registers one. */
+  async refreshTokenOnServer(): Promise<void> {
+    try {
+      if (!(await hasAccessToken())) return;
+      const token = await this.getFcmToken();
+      if (token !== '') await registerPushToken(token);
+    } catch {
+      // Best effort: a failed registration changes nothing.
+    }
+  }
 
-  refreshTokenListener(): void {}
+  refreshTokenListener(): void {
+    devices.push.onTokenRefresh((token) => {
+      void (async () => {
+        if (token !== '' && (await hasAccessToken())) await registerPushToken(token);
+      })().catch(() => {});
+    });
+  }
 
   async deleteOldFcmToken(): Promise<void> {
     try {
@@ -28,7 +113,27 @@ export class NotificationManagerImpl {
     }
   }
 
-  async handleForGroundNotification(_message: PushMessage): Promise<void> {}
+  /** Shows a foreground push as a local notification, when it has a title or a body. */
+  async handleForGroundNotification(message: PushMessage): Promise<void> {
+    const payload: Record<string, unknown> = parseNotificationPayload(message.data) ?? { ...message.data };
+    const title = message.notification?.title ?? text(payload['title']) ?? '';
+    const body = message.notification?.body ?? text(payload['body']) ?? '';
+    if (title === '' && body === '') return;
+    await devices.localNotifications.show({
+      id: Date.now() % notificationIdModulus,
+      channelId: basicChannelKey,
+      title,
+      body,
+      payload: notificationPayloadStrings(payload),
+    });
+  }
 
-  handleForGroundMessage(_message: PushMessage): void {}
+  handleForGroundMessage(_message: PushMessage): void {
+    this.sendStreamUpdate(new NotificationStreamEvent());
+  }
+
+  private sendStreamUpdate(event: NotificationStreamEvent): void {
+    const stream = Managers.notificationsStream;
+    if (!stream.closed && !stream.isStopped) stream.next(event);
+  }
 }
