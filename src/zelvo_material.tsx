@@ -15,6 +15,7 @@ import { FontSizeCubit } from './core/utils/fonts/font_size_cubit';
 import { LocalizationCubit } from './core/utils/localization/localization_cubit';
 import { AppGlobals } from './core/routing/app_globals';
 import { AppRouter } from './core/routing/app_router';
+import { Utils } from './core/utils/utils';
 import { BookmarkCubit } from './features/grades/presentation/cubit/bookmark_cubit';
 import { appRoutes } from './app_routes';
 import './core/utils/theme.css';
@@ -83,6 +84,5 @@ const controlSelector = 'input, textarea, select, button, a, label, [contentedit
 function hideKeyboardOnEmptyTap(event: MouseEvent<HTMLDivElement>): void {
   const target = event.target as Element | null;
   if (target?.closest(controlSelector)) return;
-  const active = document.activeElement;
-  if (active instanceof HTMLElement && active !== document.body) active.blur();
+  Utils.hideKeyboard();
 }
