@@ -1,0 +1,153 @@
+import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { showDialog, useNavigator } from '../../../platform/navigation/navigator';
+import { useSizer } from '../../external_packages/responsive_manager/responsive_package/src/responsive_widget';
+import { isMobileScreenType } from '../../external_packages/responsive_manager/responsive_package/src/screen_type';
+import { useTextStyles } from '../../utils/fonts/text_styles';
+import { ZelvoIcon } from '../../utils/zelvo_icon';
+import { PhoneNumber, syria, validatePhoneNumber, type Country } from './phone_number';
+import { TextEditingController } from './text_editing_controller';
+import { useFormField } from './zelvo_form';
+import '../common_widgets.css';
+
+const dropDownIcon = 0xf2a4;
+const searchIcon = 0xf690;
+
+export interface PhoneNumberTextFieldProps {
+  name: string;
+  /** Every use passes true: the field always demands a number. */
+  isRequired: boolean;
+}
+
+/**
+ * A phone number with a country picker. Its form value always carries the
+ * country's complete calling code, whether the student last typed or last picked.
+ */
+export function PhoneNumberTextField({ name }: PhoneNumberTextFieldProps): ReactNode {
+  const { t } = useTranslation();
+  const nav = useNavigator();
+  const sizer = useSizer();
+  const styles = useTextStyles();
+  const field = useFormField<PhoneNumber | null>(name, { initialValue: null, validator: validatePhoneNumber });
+  const [controller] = useState(() => new TextEditingController());
+  const [text, setText] = useState('');
+  const [country, setCountry] = useState<Country>(syria);
+  const [focused, setFocused] = useState(false);
+  const inputRef = useRef<HTMLInputElement>(null);
+  const hasError = field.error !== undefined;
+
+  const border = hasError ? { color: '#B53026', width: focused ? 1.5 : 1 } : focused ? { color: '#388E3C', width: 1.5 } : { color: '#9CA3AF', width: 1 };
+
+  const onEdit = (value: string): void => {
+    controller.setText(value);
+    setText(value);
+    field.didChange(PhoneNumber.of(country, value));
+  };
+
+  const pickCountry = async (): Promise<void> => {
+    const { allCountries } = await import('./countries');
+    const chosen = await showDialog<Country>(nav, () => <CountryPickerDialog countries={allCountries()} />);
+    if (!chosen) return;
+    setCountry(chosen);
+    field.didChange(PhoneNumber.of(chosen, controller.text));
+    inputRef.current?.focus();
+  };
+
+  return (
+    <div className="zelvo-field" style={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
+      {/* Phone numbers read left to right in every language. */}
+      <div
+        dir="ltr"
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          minHeight: 48,
+          background: '#FFFFFF',
+          borderRadius: 32,
+          boxShadow: `inset 0 0 0 ${border.width}px ${border.color}`,
+          overflow: 'hidden',
+        }}
+      >
+        <button
+          type="button"
+          aria-label={`${country.name} +${country.dialCode}`}
+          data-testid="country-button"
+          onClick={() => void pickCountry()}
+          style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '0 8px 0 16px', height: 48, background: 'transparent', border: 'none', cursor: 'pointer' }}
+        >
+          <span style={{ fontSize: 20, lineHeight: 1 }}>{country.flag}</span>
+          <span style={{ ...styles.s16W400, color: '#161F23' }}>+{country.dialCode}</span>
+          <ZelvoIcon icon={dropDownIcon} size={isMobileScreenType(sizer.screenType) ? 16 : 28} color="#98A2B3" />
+        </button>
+        <input
+          ref={inputRef}
+          name={name}
+          type="tel"
+          inputMode="tel"
+          autoComplete="tel-national"
+          aria-label={t('enterYourPhoneNumber')}
+          aria-invalid={hasError || undefined}
+          placeholder={t('enterYourPhoneNumber')}
+          value={text}
+          onChange={(e) => onEdit(e.target.value)}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={{ ...styles.s16W400, flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', padding: '10px 16px 10px 4px', color: '#161F23' }}
+          className="zelvo-phone-input"
+        />
+      </div>
+      {hasError && (
+        <span role="alert" style={{ ...styles.s10W400, color: '#B53026', padding: '4px 12px 0', lineHeight: 1.2 }}>
+          {field.error}
+        </span>
+      )}
+    </div>
+  );
+}
+
+function CountryPickerDialog({ countries }: { countries: Country[] }): ReactNode {
+  const { t } = useTranslation();
+  const nav = useNavigator();
+  const styles = useTextStyles();
+  const [query, setQuery] = useState('');
+  const shown = useMemo(() => {
+    const q = query.trim().toLowerCase();
+    if (q === '') return countries;
+    return countries.filter((c) => c.name.toLowerCase().includes(q) || `+${c.dialCode}`.includes(q) || c.code.toLowerCase() === q);
+  }, [countries, query]);
+
+  return (
+    <div
+      dir="ltr"
+      data-testid="country-picker"
+      style={{ background: '#FFFFFF', borderRadius: 20, width: 'min(360px, calc(100vw - 48px))', height: 'min(560px, calc(100vh - 64px))', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
+    >
+      <label style={{ display: 'flex', alignItems: 'center', gap: 8, margin: 16, padding: '0 12px', height: 44, borderRadius: 22, background: '#FAFAFA', boxShadow: 'inset 0 0 0 1px #E0E0E0' }}>
+        <ZelvoIcon icon={searchIcon} size={20} color="#98A2B3" />
+        <input
+          aria-label={t('search')}
+          placeholder={t('search')}
+          value={query}
+          onChange={(e) => setQuery(e.target.value)}
+          style={{ ...styles.s14W400, flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent' }}
+        />
+      </label>
+      <ul role="listbox" aria-label={t('search')} style={{ listStyle: 'none', margin: 0, padding: 0, overflowY: 'auto', flex: 1 }}>
+        {shown.map((c) => (
+          <li key={c.code} role="option" aria-selected={false}>
+            <button
+              type="button"
+              onClick={() => nav.pop(c)}
+              className="zelvo-dropdown-row"
+              style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%', padding: '10px 16px', border: 'none', background: 'transparent', cursor: 'pointer', textAlign: 'left' }}
+            >
+              <span style={{ fontSize: 22, lineHeight: 1 }}>{c.flag}</span>
+              <span style={{ ...styles.s14W400, flex: 1, color: '#161F23' }}>{c.name}</span>
+              <span style={{ ...styles.s14W400, color: '#37474F' }}>+{c.dialCode}</span>
+            </button>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}

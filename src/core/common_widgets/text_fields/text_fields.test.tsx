@@ -1,0 +1,169 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { translationStore } from '../../../platform/i18n/translation_store';
+import { useSizer } from '../../external_packages/responsive_manager/responsive_package/src/responsive_widget';
+import { portrait, renderInKit, renderWithNavigator, setViewport } from '../test_harness';
+import { AppTextField } from './app_text_field';
+import { OtpTextFieldWidget } from './otp_text_field_widget';
+import { PhoneNumberTextField } from './phone_number_text_field';
+import { PhoneNumber } from './phone_number';
+import { TextEditingController } from './text_editing_controller';
+import { ZelvoTextField } from './zelvo_text_field';
+import { FormController, ZelvoForm } from './zelvo_form';
+
+beforeEach(() => setViewport(portrait.width, portrait.height));
+afterEach(async () => {
+  await act(() => translationStore.setLocale('en'));
+});
+
+describe('AppTextField', () => {
+  it('without a validator is always valid and keeps its error line blank', async () => {
+    const form = new FormController();
+    const { container } = renderInKit(
+      <ZelvoForm controller={form}>
+        <AppTextField name="school" hint="School" maxLines={1} readOnly={false} />
+      </ZelvoForm>,
+    );
+    await userEvent.type(screen.getByRole('textbox', { name: 'School' }), 'North');
+    let valid = false;
+    act(() => {
+      valid = form.validate();
+    });
+    expect(valid).toBe(true);
+    expect(form.value).toEqual({ school: 'North' });
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(container.querySelector('.zelvo-field > div:last-child > span')?.textContent).toBe(' ');
+  });
+
+  it('shows no error before the user touches it, unless the form is validated', async () => {
+    const form = new FormController();
+    renderInKit(
+      <ZelvoForm controller={form}>
+        <AppTextField name="name" hint="Name" maxLines={1} readOnly={false} validator={(v) => (v ? undefined : 'required')} />
+      </ZelvoForm>,
+    );
+    expect(screen.queryByRole('alert')).toBeNull();
+    act(() => {
+      form.validate();
+    });
+    expect(screen.getByRole('alert')).toHaveTextContent('required');
+    await userEvent.type(screen.getByRole('textbox', { name: 'Name' }), 'Lea');
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('is a multi-line box for more than one line', () => {
+    renderInKit(
+      <ZelvoForm controller={new FormController()}>
+        <AppTextField name="message" hint="Message" maxLines={5} readOnly={false} />
+      </ZelvoForm>,
+    );
+    expect(screen.getByRole('textbox', { name: 'Message' }).tagName).toBe('TEXTAREA');
+    expect(screen.getByRole('textbox', { name: 'Message' })).toHaveAttribute('rows', '5');
+  });
+});
+
+describe('PhoneNumberTextField', () => {
+  function renderPhone() {
+    const form = new FormController();
+    const view = renderWithNavigator(() => (
+      <ZelvoForm controller={form}>
+        <PhoneNumberTextField name="phone" isRequired />
+      </ZelvoForm>
+    ));
+    return { form, view };
+  }
+
+  it('fails with the required error when nothing is typed', () => {
+    const { form } = renderPhone();
+    act(() => {
+      expect(form.validate()).toBe(false);
+    });
+    expect(screen.getByRole('alert')).toHaveTextContent('requiredFeildError');
+  });
+
+  it.each(['93 123', '+93123', '٩٣١٢٣'])('rejects %j as not digits only', async (typed) => {
+    renderPhone();
+    await userEvent.type(screen.getByRole('textbox', { name: 'enterYourPhoneNumber' }), typed);
+    expect(screen.getByRole('alert')).toHaveTextContent('Phone_number_must_be_numbers_only');
+  });
+
+  it('keeps the calling code with the typed number', async () => {
+    const { form } = renderPhone();
+    await userEvent.type(screen.getByRole('textbox', { name: 'enterYourPhoneNumber' }), '931234567');
+    const value = form.fieldValue<PhoneNumber>('phone');
+    expect(value).toMatchObject({ countryISOCode: 'SY', countryCode: '+963', number: '931234567' });
+    expect(value?.completeNumber).toBe('+963931234567');
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('after a country change with no number holds the new codes and shows the required error at once', async () => {
+    const { form } = renderPhone();
+    await userEvent.click(screen.getByTestId('country-button'));
+    const picker = await screen.findByTestId('country-picker');
+    await userEvent.type(within(picker).getByRole('textbox', { name: 'search' }), 'Jordan');
+    await userEvent.click(within(picker).getByRole('button', { name: /Jordan/ }));
+    await waitFor(() => expect(screen.queryByTestId('country-picker')).toBeNull());
+    expect(form.fieldValue<PhoneNumber>('phone')).toMatchObject({ countryISOCode: 'JO', countryCode: '+962', number: '' });
+    expect(screen.getByRole('alert')).toHaveTextContent('requiredFeildError');
+    expect(screen.getByRole('textbox', { name: 'enterYourPhoneNumber' })).toHaveFocus();
+    await userEvent.type(screen.getByRole('textbox', { name: 'enterYourPhoneNumber' }), '791234567');
+    expect(form.fieldValue<PhoneNumber>('phone')?.completeNumber).toBe('+962791234567');
+  });
+
+  it('keeps its left-to-right layout in Arabic', async () => {
+    await act(() => translationStore.setLocale('ar'));
+    renderPhone();
+    expect(screen.getByTestId('country-button').parentElement).toHaveAttribute('dir', 'ltr');
+  });
+});
+
+describe('OtpTextFieldWidget', () => {
+  function Otp({ controller, onChanged }: { controller: TextEditingController; onChanged: (t: string) => void }) {
+    const sizer = useSizer();
+    return <OtpTextFieldWidget length={6} controller={controller} onChanged={onChanged} sizer={sizer} />;
+  }
+
+  it.each([
+    { locale: 'en', dir: 'rtl' },
+    { locale: 'ar', dir: 'ltr' },
+  ])('runs its cells $dir in $locale', async ({ locale, dir }) => {
+    await act(() => translationStore.setLocale(locale));
+    renderInKit(<Otp controller={new TextEditingController()} onChanged={() => {}} />);
+    expect(screen.getByTestId('otp-cells')).toHaveAttribute('dir', dir);
+  });
+
+  it('passes every change on, takes no seventh digit and closes the keyboard at the sixth', async () => {
+    const onChanged = vi.fn();
+    const controller = new TextEditingController();
+    renderInKit(<Otp controller={controller} onChanged={onChanged} />);
+    const input = screen.getByTestId('otp-input');
+    await userEvent.click(input);
+    await userEvent.type(input, '1234567');
+    expect(controller.text).toBe('123456');
+    expect(onChanged).toHaveBeenLastCalledWith('123456');
+    expect(input).not.toHaveFocus();
+    expect(screen.getAllByTestId('otp-cell').filter((c) => c.hasAttribute('data-filled'))).toHaveLength(6);
+  });
+});
+
+describe('ZelvoTextField', () => {
+  it('registers under "text_message_field" and is read-only while disabled', async () => {
+    const form = new FormController();
+    const controller = new TextEditingController();
+    const { rerender } = renderInKit(
+      <ZelvoForm controller={form}>
+        <ZelvoTextField controller={controller} hint="Ask" onSend={() => {}} enabled contentPadding={16} />
+      </ZelvoForm>,
+    );
+    await userEvent.type(screen.getByRole('textbox', { name: 'Ask' }), 'Hello{Enter}there');
+    expect(controller.text).toBe('Hello\nthere');
+    expect(form.value).toEqual({ text_message_field: 'Hello\nthere' });
+    rerender(
+      <ZelvoForm controller={form}>
+        <ZelvoTextField controller={controller} hint="Ask" onSend={() => {}} enabled={false} contentPadding={16} />
+      </ZelvoForm>,
+    );
+    expect(screen.getByRole('textbox', { name: 'Ask' })).toHaveAttribute('readonly');
+  });
+});
