@@ -8,6 +8,7 @@ import { ApiError } from './errors';
 import type { DevServerSettings } from './settings';
 import { healthRoutes } from './routes/health';
 import { catalogRoutes } from './routes/catalog';
+import { bagRoutes } from './routes/bag';
 import { authRoutes } from './routes/auth';
 import { versionRoutes } from './routes/versions';
 
@@ -21,7 +22,7 @@ export interface ServerContext {
 export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => void;
 
 /** Every route module of the API, registered under "/api/". */
-const routeModules: RouteModule[] = [healthRoutes, catalogRoutes, authRoutes, versionRoutes];
+const routeModules: RouteModule[] = [healthRoutes, catalogRoutes, authRoutes, versionRoutes, bagRoutes];
 
 // Browsers on this machine (vite dev, vite preview, the Android web view).
 const allowedOrigin = /^(https?:\/\/(localhost|127\.0\.0\.1)(:\d+)?|capacitor:\/\/localhost)$/;
