@@ -196,6 +196,14 @@ describe('the quote follows the cart and the code', () => {
     expect(cubit.state.amountsFor('')).toEqual({ subtotal: 40, discount: 0, total: 40 });
   });
 
+  it('keeps the message of a failed load when the code cannot be priced either', async () => {
+    await loadedWithCode();
+    source.getBag.mockRejectedValueOnce(backend(503, { message: 'Cart unavailable' }));
+    source.quote.mockRejectedValueOnce(backend(503, { message: 'Cart unavailable' }));
+    await cubit.load();
+    expect(cubit.state).toMatchObject({ status: BagStatus.error, error: 'Cart unavailable', appliedCode: null, quote: null });
+  });
+
   it('drops the code when its fresh quote cannot be had', async () => {
     await loadedWithCode();
     source.quote.mockRejectedValueOnce(backend(500, null));

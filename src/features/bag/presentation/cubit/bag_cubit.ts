@@ -290,7 +290,8 @@ export class BagCubit extends Cubit<BagState> {
       quote = await this._dataSource.quote(code);
     } catch {
       if (version !== this._cartVersion || this.state.appliedCode !== code) return;
-      this._emitFor(session, (s) => s.copyWith({ status: s.status, clearAppliedCode: true }));
+      // The state's own error (a failed load, say) stays on show.
+      this._emitFor(session, (s) => s.copyWith({ status: s.status, clearAppliedCode: true, error: s.error ?? undefined }));
       return;
     }
     // A later change asks for its own quote.
@@ -300,7 +301,7 @@ export class BagCubit extends Cubit<BagState> {
         s.copyWith({ status: s.status, clearAppliedCode: true, error: _discountErrorMessage(quote.code?.reason ?? null) }),
       );
     } else {
-      this._emitFor(session, (s) => s.copyWith({ status: s.status, quote }));
+      this._emitFor(session, (s) => s.copyWith({ status: s.status, quote, error: s.error ?? undefined }));
     }
   }
 
