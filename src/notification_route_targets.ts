@@ -2,6 +2,7 @@ import { configureNotificationRouter } from './core/app_managers/notification_ma
 import { sl } from './injection_container';
 import { IndexCubit } from './features/main_screen/presentation/cubit/index_cubit';
 import { PackPageParams } from './features/packs/presentation/screens/pack_page_params';
+import { CourseDetailsScreenParams } from './features/grades/presentation/screens/course_details_screen_params';
 
 /**
  * Gives the notification router the feature pieces it opens. Call once at
@@ -10,8 +11,7 @@ import { PackPageParams } from './features/packs/presentation/screens/pack_page_
 export function installNotificationRouteTargets(): void {
   configureNotificationRouter({
     selectLearnTab: () => sl.get(IndexCubit).changed(0),
-    // The course page's own argument record replaces this plain one when that page lands.
-    coursePageArguments: (courseId) => ({ courseId }),
+    coursePageArguments: (courseId) => new CourseDetailsScreenParams(courseId),
     packPageArguments: (packId) => new PackPageParams(packId),
   });
 }
