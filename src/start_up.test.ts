@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeDevices, type FakeDevices } from './platform/device/devices';
+import { Capacitor } from '@capacitor/core';
+import { devices, installFakeDevices, type FakeDevices } from './platform/device/devices';
+import { WebPreferences } from './platform/device/preferences';
+import { CapacitorPreferences } from './platform/device/preferences_native';
+import { WebSystemUi } from './platform/device/system_ui';
+import { CapacitorSystemUi } from './platform/device/system_ui_native';
 import { translationStore } from './platform/i18n/translation_store';
 import { sl } from './injection_container';
 import type { Token } from './platform/di/service_locator';
@@ -56,6 +61,19 @@ describe('main', () => {
     expect(render).toHaveBeenCalledTimes(1);
   });
 
+  // Stopped at the first step after the install, so no plugin runs in jsdom.
+  it.each([
+    { platform: 'web', native: false, systemUi: WebSystemUi, preferences: WebPreferences },
+    { platform: 'native', native: true, systemUi: CapacitorSystemUi, preferences: CapacitorPreferences },
+  ])('installs the $platform adapters when handed no device set', async ({ native, systemUi, preferences }) => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(native);
+    vi.spyOn(systemUi.prototype, 'setAllowedOrientations').mockRejectedValue(new Error('stop here'));
+    const render = vi.fn();
+    await expect(main(render)).rejects.toThrow('stop here');
+    expect(devices.preferences).toBeInstanceOf(preferences);
+    expect(render).not.toHaveBeenCalled();
+  });
+
   it('stops when the translation store cannot start', async () => {
     vi.mocked(translationStore.init).mockRejectedValue(new Error('no translations'));
     const render = vi.fn();
@@ -73,7 +91,7 @@ describe('notification set-up', () => {
 
   it('routes the message that launched the app two seconds later', async () => {
     vi.useFakeTimers();
-    const open = vi.spyOn(router, 'openNotificationRoute').mockResolvedValue(undefined);
+    const open = vi.spyOn(router, 'openLaunchNotificationRoute').mockReturnValue(undefined);
     fakes.push.initialMessage = { data: { route: 'learn' } };
     await init();
     expect(open).not.toHaveBeenCalled();

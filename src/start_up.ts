@@ -1,12 +1,13 @@
 import { Capacitor } from '@capacitor/core';
 import { Environment } from './core/configurations/environment';
 import { configureDependencies, sl } from './injection_container';
-import { devices, installDevices, nativeDevices, webDevices, type Devices } from './platform/device/devices';
+import { devices, installDevices, webDevices, type Devices } from './platform/device/devices';
 import type { PushMessage } from './platform/device/push';
 import { translationStore } from './platform/i18n/translation_store';
 import { LessonDownloadController } from './features/learn/presentation/controllers/lesson_download_controller';
 import { NotificationManagerImpl } from './core/app_managers/notification_managers/notification_manager_impl';
-import { openNotificationRoute } from './core/app_managers/notification_managers/notification_router';
+import { openLaunchNotificationRoute, openNotificationRoute } from './core/app_managers/notification_managers/notification_router';
+import { installNotificationRouteTargets } from './notification_route_targets';
 import { getSavedThemeMode } from './core/utils/theme_service';
 import type { ThemeMode } from './core/utils/app_colors';
 
@@ -19,9 +20,9 @@ export interface StartResult {
  * Only the push initialisation, the download controller and the notification
  * set-up are guarded: any other failure stops start-up.
  */
-export async function main(render: (result: StartResult) => void, deviceSet: Devices = defaultDevices()): Promise<void> {
+export async function main(render: (result: StartResult) => void, deviceSet?: Devices): Promise<void> {
   // 1. The platform binding: the device adapters, picked once.
-  installDevices(deviceSet);
+  installDevices(deviceSet ?? (await defaultDevices()));
   // 2.
   Environment.initConfig();
   // 3.
@@ -38,6 +39,7 @@ export async function main(render: (result: StartResult) => void, deviceSet: Dev
   }
   // 7.
   configureDependencies();
+  installNotificationRouteTargets();
   // 8.
   try {
     await sl.get(LessonDownloadController).init();
@@ -52,8 +54,12 @@ export async function main(render: (result: StartResult) => void, deviceSet: Dev
   render({ savedThemeMode });
 }
 
-function defaultDevices(): Devices {
-  return Capacitor.isNativePlatform() ? nativeDevices() : webDevices();
+// The Capacitor adapters and their plugins load only on a native platform, so
+// the web build's first chunk carries none of them.
+async function defaultDevices(): Promise<Devices> {
+  if (!Capacitor.isNativePlatform()) return webDevices();
+  const { nativeDevices } = await import('./platform/device/native_devices');
+  return nativeDevices();
 }
 
 /** Delay before the message that launched the app is routed. */
@@ -79,7 +85,8 @@ export async function init(): Promise<void> {
       void openNotificationRoute(message.data);
     });
     const initial = await push.getInitialMessage();
-    if (initial) setTimeout(() => void openNotificationRoute(initial.data), launchMessageDelayMs);
+    // Held until the tab shell shows, so the splash's replacement of the stack cannot drop it.
+    if (initial) setTimeout(() => openLaunchNotificationRoute(initial.data), launchMessageDelayMs);
     push.setBackgroundHandler(_firebaseMessagingBackgroundHandler);
   } catch {
     // Nothing is shown or logged: the app runs on without the later steps.
