@@ -1,5 +1,3 @@
-import { App } from '@capacitor/app';
-
 export interface AppVersionInfo {
   version: string;
   build: string;
@@ -13,13 +11,5 @@ export interface AppInfoPort {
 export class WebAppInfo implements AppInfoPort {
   async getInfo(): Promise<AppVersionInfo> {
     return { version: import.meta.env.VITE_APP_VERSION ?? '1.0.0', build: '1' };
-  }
-}
-
-/** Android adapter: the installed package's version name and code. */
-export class CapacitorAppInfo implements AppInfoPort {
-  async getInfo(): Promise<AppVersionInfo> {
-    const { version, build } = await App.getInfo();
-    return { version, build };
   }
 }

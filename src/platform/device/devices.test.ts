@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { devices, installDevices, installFakeDevices, nativeDevices, webDevices, type Devices } from './devices';
+import { devices, installDevices, installFakeDevices, webDevices, type Devices } from './devices';
+import { nativeDevices } from './native_devices';
 import { WebPreferences } from './preferences';
 import { WebPushMessaging } from './push';
 

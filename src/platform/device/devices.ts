@@ -1,26 +1,26 @@
-import { CapacitorAppInfo, WebAppInfo, type AppInfoPort } from './app_info';
+import { WebAppInfo, type AppInfoPort } from './app_info';
 import { FakeAppInfo } from './app_info_fake';
-import { CapacitorDownload, WebDownload, type DownloadPort } from './download';
+import { WebDownload, type DownloadPort } from './download';
 import { FakeDownload } from './download_fake';
-import { CapacitorExternalLinks, WebExternalLinks, type ExternalLinksPort } from './external_links';
+import { WebExternalLinks, type ExternalLinksPort } from './external_links';
 import { FakeExternalLinks } from './external_links_fake';
-import { CapacitorFileStore, OpfsFileStore, type FileStorePort } from './file_store';
+import { OpfsFileStore, type FileStorePort } from './file_store';
 import { FakeFileStore } from './file_store_fake';
-import { CapacitorHaptics, WebHaptics, type HapticsPort } from './haptics';
+import { WebHaptics, type HapticsPort } from './haptics';
 import { FakeHaptics } from './haptics_fake';
-import { CapacitorImagePicker, WebImagePicker, type ImagePickerPort } from './image_picker';
+import { WebImagePicker, type ImagePickerPort } from './image_picker';
 import { FakeImagePicker } from './image_picker_fake';
-import { CapacitorLocalNotifications, WebLocalNotifications, type LocalNotificationsPort } from './local_notifications';
+import { WebLocalNotifications, type LocalNotificationsPort } from './local_notifications';
 import { FakeLocalNotifications } from './local_notifications_fake';
-import { CapacitorPreferences, WebPreferences, type PreferencesPort } from './preferences';
+import { WebPreferences, type PreferencesPort } from './preferences';
 import { FakePreferences } from './preferences_fake';
-import { CapacitorPublicDownloads, WebPublicDownloads, type PublicDownloadsPort } from './public_downloads';
+import { WebPublicDownloads, type PublicDownloadsPort } from './public_downloads';
 import { FakePublicDownloads } from './public_downloads_fake';
-import { CapacitorPushMessaging, WebPushMessaging, type PushMessagingPort } from './push';
+import { WebPushMessaging, type PushMessagingPort } from './push';
 import { FakePushMessaging } from './push_fake';
-import { CapacitorSecureTokenStore, WebSecureTokenStore, type SecureTokenStore } from './secure_store';
+import { WebSecureTokenStore, type SecureTokenStore } from './secure_store';
 import { FakeSecureTokenStore } from './secure_store_fake';
-import { CapacitorSystemUi, WebSystemUi, type SystemUiPort } from './system_ui';
+import { WebSystemUi, type SystemUiPort } from './system_ui';
 import { FakeSystemUi } from './system_ui_fake';
 
 /** One adapter per device service. */
@@ -96,23 +96,6 @@ export function webDevices(): Devices {
     appInfo: new WebAppInfo(),
     haptics: new WebHaptics(),
     systemUi: new WebSystemUi(),
-  };
-}
-
-export function nativeDevices(): Devices {
-  return {
-    preferences: new CapacitorPreferences(),
-    secureTokenStore: new CapacitorSecureTokenStore(),
-    push: new CapacitorPushMessaging(),
-    localNotifications: new CapacitorLocalNotifications(),
-    fileStore: new CapacitorFileStore(),
-    download: new CapacitorDownload(),
-    publicDownloads: new CapacitorPublicDownloads(),
-    imagePicker: new CapacitorImagePicker(),
-    externalLinks: new CapacitorExternalLinks(),
-    appInfo: new CapacitorAppInfo(),
-    haptics: new CapacitorHaptics(),
-    systemUi: new CapacitorSystemUi(),
   };
 }
 

@@ -1,5 +1,3 @@
-import { AppLauncher } from '@capacitor/app-launcher';
-
 export interface ExternalLinksPort {
   /** Opens the link outside the app; false when it is refused or could not be opened. */
   open(url: string): Promise<boolean>;
@@ -32,14 +30,5 @@ export class WebExternalLinks implements ExternalLinksPort {
       window.location.href = parsed.href;
     }
     return true;
-  }
-}
-
-/** Android adapter: @capacitor/app-launcher hands the link to the system. */
-export class CapacitorExternalLinks implements ExternalLinksPort {
-  async open(url: string): Promise<boolean> {
-    const parsed = openableUrl(url);
-    if (!parsed) return false;
-    return (await AppLauncher.openUrl({ url: parsed.href })).completed;
   }
 }

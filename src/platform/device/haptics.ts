@@ -1,5 +1,3 @@
-import { Haptics, ImpactStyle } from '@capacitor/haptics';
-
 export interface HapticsPort {
   lightImpact(): Promise<void>;
 }
@@ -8,11 +6,5 @@ export interface HapticsPort {
 export class WebHaptics implements HapticsPort {
   async lightImpact(): Promise<void> {
     navigator.vibrate?.(10);
-  }
-}
-
-export class CapacitorHaptics implements HapticsPort {
-  async lightImpact(): Promise<void> {
-    await Haptics.impact({ style: ImpactStyle.Light });
   }
 }

@@ -1,5 +1,4 @@
-import { Directory, Filesystem } from '@capacitor/filesystem';
-import { bytesToBase64, pathSegments, UnsafePathError } from './file_store';
+import { pathSegments, UnsafePathError } from './file_store';
 
 /** Saves a copy where the user keeps downloads (the browser's downloads, Android's Download folder). */
 export interface PublicDownloadsPort {
@@ -7,7 +6,7 @@ export interface PublicDownloadsPort {
 }
 
 /** The name must be one safe path segment: no folders, no "." or "..". */
-function checkedName(fileName: string): string {
+export function checkedName(fileName: string): string {
   if (pathSegments(fileName).length !== 1) throw new UnsafePathError(fileName);
   return fileName;
 }
@@ -31,22 +30,5 @@ export class WebPublicDownloads implements PublicDownloadsPort {
       // cancel the download, so the address lives a little longer.
       setTimeout(() => URL.revokeObjectURL(url), revokeDelayMs);
     }
-  }
-}
-
-/**
- * Android adapter: the public Download folder (/storage/emulated/0/Download)
- * through @capacitor/filesystem, which asks for the storage permission where
- * the Android version needs one.
- */
-export class CapacitorPublicDownloads implements PublicDownloadsPort {
-  async save(fileName: string, blob: Blob): Promise<void> {
-    const data = bytesToBase64(new Uint8Array(await blob.arrayBuffer()));
-    await Filesystem.writeFile({
-      path: `Download/${checkedName(fileName)}`,
-      directory: Directory.ExternalStorage,
-      data,
-      recursive: true,
-    });
   }
 }

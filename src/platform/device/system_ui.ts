@@ -1,5 +1,4 @@
-import { ScreenOrientation, type OrientationLockType } from '@capacitor/screen-orientation';
-import { StatusBar, Style } from '@capacitor/status-bar';
+import type { OrientationLockType } from '@capacitor/screen-orientation';
 
 export type ScreenOrientationKind = 'portrait-primary' | 'portrait-secondary' | 'landscape-primary' | 'landscape-secondary';
 
@@ -34,26 +33,4 @@ export function orientationLock(orientations: readonly ScreenOrientationKind[]):
   if (set.size === 2 && set.has('landscape-primary') && set.has('landscape-secondary')) return 'landscape';
   if (set.size === 2 && set.has('portrait-primary') && set.has('portrait-secondary')) return 'portrait';
   return null;
-}
-
-/**
- * Android adapter: @capacitor/screen-orientation and @capacitor/status-bar.
- * The navigation bar has no plugin here; its colour is left to the theme.
- */
-export class CapacitorSystemUi implements SystemUiPort {
-  async setAllowedOrientations(orientations: readonly ScreenOrientationKind[]): Promise<void> {
-    const lock = orientationLock(orientations);
-    if (lock) await ScreenOrientation.lock({ orientation: lock });
-    else await ScreenOrientation.unlock();
-  }
-
-  async styleSystemBars({ statusBarColor, statusBarIconsDark }: SystemBarsStyle): Promise<void> {
-    if (statusBarColor !== undefined) {
-      const overlay = statusBarColor === 'transparent';
-      await StatusBar.setOverlaysWebView({ overlay });
-      if (!overlay) await StatusBar.setBackgroundColor({ color: statusBarColor });
-    }
-    // Style.Light means dark icons for a light background.
-    if (statusBarIconsDark !== undefined) await StatusBar.setStyle({ style: statusBarIconsDark ? Style.Light : Style.Dark });
-  }
 }

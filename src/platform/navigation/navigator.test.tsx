@@ -19,12 +19,14 @@ import {
 
 const app = vi.hoisted(() => ({
   backListeners: new Set<() => void>(),
+  attached: 0,
   exitApp: vi.fn(),
 }));
 
 vi.mock('@capacitor/app', () => ({
   App: {
     addListener: (_event: string, listener: () => void) => {
+      app.attached++;
       app.backListeners.add(listener);
       return Promise.resolve({ remove: () => Promise.resolve(void app.backListeners.delete(listener)) });
     },
@@ -516,9 +518,16 @@ describe('Android back button', () => {
 
   const pressBack = () => act(() => app.backListeners.forEach((listener) => listener()));
 
-  it('pops, exits only at the root, and leaves the browser history alone', () => {
+  /** The plugin loads on first use, so the listener attaches a little after the first render. */
+  async function renderNative(screens: Screens) {
+    const view = renderNavigator(screens);
+    await waitFor(() => expect(app.backListeners.size).toBe(1));
+    return view;
+  }
+
+  it('pops, exits only at the root, and leaves the browser history alone', async () => {
     const pushState = vi.spyOn(history, 'pushState');
-    const { nav } = renderNavigator({ home: text('home'), a: text('a') });
+    const { nav } = await renderNative({ home: text('home'), a: text('a') });
     act(() => void nav.pushNamed('a'));
     act(() => void showDialog(nav, text('dialog')));
     pressBack();
@@ -530,22 +539,31 @@ describe('Android back button', () => {
     expect(pushState).not.toHaveBeenCalled();
   });
 
-  it('does not exit when a guard at the root blocks', () => {
+  it('does not exit when a guard at the root blocks', async () => {
     const onBlocked = vi.fn();
     function Home(): ReactNode {
       usePopGuard(false, onBlocked);
       return <p>home</p>;
     }
-    renderNavigator({ home: () => <Home /> });
+    await renderNative({ home: () => <Home /> });
     pressBack();
     expect(onBlocked).toHaveBeenCalledTimes(1);
     expect(app.exitApp).not.toHaveBeenCalled();
   });
 
   it('stops listening on unmount', async () => {
-    const { unmount } = renderNavigator({ home: text('home') });
-    expect(app.backListeners.size).toBe(1);
+    const { unmount } = await renderNative({ home: text('home') });
     unmount();
+    await flush();
+    expect(app.backListeners.size).toBe(0);
+  });
+
+  it('leaves no listener when unmounted before the plugin has loaded', async () => {
+    const attachedBefore = app.attached;
+    const { unmount } = renderNavigator({ home: text('home') });
+    expect(app.backListeners.size).toBe(0);
+    unmount();
+    await waitFor(() => expect(app.attached).toBe(attachedBefore + 1));
     await flush();
     expect(app.backListeners.size).toBe(0);
   });

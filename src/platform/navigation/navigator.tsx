@@ -11,7 +11,6 @@ import {
   type ReactNode,
 } from 'react';
 import { Capacitor } from '@capacitor/core';
-import { App } from '@capacitor/app';
 import { syncBrowserHistory, type BackOutcome } from './history_sync';
 
 export interface RouteSettings {
@@ -299,9 +298,13 @@ export function Navigator({ navigatorKey, initialRoute = '/', onGenerateRoute }:
   useEffect(() => {
     const back = (): BackOutcome => backAction(nav);
     if (!Capacitor.isNativePlatform()) return syncBrowserHistory(nav, back);
-    const handle = App.addListener('backButton', () => {
-      if (back() === 'root') void App.exitApp();
-    });
+    // The plugin loads on native platforms only, kept out of the web build's
+    // first chunk. An unmount before it has loaded removes the listener once attached.
+    const handle = import('@capacitor/app').then(({ App }) =>
+      App.addListener('backButton', () => {
+        if (back() === 'root') void App.exitApp();
+      }),
+    );
     return () => {
       void handle.then((h) => h.remove());
     };
