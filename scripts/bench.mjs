@@ -2,7 +2,10 @@
 // Prints the budgets' figures; asserts nothing.
 //  - gzipped JavaScript that the first screen loads (entry + its static imports)
 //  - time from navigation to the first screen's content, Chromium with 4x CPU throttling
+//  - the longest task during a screen change, Chromium with 4x CPU throttling
+//  - heap growth while a 200 MB lesson download streams to storage (Node, the web download adapter)
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { spawn } from 'node:child_process';
@@ -13,7 +16,8 @@ const outDir = 'dist-bench';
 const apiPort = 3202;
 const appPort = 4373;
 
-const env = { ...process.env, VITE_DEV_API_ORIGIN: `http://localhost:${apiPort}` };
+// Test hooks (window.__zelvo) let the bench change screens; they load in a chunk of their own.
+const env = { ...process.env, VITE_DEV_API_ORIGIN: `http://localhost:${apiPort}`, VITE_TEST_HOOKS: '1' };
 if ((await npx(['vite', 'build', '--mode', 'dem', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { env })) !== 0) process.exit(1);
 
 // The first screen's JavaScript: the entry chunk and every chunk it imports statically.
@@ -30,7 +34,7 @@ while (queue.length) {
 }
 let gz = 0;
 for (const f of initial) gz += zlib.gzipSync(fs.readFileSync(path.join(outDir, f)), { level: 9 }).length;
-console.log(`first-screen JavaScript: ${(gz / 1024).toFixed(1)} KiB gzipped in ${initial.size} files (budget 120 KiB)`);
+console.info(`first-screen JavaScript: ${(gz / 1024).toFixed(1)} KiB gzipped in ${initial.size} files (budget 120 KiB)`);
 
 // Load time under throttling.
 const procs = [
@@ -58,21 +62,139 @@ for (let run = 0; run < 3; run++) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.addInitScript(() => {
-    window.__longTasks = [];
-    new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__longTasks.push(e.duration); }).observe({ type: 'longtask', buffered: true });
-  });
+  await recordLongTasks(page);
   const started = Date.now();
   await page.goto(`http://localhost:${appPort}/`);
   // The first screen marks its content once shown.
   await page.waitForSelector('[data-first-content]', { timeout: 15000 });
   times.push(Date.now() - started);
-  longTasks.push(...(await page.evaluate(() => window.__longTasks)));
+  longTasks.push(...(await page.evaluate(() => window.__longTasks.map((t) => t.duration))));
   await context.close();
+}
+times.sort((a, b) => a - b);
+console.info(`first screen's content after navigation (4x CPU throttling): median ${times[1]} ms of ${times.join(', ')} (budget 1000 ms)`);
+console.info(`long tasks during start-up: ${longTasks.length ? Math.max(...longTasks).toFixed(0) + ' ms longest' : 'none'}`);
+
+// Screen changes: from the first screen, push a route and keep the long tasks
+// from the push until its content shows and a second more has passed.
+const samplePdf = `http://localhost:${apiPort}/media/docs/sample.pdf`;
+const screenChanges = [
+  {
+    label: 'fallback page (/no-such-route)',
+    push: (page) => page.evaluate(() => void window.__zelvo.push('/no-such-route')),
+    shown: (page) => page.getByText('No route defined for /no-such-route'),
+  },
+  {
+    label: 'PDF reader (/pdfViewer)',
+    push: (page) => page.evaluate((url) => void window.__zelvo.push('/pdfViewer', window.__zelvo.args.pdfReader('Bench', url)), samplePdf),
+    shown: (page) => page.getByTestId('pdf-page-1'),
+  },
+];
+for (const change of screenChanges) {
+  const longest = [];
+  const notes = new Set();
+  for (let run = 0; run < 3; run++) {
+    const context = await browser.newContext({ viewport: { width: 393, height: 852 } });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await recordLongTasks(page);
+    await page.goto(`http://localhost:${appPort}/`);
+    await page.waitForSelector('[data-first-content]', { timeout: 15000 });
+    await page.waitForFunction(() => window.__zelvo !== undefined, null, { timeout: 15000 });
+    await waitQuiet(page);
+    const from = await page.evaluate(() => performance.now());
+    await change.push(page);
+    try {
+      await change.shown(page).first().waitFor({ state: 'visible', timeout: 15000 });
+    } catch {
+      notes.add('content not shown within 15 s');
+    }
+    await page.waitForTimeout(1000);
+    const tasks = await page.evaluate((t0) => window.__longTasks.filter((t) => t.startTime >= t0).map((t) => t.duration), from);
+    longest.push(tasks.length ? Math.max(...tasks) : 0);
+    await context.close();
+  }
+  const text = longest.map((ms) => (ms ? `${ms.toFixed(0)} ms` : 'none')).join(', ');
+  const worst = Math.max(...longest);
+  console.info(
+    `screen change to the ${change.label} (4x CPU throttling): ${worst ? `${worst.toFixed(0)} ms longest task` : 'no long task'} (runs: ${text}; budget 50 ms)` +
+      (notes.size ? ` [${[...notes].join('; ')}]` : ''),
+  );
 }
 await browser.close();
 stopAll();
-times.sort((a, b) => a - b);
-console.log(`first screen's content after navigation (4x CPU throttling): median ${times[1]} ms of ${times.join(', ')} (budget 1000 ms)`);
-console.log(`long tasks during start-up: ${longTasks.length ? Math.max(...longTasks).toFixed(0) + ' ms longest' : 'none'}`);
+
+// Lesson download memory: a generated response from a local server, streamed by
+// the web download adapter in a child process into a writer that only counts.
+const downloadBytes = 200 * 1024 * 1024;
+const block = Buffer.alloc(64 * 1024, 0x5a);
+const server = http.createServer((req, res) => {
+  if (req.method !== 'GET' || req.url !== '/lesson.mp4') {
+    res.writeHead(404).end();
+    return;
+  }
+  res.writeHead(200, { 'content-type': 'video/mp4', 'content-length': String(downloadBytes) });
+  let sent = 0;
+  const pump = () => {
+    while (sent < downloadBytes) {
+      const size = Math.min(block.length, downloadBytes - sent);
+      sent += size;
+      if (!res.write(size === block.length ? block : block.subarray(0, size))) {
+        res.once('drain', pump);
+        return;
+      }
+    }
+    res.end();
+  };
+  res.on('close', () => { sent = downloadBytes; });
+  pump();
+});
+server.maxConnections = 2;
+await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+const lessonUrl = `http://127.0.0.1:${server.address().port}/lesson.mp4`;
+const probe = await new Promise((resolve) => {
+  const child = spawn(process.execPath, ['--expose-gc', '--import', 'tsx', 'scripts/bench_download_memory.ts', lessonUrl, String(downloadBytes)], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+    timeout: 120_000,
+  });
+  let out = '';
+  child.stdout.on('data', (chunk) => { out += chunk; });
+  child.on('exit', (code) => resolve(code === 0 ? out : null));
+  child.on('error', () => resolve(null));
+});
+server.close();
+const mib = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
+if (probe) {
+  const figures = JSON.parse(probe.trim().split('\n').pop());
+  console.info(
+    `lesson download of ${mib(figures.bytes)} to storage: peak heap growth ${mib(figures.peakHeapGrowth)}, peak ArrayBuffer growth ${mib(figures.peakArrayBufferGrowth)}, ` +
+      `retained after GC ${mib(figures.retainedHeapGrowth)} (${figures.ms} ms; should not grow with the file)`,
+  );
+} else {
+  console.info('lesson download memory: the probe failed (see above)');
+}
 process.exit(0);
+
+/** Collects every long task with its start, from the document's start. */
+async function recordLongTasks(page) {
+  await page.addInitScript(() => {
+    window.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__longTasks.push({ startTime: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  });
+}
+
+/** Waits until start-up's work has settled: no long task for a second (at most 10 s). */
+async function waitQuiet(page) {
+  const deadline = Date.now() + 10000;
+  while (Date.now() < deadline) {
+    const quiet = await page.evaluate(() => {
+      const last = window.__longTasks.at(-1);
+      return !last || performance.now() - (last.startTime + last.duration) > 1000;
+    });
+    if (quiet) return;
+    await page.waitForTimeout(200);
+  }
+}
