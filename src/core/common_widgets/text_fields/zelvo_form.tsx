@@ -74,6 +74,14 @@ export class FormController {
     this.#publish(field);
   }
 
+  /** A change for a field that validates only with the form: the error it shows stays as it is. */
+  setValue(name: string, value: unknown): void {
+    const field = this.#fields.get(name);
+    if (!field) return;
+    field.value = value;
+    this.#publish(field);
+  }
+
   /**
    * @internal Used by `useFormField`. Makes the field when it is unknown. With
    * `mount` it counts one more user of the field, and the returned function one

@@ -1,0 +1,161 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { OverlayRoot, rootOverlay } from '../../../platform/overlay/overlay';
+import { useSizer } from '../../external_packages/responsive_manager/responsive_package/src/responsive_widget';
+import { portrait, renderInKit, setViewport } from '../test_harness';
+import { SearchItem } from './search_item';
+import { ZelvoDropDownWidget } from './zelvo_drop_down_widget';
+
+const subjects = ['Math', 'Grammar', 'Physics', 'Chemistry', 'Biology', 'History'].map((t, i) => new SearchItem(i + 1, i + 1, t));
+
+function Picker({ items = subjects, enabled = true, onChanged = () => {} }: { items?: SearchItem[]; enabled?: boolean; onChanged?: (i: SearchItem) => void }) {
+  const sizer = useSizer();
+  return <ZelvoDropDownWidget enabled={enabled} onChanged={onChanged} height={48} width={Infinity} items={items} sizer={sizer} hint="Pick a grade" />;
+}
+
+function renderPicker(props: Parameters<typeof Picker>[0] = {}) {
+  return renderInKit(
+    <>
+      <input aria-label="other field" />
+      <Picker {...props} />
+      <OverlayRoot host={rootOverlay} />
+    </>,
+  );
+}
+
+/** Lets the open or close animation run to its end. */
+function settle() {
+  act(() => vi.advanceTimersByTime(400));
+}
+
+const field = () => screen.getByTestId('dropdown-field');
+const overlay = () => screen.queryByTestId('dropdown-overlay');
+const options = () => within(overlay()!).queryAllByRole('option').map((o) => o.textContent);
+
+beforeEach(() => {
+  setViewport(portrait.width, portrait.height);
+  vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'setTimeout'] });
+});
+afterEach(() => vi.useRealTimers());
+
+describe('ZelvoDropDownWidget', () => {
+  it('shows the hint, then the chosen title, and reports the choice once', () => {
+    const onChanged = vi.fn();
+    renderPicker({ onChanged });
+    expect(field()).toHaveTextContent('Pick a grade');
+    fireEvent.click(field());
+    settle();
+    expect(options()).toEqual(subjects.map((s) => s.title));
+    fireEvent.click(within(overlay()!).getByRole('option', { name: 'Physics' }));
+    expect(onChanged).toHaveBeenCalledWith(subjects[2]);
+    settle();
+    expect(overlay()).toBeNull();
+    expect(field()).toHaveTextContent('Physics');
+
+    fireEvent.click(field());
+    settle();
+    expect(within(overlay()!).getByRole('option', { name: 'Physics' })).toHaveAttribute('aria-selected', 'true');
+    fireEvent.click(within(overlay()!).getByRole('option', { name: 'Physics' }));
+    settle();
+    expect(onChanged).toHaveBeenCalledTimes(1);
+  });
+
+  it('marks an equal entry with another title as the chosen one', () => {
+    const items = [new SearchItem(1, 1, 'Math'), new SearchItem(2, 2, 'Grammar'), new SearchItem(1, 1, 'Mathematics')];
+    renderPicker({ items });
+    fireEvent.click(field());
+    settle();
+    fireEvent.click(within(overlay()!).getByRole('option', { name: 'Math' }));
+    settle();
+    fireEvent.click(field());
+    settle();
+    expect(within(overlay()!).getByRole('option', { name: 'Mathematics' })).toHaveAttribute('aria-selected', 'true');
+  });
+
+  it('filters by title whatever the case, shows the empty text, and clears back to the full list', () => {
+    renderPicker();
+    fireEvent.click(field());
+    settle();
+    const search = within(overlay()!).getByRole('textbox', { name: 'search' });
+    fireEvent.change(search, { target: { value: 'MA' } });
+    expect(options()).toEqual(['Math', 'Grammar']);
+    fireEvent.change(search, { target: { value: 'zzz' } });
+    expect(options()).toEqual([]);
+    expect(within(overlay()!).getByText('no_data_found_error')).toBeInTheDocument();
+    expect(search).toBeInTheDocument();
+    fireEvent.click(within(overlay()!).getByTestId('search-clear'));
+    expect(options()).toHaveLength(6);
+    expect(search).toHaveValue('');
+  });
+
+  it('is 270 high with more than four entries and as tall as its content with four or fewer', () => {
+    renderPicker();
+    fireEvent.click(field());
+    settle();
+    const content = screen.getByTestId('dropdown-content');
+    expect(content.style.height).toBe('270px');
+    fireEvent.change(within(overlay()!).getByRole('textbox', { name: 'search' }), { target: { value: 'y' } });
+    expect(options()).toEqual(['Physics', 'Chemistry', 'Biology', 'History']);
+    expect(content.style.height).toBe('');
+  });
+
+  it('closes on a tap outside, and reopens with the full list and an empty search', () => {
+    renderPicker();
+    fireEvent.click(field());
+    settle();
+    fireEvent.change(within(overlay()!).getByRole('textbox', { name: 'search' }), { target: { value: 'Math' } });
+    fireEvent.click(screen.getByTestId('dropdown-barrier'));
+    expect(overlay()).not.toBeNull();
+    settle();
+    expect(overlay()).toBeNull();
+    fireEvent.click(field());
+    settle();
+    expect(options()).toHaveLength(6);
+    expect(within(overlay()!).getByRole('textbox', { name: 'search' })).toHaveValue('');
+  });
+
+  it('takes the focus from another field when it opens', () => {
+    renderPicker();
+    const other = screen.getByRole('textbox', { name: 'other field' });
+    other.focus();
+    fireEvent.click(field());
+    expect(other).not.toHaveFocus();
+    expect(overlay()).not.toBeNull();
+  });
+
+  it('opens above a field near the bottom where the list does not fit below', () => {
+    renderPicker();
+    vi.spyOn(field().parentElement!, 'getBoundingClientRect').mockReturnValue({ top: 780, left: 20, width: 300, height: 48, bottom: 828, right: 320, x: 20, y: 780, toJSON: () => ({}) });
+    const offsetHeight = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.dataset.testid === 'dropdown-content' ? 270 : 0;
+    });
+    fireEvent.click(field());
+    settle();
+    expect(overlay()).toHaveAttribute('data-opens', 'above');
+    expect(overlay()!.style.bottom).toBe(`${852 - (780 + 64)}px`);
+    offsetHeight.mockRestore();
+  });
+
+  it('opens below a field near the top', () => {
+    renderPicker();
+    fireEvent.click(field());
+    settle();
+    expect(overlay()).toHaveAttribute('data-opens', 'below');
+  });
+
+  it('ignores taps and shows no suffix icon while disabled', () => {
+    renderPicker({ enabled: false });
+    expect(field()).toBeDisabled();
+    expect(field().querySelector('[data-code-point]')).toBeNull();
+    fireEvent.click(field());
+    expect(overlay()).toBeNull();
+  });
+
+  it('opens with the search box and the empty text for an empty list', () => {
+    renderPicker({ items: [] });
+    fireEvent.click(field());
+    settle();
+    expect(within(overlay()!).getByRole('textbox', { name: 'search' })).toBeInTheDocument();
+    expect(within(overlay()!).getByText('no_data_found_error')).toBeInTheDocument();
+  });
+});
