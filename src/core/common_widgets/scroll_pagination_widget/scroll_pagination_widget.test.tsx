@@ -1,0 +1,127 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { left, right, type Either } from 'fp-ts/Either';
+import { installFakeDevices, type FakeDevices } from '../../../platform/device/devices';
+import type { GeneralException } from '../../error/exceptions';
+import { ScrollPaginationWidget, type ScrollPaginationWidgetProps } from './scroll_pagination_widget';
+import type { ScrollPaginationBloc } from './scroll_pagination_bloc';
+import { FetchMoreRecords, ScrollInitState } from './scroll_pagination_event';
+
+vi.mock('lottie-react', () => ({ Lottie: () => null }));
+
+type Result = Either<GeneralException, string[]> | null;
+const failure: GeneralException = Object.assign(new Error('Server is down'), { errorCode: 'generic_error' });
+const page = (n: number, from = 0) => Array.from({ length: n }, (_, i) => `item ${from + i}`);
+
+let fakes: FakeDevices;
+beforeEach(() => {
+  fakes = installFakeDevices();
+});
+
+function renderList(pages: Record<number, Result | (() => Promise<Result>)>, props: Partial<ScrollPaginationWidgetProps<string>> = {}) {
+  const fetch = vi.fn(async (p: number) => {
+    const entry = pages[p];
+    return typeof entry === 'function' ? entry() : (entry ?? right([]));
+  });
+  let bloc: ScrollPaginationBloc<string> | undefined;
+  const onControllerReady = vi.fn((b: ScrollPaginationBloc<string>) => {
+    bloc = b;
+    // Nothing has been asked for yet when the parent gets the state machine.
+    expect(fetch).not.toHaveBeenCalled();
+  });
+  const view = render(
+    <div style={{ height: 600 }}>
+      <input aria-label="search" />
+      <ScrollPaginationWidget<string>
+        fetch={fetch}
+        itemBuilder={(item, i) => <p data-index={i}>{item}</p>}
+        emptyWidget={<p>nothing here</p>}
+        loadingWidget={<p>loading…</p>}
+        onControllerReady={onControllerReady}
+        {...props}
+      />
+    </div>,
+  );
+  return { ...view, fetch, onControllerReady, bloc: () => bloc! };
+}
+
+describe('ScrollPaginationWidget', () => {
+  it('hands over its state machine before the first load, then shows the first page', async () => {
+    const { onControllerReady } = renderList({ 1: right(page(10)) });
+    expect(onControllerReady).toHaveBeenCalledTimes(1);
+    expect(await screen.findByText('item 9')).toBeInTheDocument();
+    expect(fakes.haptics.lightImpacts).toBe(1);
+  });
+
+  it('shows the empty view without pull-to-refresh when the first load has no items', async () => {
+    renderList({ 1: right([]) });
+    expect(await screen.findByText('nothing here')).toBeInTheDocument();
+    expect(screen.queryByTestId('paged-scroll')).toBeNull();
+  });
+
+  it('falls back to the error card with the failure message and no button when the error builder gives nothing', async () => {
+    renderList({ 1: left(failure) }, { errorBuilder: () => null });
+    expect(await screen.findByText('Server is down')).toBeInTheDocument();
+    expect(screen.getByTestId('empty-error-widget')).toHaveAttribute('data-form', 'error');
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('uses the error builder when it gives a view', async () => {
+    renderList({ 1: left(failure) }, { errorBuilder: (f) => <p>custom {f.message}</p> });
+    expect(await screen.findByText('custom Server is down')).toBeInTheDocument();
+  });
+
+  it('keeps the list on a failed next page, shows the footer loader while loading, and runs onLoaded only for delivered pages', async () => {
+    let release: (r: Result) => void = () => {};
+    const onLoaded = vi.fn();
+    const { bloc } = renderList({ 1: right(page(10)), 2: () => new Promise<Result>((r) => (release = r)) }, { onLoaded });
+    await screen.findByText('item 9');
+    expect(onLoaded).toHaveBeenCalledTimes(1);
+    act(() => bloc().add(new FetchMoreRecords<string>()));
+    expect(await screen.findByTestId('footer-loader')).toBeInTheDocument();
+    await act(async () => release(left(failure)));
+    expect(screen.queryByTestId('footer-loader')).toBeNull();
+    expect(screen.getByText('item 9')).toBeInTheDocument();
+    expect(onLoaded).toHaveBeenCalledTimes(1);
+  });
+
+  it('replaces the list by the loading view on a reload', async () => {
+    let release: (r: Result) => void = () => {};
+    let calls = 0;
+    const { bloc } = renderList({ 1: () => (++calls === 1 ? Promise.resolve(right(page(3))) : new Promise<Result>((r) => (release = r))) });
+    await screen.findByText('item 2');
+    act(() => bloc().add(new ScrollInitState<string>()));
+    expect(screen.getByText('loading…')).toBeInTheDocument();
+    expect(screen.queryByText('item 2')).toBeNull();
+    await act(async () => release(right(page(2, 50))));
+    expect(screen.getByText('item 51')).toBeInTheDocument();
+  });
+
+  it('reloads from page 1 on a pull down', async () => {
+    const { fetch } = renderList({ 1: right(page(10)) });
+    const scroll = await screen.findByTestId('paged-scroll');
+    fireEvent.pointerDown(scroll, { pointerType: 'mouse', button: 0, clientY: 100 });
+    fireEvent.pointerMove(window, { pointerType: 'mouse', clientY: 300 });
+    fireEvent.pointerUp(window, { pointerType: 'mouse', clientY: 300 });
+    await waitFor(() => expect(fetch).toHaveBeenCalledTimes(2));
+    expect(fetch).toHaveBeenLastCalledWith(1);
+  });
+
+  it('takes the focus from a field when the list is tapped', async () => {
+    renderList({ 1: right(page(3)) });
+    const field = screen.getByRole('textbox', { name: 'search' });
+    field.focus();
+    fireEvent.click(await screen.findByText('item 1'));
+    expect(field).not.toHaveFocus();
+  });
+
+  it.each([
+    { isWrap: true, isGrid: true, layout: null },
+    { isWrap: false, isGrid: true, layout: 'grid' },
+    { isWrap: false, isGrid: undefined, layout: 'list' },
+  ])('wrap $isWrap and grid $isGrid lay out as $layout', async ({ isWrap, isGrid, layout }) => {
+    const { container } = renderList({ 1: right(page(3)) }, { isWrap, isGrid });
+    await screen.findByText('item 2');
+    expect(container.querySelector('[data-layout]')?.getAttribute('data-layout') ?? null).toBe(layout);
+  });
+});
