@@ -3,6 +3,7 @@ import { pageRoute, type RouteSettings } from './platform/navigation/navigator';
 import { messageRoute, type RouteBuilder } from './core/routing/app_router';
 import { SplashScreen } from './features/auth/presentation/screens/splash_screen';
 import { PdfReaderParams } from './features/common/presentation/pdf_viewer/pdf_reader_params';
+import { OtpScreenParams } from './features/auth/presentation/screens/otp_screen_params';
 
 /** A full-screen page route of the screen, carrying the route's settings. */
 export function page(build: (settings: RouteSettings) => ReactNode): RouteBuilder {
@@ -19,6 +20,9 @@ export function lazyScreen<P extends object>(load: () => Promise<{ default: Comp
   );
 }
 
+const LoginScreen = lazyScreen(() => import('./features/auth/presentation/screens/login_screen'));
+const OtpScreen = lazyScreen(() => import('./features/auth/presentation/screens/otp_screen'));
+const StudentRegistrationScreen = lazyScreen(() => import('./features/auth/presentation/screens/student_registration_screen'));
 const PdfReader = lazyScreen(() => import('./features/common/presentation/pdf_viewer/pdf_reader'));
 
 /**
@@ -27,8 +31,11 @@ const PdfReader = lazyScreen(() => import('./features/common/presentation/pdf_vi
  */
 export const appRoutes: ReadonlyArray<readonly [string, RouteBuilder]> = [
   ['/', page(() => <SplashScreen />)],
+  ['/login', page(() => <LoginScreen />)],
+  ['/otp', page((s) => (s.arguments instanceof OtpScreenParams ? <OtpScreen params={s.arguments} /> : null))],
   // A required argument of another type builds nothing usable.
   ['/pdfViewer', page((s) => (s.arguments instanceof PdfReaderParams ? <PdfReader params={s.arguments} /> : null))],
+  ['/studentRegistration', page(() => <StudentRegistrationScreen />)],
   [
     '/pdfReader',
     (s) => (s.arguments instanceof PdfReaderParams ? page(() => <PdfReader params={s.arguments as PdfReaderParams} />)(s) : messageRoute(s, 'Missing PDF')),

@@ -1,14 +1,69 @@
-import { useTextStyles } from '../../../../core/utils/fonts/text_styles';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { sl } from '../../../../injection_container';
+import { useBlocListener } from '../../../../platform/state/react';
+import { translationStore } from '../../../../platform/i18n/translation_store';
+import { ZelvoScaffold } from '../../../../core/common_widgets/zelvo_scaffold';
+import { useScreenContext } from '../../../../core/common_widgets/screen_context';
+import { AppRouter } from '../../../../core/routing/app_router';
+import { SnackBarX } from '../../../../core/toast/snack_bar';
+import { ToastType } from '../../../../core/toast/toast_type';
+import { Assets } from '../../../../gen/assets.gen';
+import { runAppUpdateGate } from '../../../app_version/app_update_gate';
+import { AuthCubit, AuthStateStatus, ToWhichPageShouldINavigate, type AuthState } from '../cubit/auth_cubit';
 
-// Stand-in until the sign-in flow lands: the logo and the app's name.
-export function SplashScreen() {
-  const styles = useTextStyles();
+const routeByTarget: Partial<Record<ToWhichPageShouldINavigate, string>> = {
+  [ToWhichPageShouldINavigate.home]: '/home',
+  [ToWhichPageShouldINavigate.login]: '/login',
+  [ToWhichPageShouldINavigate.studentRegistration]: '/studentRegistration',
+};
+
+const firstFrameFallbackMs = 100;
+
+function onAuthState(state: AuthState): void {
+  if (state.status === AuthStateStatus.splashLoaded) {
+    const route = state.toWhichPageShouldINavigate ? routeByTarget[state.toWhichPageShouldINavigate] : undefined;
+    if (route) void AppRouter.instance.pushNamedAndRemoveUntil(route);
+  } else if (state.status === AuthStateStatus.splashError) {
+    SnackBarX.showSnackBar(state.error ?? '', translationStore.t('error'), ToastType.error);
+  }
+}
+
+/** The first screen ("/"): the version gate, then the restore of the signed-in user, then "/home". */
+export function SplashScreen(): ReactNode {
+  const cubit = sl.get(AuthCubit);
+  const context = useScreenContext();
+  const started = useRef(false);
+
+  useBlocListener(cubit, onAuthState);
+
+  useEffect(() => {
+    const start = () => {
+      // Once per screen, StrictMode's second mount included.
+      if (started.current) return;
+      started.current = true;
+      void (async () => {
+        await runAppUpdateGate(context);
+        if (context.mounted) void cubit.splashInitialEvent();
+      })();
+    };
+    // After the first frame has been drawn; the timer covers a page that draws no frames (hidden).
+    const frame = requestAnimationFrame(start);
+    const fallback = setTimeout(start, firstFrameFallbackMs);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(fallback);
+    };
+  }, [context, cubit]);
+
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, background: 'var(--zelvo-background, #fff)' }}>
-      <img data-first-content src={`${import.meta.env.BASE_URL}assets/images/brand/logo.svg`} alt="Zelvo" width={160} height={64} />
-      <span data-testid="splash-caption" style={{ ...styles.s14W400, color: '#37474F' }}>
-        Zelvo
-      </span>
-    </div>
+    <ZelvoScaffold
+      backgroundColor="#FFFFFF"
+      useSafeArea
+      bodyBuilder={() => (
+        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div data-first-content>{Assets.images.brand.logo.svg({ width: 96, alt: 'Zelvo' })}</div>
+        </div>
+      )}
+    />
   );
 }

@@ -1,0 +1,175 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { sl } from '../../../../injection_container';
+import { useBlocListener } from '../../../../platform/state/react';
+import { translationStore } from '../../../../platform/i18n/translation_store';
+import { GlobalButton } from '../../../../core/common_widgets/buttons/global_button';
+import { GlobalButtonController } from '../../../../core/common_widgets/buttons/global_button_controller';
+import { FieldErrorMessage } from '../../../../core/common_widgets/field_error_message';
+import { NumberText } from '../../../../core/common_widgets/number_text';
+import { OtpTextFieldWidget } from '../../../../core/common_widgets/text_fields/otp_text_field_widget';
+import { TextEditingController } from '../../../../core/common_widgets/text_fields/text_editing_controller';
+import { FormController, useFormField, ZelvoForm } from '../../../../core/common_widgets/text_fields/zelvo_form';
+import { useSizer } from '../../../../core/external_packages/responsive_manager/responsive_package/src/responsive_widget';
+import { AppRouter } from '../../../../core/routing/app_router';
+import { SnackBarX } from '../../../../core/toast/snack_bar';
+import { ToastType } from '../../../../core/toast/toast_type';
+import { useTextStyles } from '../../../../core/utils/fonts/text_styles';
+import { AuthCubit, AuthStateStatus, ToWhichPageShouldINavigate, type AuthState } from '../cubit/auth_cubit';
+import { OtpHelper } from '../helpers/otp_helper';
+import { AuthPageShell } from '../widgets/auth_page_shell';
+import type { OtpScreenParams } from './otp_screen_params';
+
+/** Seconds before a new code may be asked for. */
+export const otpResendSeconds = 300;
+const codeLength = 6;
+const green = '#388E3C';
+const grey = '#667085';
+
+function validateOtp(value: string | undefined): string | undefined {
+  return value === undefined || value.length < codeLength ? translationStore.t('requiredFeildError') : undefined;
+}
+
+/** The resend countdown: 300 seconds, down to 0, restartable once it has run out. */
+function useResendCountdown(): { remaining: number; restart: () => void } {
+  const [remaining, setRemaining] = useState(otpResendSeconds);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const left = useRef(otpResendSeconds);
+
+  const stop = useCallback(() => {
+    if (timer.current !== null) clearInterval(timer.current);
+    timer.current = null;
+  }, []);
+
+  const restart = useCallback(() => {
+    if (timer.current !== null) return;
+    left.current = otpResendSeconds;
+    setRemaining(left.current);
+    timer.current = setInterval(() => {
+      if (left.current <= 1) stop();
+      left.current -= 1;
+      setRemaining(left.current);
+    }, 1000);
+  }, [stop]);
+
+  useEffect(() => {
+    restart();
+    return stop;
+  }, [restart, stop]);
+
+  return { remaining, restart };
+}
+
+/** The "otp" form field: the six cells and, under them, its error once the form was validated. */
+function OtpField({ form, controller }: { form: FormController; controller: TextEditingController }): ReactNode {
+  const sizer = useSizer();
+  const field = useFormField<string>('otp', { validator: validateOtp });
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 8 }}>
+      <OtpTextFieldWidget length={codeLength} controller={controller} sizer={sizer} onChanged={(text) => form.setValue('otp', text)} />
+      <FieldErrorMessage message={field.error} />
+    </div>
+  );
+}
+
+/** "/otp": the one-time code sent to the number of the login screen, with the resend countdown. */
+export function OtpScreen({ params }: { params: OtpScreenParams }): ReactNode {
+  const { t } = useTranslation();
+  const styles = useTextStyles();
+  const cubit = sl.get(AuthCubit);
+  const [form] = useState(() => new FormController());
+  const [button] = useState(() => new GlobalButtonController());
+  const [controller] = useState(() => new TextEditingController());
+  const [resending, setResending] = useState(false);
+  const { remaining, restart } = useResendCountdown();
+
+  useBlocListener(cubit, (state: AuthState) => {
+    switch (state.status) {
+      case AuthStateStatus.verifyOtpLoading:
+        button.changeToLoader();
+        break;
+      case AuthStateStatus.verifyOtpError:
+        button.changeContent();
+        SnackBarX.showSnackBar(state.error ?? '', translationStore.t('error'), ToastType.error);
+        break;
+      case AuthStateStatus.verifyOtpLoaded:
+        button.changeContent();
+        void AppRouter.instance.pushNamedAndRemoveUntil(
+          state.toWhichPageShouldINavigate === ToWhichPageShouldINavigate.studentRegistration ? '/studentRegistration' : '/home',
+        );
+        break;
+      // A resend under way cannot be started again; a failed one says why.
+      case AuthStateStatus.resendOtpLoading:
+        setResending(true);
+        break;
+      case AuthStateStatus.resendOtpLoaded:
+        setResending(false);
+        restart();
+        break;
+      case AuthStateStatus.resendOtpError:
+        setResending(false);
+        SnackBarX.showSnackBar(state.error ?? '', translationStore.t('error'), ToastType.error);
+        break;
+      default:
+        break;
+    }
+  });
+
+  const onBack = (): void => {
+    controller.clear();
+    form.setValue('otp', '');
+    AppRouter.instance.pop();
+  };
+
+  const phone = params.phone;
+  return (
+    <AuthPageShell
+      title={t('verificationCode')}
+      // The number keeps its left-to-right order inside Arabic text.
+      subtitle={`${t('enter_otp_code')} \u2066${phone}\u2069`}
+      onBack={onBack}
+      form={
+        <ZelvoForm controller={form}>
+          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+            <OtpField form={form} controller={controller} />
+            <div aria-hidden style={{ height: 24 }} />
+            <GlobalButton controller={button} width={Infinity} radius={32} onPressed={() => void cubit.verifyOtp(form, phone)}>
+              <span style={{ ...styles.s16W400, fontWeight: 600, color: '#FFFFFF' }}>{t('confirm')}</span>
+            </GlobalButton>
+            <div aria-hidden style={{ height: 16 }} />
+            <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap', gap: 6 }}>
+              <span style={{ ...styles.s14W400, color: grey }}>{t('didntYouRecieve')}</span>
+              {remaining > 0 ? (
+                <span data-testid="otp-resend-countdown" dir="ltr">
+                  <NumberText text={OtpHelper.formatOtpResendTimer(remaining)} style={styles.s14W400} color={green} bump={3} />
+                </span>
+              ) : (
+                <button
+                  type="button"
+                  className="zelvo-text-button"
+                  disabled={resending}
+                  aria-busy={resending || undefined}
+                  onClick={() => void cubit.reSendOtp(phone)}
+                  style={{
+                    ...styles.s14W400,
+                    fontWeight: 700,
+                    color: green,
+                    opacity: resending ? 0.5 : 1,
+                    background: 'none',
+                    border: 'none',
+                    padding: '4px 8px',
+                    cursor: resending ? 'default' : 'pointer',
+                  }}
+                >
+                  {t('resendCode')}
+                </button>
+              )}
+            </div>
+          </div>
+        </ZelvoForm>
+      }
+    />
+  );
+}
+
+export default OtpScreen;
