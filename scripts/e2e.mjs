@@ -6,6 +6,7 @@ import { ensureChromium } from './chromium.mjs';
 import { npx } from './run.mjs';
 
 const chromium = ensureChromium();
+await takeMachineLock();
 fs.mkdirSync('.ci-out', { recursive: true });
 const env = { ...process.env, CHROMIUM_PATH: chromium };
 
@@ -19,3 +20,26 @@ const code = await npx(['playwright', 'test', ...process.argv.slice(2)], {
   env: { ...env, PLAYWRIGHT_JSON_OUTPUT_NAME: '.ci-out/pw.json' },
 });
 process.exit(code);
+
+// Journeys use fixed ports and one build folder: runs on one machine take turns.
+async function takeMachineLock() {
+  const lock = '/tmp/zelvo-e2e.lock';
+  for (let waited = 0; ; waited++) {
+    try {
+      fs.mkdirSync(lock);
+      fs.writeFileSync(`${lock}/pid`, String(process.pid));
+      const release = () => fs.rmSync(lock, { recursive: true, force: true });
+      process.on('exit', release);
+      for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => { release(); process.exit(130); });
+      return;
+    } catch {
+      let owner = NaN;
+      try { owner = Number(fs.readFileSync(`${lock}/pid`, 'utf8')); } catch { /* being written */ }
+      let alive = true;
+      try { if (owner) process.kill(owner, 0); } catch { alive = false; }
+      if (!alive) { fs.rmSync(lock, { recursive: true, force: true }); continue; }
+      if (waited === 0) console.info('Another journey run is using the ports; waiting for it…');
+      await new Promise((r) => setTimeout(r, 1000));
+    }
+  }
+}
