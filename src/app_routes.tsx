@@ -3,6 +3,7 @@ import { pageRoute, type RouteSettings } from './platform/navigation/navigator';
 import { messageRoute, type RouteBuilder } from './core/routing/app_router';
 import { SplashScreen } from './features/auth/presentation/screens/splash_screen';
 import { PdfReaderParams } from './features/common/presentation/pdf_viewer/pdf_reader_params';
+import { PackPageParams } from './features/packs/presentation/screens/pack_page_params';
 import { OtpScreenParams } from './features/auth/presentation/screens/otp_screen_params';
 
 /** A full-screen page route of the screen, carrying the route's settings. */
@@ -23,6 +24,8 @@ export function lazyScreen<P extends object>(load: () => Promise<{ default: Comp
 const LoginScreen = lazyScreen(() => import('./features/auth/presentation/screens/login_screen'));
 const OtpScreen = lazyScreen(() => import('./features/auth/presentation/screens/otp_screen'));
 const StudentRegistrationScreen = lazyScreen(() => import('./features/auth/presentation/screens/student_registration_screen'));
+const PacksScreen = lazyScreen(() => import('./features/packs/presentation/screens/packs_screen'));
+const PackPage = lazyScreen(() => import('./features/packs/presentation/screens/pack_page'));
 const PdfReader = lazyScreen(() => import('./features/common/presentation/pdf_viewer/pdf_reader'));
 
 /**
@@ -33,7 +36,9 @@ export const appRoutes: ReadonlyArray<readonly [string, RouteBuilder]> = [
   ['/', page(() => <SplashScreen />)],
   ['/login', page(() => <LoginScreen />)],
   ['/otp', page((s) => (s.arguments instanceof OtpScreenParams ? <OtpScreen params={s.arguments} /> : null))],
+  ['/packs', page(() => <PacksScreen />)],
   // A required argument of another type builds nothing usable.
+  ['/packPage', page((s) => (s.arguments instanceof PackPageParams ? <PackPage params={s.arguments} /> : null))],
   ['/pdfViewer', page((s) => (s.arguments instanceof PdfReaderParams ? <PdfReader params={s.arguments} /> : null))],
   ['/studentRegistration', page(() => <StudentRegistrationScreen />)],
   [

@@ -20,6 +20,9 @@ vi.mock('./pdf_document_view', () => ({
 const docUrl = 'https://files.example.test/docs/unit.pdf';
 const pdfBytes = new TextEncoder().encode('%PDF-1.4 tiny');
 
+// jsdom has no canvas for the animations.
+vi.mock('lottie-react', () => ({ Lottie: () => null }));
+
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => server.resetHandlers());

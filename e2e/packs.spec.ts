@@ -1,0 +1,51 @@
+import { expect, openApp, pushRoute, test } from './fixtures';
+import { serverCart, signInThroughApi, storeSession, translations } from './session';
+
+for (const locale of ['ar', 'en'] as const) {
+  const tr = translations[locale];
+
+  test.describe(`packs (${locale})`, () => {
+    test('the packs list opens a pack with its courses; adding the pack puts all its courses in the bag', async ({ page, request }, info) => {
+      const session = await signInThroughApi(request);
+      await storeSession(page, session);
+      await openApp(page, { locale });
+      await pushRoute(page, '/packs');
+
+      await expect(page.getByRole('heading', { name: tr['packsTitle'] })).toBeVisible();
+      const cards = page.getByTestId('pack-card');
+      await expect(cards.first()).toBeVisible();
+      expect(await cards.count()).toBeGreaterThan(1);
+      await page.screenshot({ path: info.outputPath(`packs-${locale}.png`) });
+
+      const firstTitle = (await cards.first().getByTestId('pack-title').textContent()) ?? '';
+      await cards.first().click();
+      await expect(page.getByRole('heading', { name: firstTitle, level: 1 })).toBeVisible();
+      const courses = page.getByTestId('pack-course');
+      await expect(courses.first()).toBeVisible();
+      const courseCount = await courses.count();
+      expect(courseCount).toBeGreaterThan(0);
+      await page.screenshot({ path: info.outputPath(`pack-page-${locale}.png`) });
+
+      await page.getByRole('button', { name: tr['packsAddToBag'] }).click();
+      await expect(page.getByRole('heading', { name: tr['confirmAddPack'] })).toBeVisible();
+      await page.getByRole('button', { name: tr['packsAddToBag'] }).last().click();
+
+      await expect(page.getByRole('heading', { name: tr['bagAddedTitle'] })).toBeVisible();
+      await page.screenshot({ path: info.outputPath(`pack-added-${locale}.png`) });
+      await page.getByRole('button', { name: tr['bagContinueExploring'] }).click();
+      await expect(page.getByRole('button', { name: tr['bagGoToBag'] })).toBeVisible();
+
+      const cart = await serverCart(request, session);
+      const packLines = cart.items.filter((line) => line.packId);
+      expect(packLines).toHaveLength(courseCount);
+    });
+
+    test('a guest pressing add goes to the sign-in screen', async ({ page }) => {
+      await openApp(page, { locale });
+      await page.evaluate(() => void window.__zelvo!.push('/packPage', window.__zelvo!.args.packPage('pck-1')));
+      await page.getByRole('button', { name: tr['packsAddToBag'] }).click();
+      await expect.poll(() => page.evaluate(() => window.__zelvo!.routeNames().at(-1))).toBe('/login');
+      await expect(page.getByRole('heading', { name: tr['confirmAddPack'] })).toHaveCount(0);
+    });
+  });
+}

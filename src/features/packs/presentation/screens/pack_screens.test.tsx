@@ -1,0 +1,237 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { HttpResponse, delay } from 'msw';
+import { setupServer } from 'msw/node';
+import { sl } from '../../../../injection_container';
+import { english } from '../../../../core/services/network_service/network_test_support';
+import { landscape, portrait, setViewport } from '../../../../core/common_widgets/test_harness';
+import { AppGlobals } from '../../../../core/routing/app_globals';
+import { IndexCubit } from '../../../main_screen/presentation/cubit/index_cubit';
+import { CourseDetailsScreenParams } from '../../../grades/presentation/screens/course_details_screen_params';
+import { answer, dismissToasts, renderRoutes, routeNames, setUpScreens, signIn } from '../../../bag/presentation/screens/screen_test_support';
+import { PacksScreen } from './packs_screen';
+import { PackPage } from './pack_page';
+import { PackPageParams } from './pack_page_params';
+
+// jsdom has no canvas for the animations.
+vi.mock('lottie-react', () => ({ Lottie: () => null }));
+
+const server = setupServer();
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => {
+  dismissToasts();
+  server.resetHandlers();
+});
+afterAll(() => server.close());
+
+const packJson = (id: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  title: { ar: `باقة ${id}`, en: `Pack ${id}` },
+  percentOff: 20,
+  originalTotal: 130,
+  packTotal: 104,
+  courses: [
+    { id: `${id}-c1`, title: 'Fractions', unitPrice: 15, image: '' },
+    { id: `${id}-c2`, title: 'The Cell', unitPrice: 40 },
+  ],
+  ...extra,
+});
+
+const cartWith = (...items: Record<string, unknown>[]) => ({ data: { items, subtotal: 0 } });
+const emptyCart = cartWith();
+const payment = { data: { enabled: true, qrImageUrl: '/media/payment/qr.svg' } };
+
+beforeEach(async () => {
+  await setUpScreens('en');
+  setViewport(portrait.width, portrait.height);
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+describe('PacksScreen', () => {
+  const open = () => renderRoutes({ '/packs': () => <PacksScreen /> }, '/packs');
+
+  it('lists the packs in the reply order, each opening its pack page', async () => {
+    answer(server, 'get', 'plans', { data: [packJson('p1'), packJson('p2')] });
+    open();
+    const cards = await screen.findAllByTestId('pack-card');
+    expect(cards.map((c) => c.dataset.packId)).toEqual(['p1', 'p2']);
+    fireEvent.click(cards[1]!);
+    await waitFor(() => expect(routeNames().at(-1)).toBe('/packPage'));
+    expect(AppGlobals.rootNavKey.currentState!.entries.at(-1)!.route.settings!.arguments).toEqual(new PackPageParams('p2'));
+  });
+
+  it('an empty reply shows "packsEmptyBody" with a retry', async () => {
+    answer(server, 'get', 'plans', { data: [] });
+    open();
+    expect(await screen.findByText(english('packsEmptyBody'))).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: english('reload') })).toBeInTheDocument();
+  });
+
+  it('a failed load shows the error panel; its retry shows the packs', async () => {
+    const seen = answer(server, 'get', 'plans', { codeError: 'server_error', message: 'down' }, 500);
+    open();
+    const panel = await screen.findByTestId('empty-error-widget');
+    expect(panel).toHaveAttribute('data-form', 'error');
+    const retry = within(panel).getByRole('button', { name: english('reload') });
+    answer(server, 'get', 'plans', { data: [packJson('p1')] });
+    fireEvent.click(retry);
+    expect(await screen.findByTestId('pack-card')).toBeInTheDocument();
+    expect(seen).toHaveLength(1);
+  });
+
+  it('uses compact cards within a width limit in landscape', async () => {
+    setViewport(landscape.width, landscape.height);
+    answer(server, 'get', 'plans', { data: [packJson('p1')] });
+    open();
+    const card = await screen.findByTestId('pack-card');
+    expect(card).toHaveStyle({ minHeight: '128px' });
+  });
+});
+
+describe('PackPage', () => {
+  const open = (packId = 'p1') => renderRoutes({ '/packPage': (s) => <PackPage params={s.arguments as PackPageParams} /> }, '/packPage', new PackPageParams(packId));
+
+  it('shows the pack under its title with its courses, each opening its course page', async () => {
+    const seen = answer(server, 'get', 'plans/p1', { data: packJson('p1') });
+    answer(server, 'get', 'cart', emptyCart);
+    answer(server, 'get', 'checkout/payment-method', payment);
+    await signIn();
+    open();
+    expect(await screen.findByRole('heading', { level: 1, name: 'باقة p1' })).toBeInTheDocument();
+    const tiles = screen.getAllByTestId('pack-course');
+    expect(tiles).toHaveLength(2);
+    expect(tiles[0]).toHaveTextContent('Fractions15 EGP');
+    expect(tiles[1]).toHaveTextContent('The Cell40 EGP');
+    expect(seen).toHaveLength(1);
+    fireEvent.click(tiles[1]!);
+    await waitFor(() => expect(routeNames().at(-1)).toBe('/coursePage'));
+    expect(AppGlobals.rootNavKey.currentState!.entries.at(-1)!.route.settings!.arguments).toEqual(new CourseDetailsScreenParams('p1-c2'));
+  });
+
+  it('a pack without title shows "bagPack"; one without courses shows the heading and no tiles', async () => {
+    answer(server, 'get', 'plans/p1', { data: packJson('p1', { title: null, courses: [] }) });
+    open();
+    expect(await screen.findByTestId('pack-title')).toHaveTextContent(english('bagPack'));
+    expect(screen.getByRole('heading', { level: 1, name: english('bagPack') })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: english('packsCourses') })).toBeInTheDocument();
+    expect(screen.queryAllByTestId('pack-course')).toHaveLength(0);
+  });
+
+  it('a failed load shows the error panel; a successful retry shows the pack', async () => {
+    answer(server, 'get', 'plans/p1', { codeError: 'not_found', message: 'No such pack' }, 404);
+    open();
+    const panel = await screen.findByTestId('empty-error-widget');
+    const retry = within(panel).getByRole('button', { name: english('reload') });
+    answer(server, 'get', 'plans/p1', { data: packJson('p1') });
+    fireEvent.click(retry);
+    expect(await screen.findAllByTestId('pack-course')).toHaveLength(2);
+  });
+
+  it.each([
+    ['the bag arrives first', 0, 40],
+    ['the pack arrives first', 40, 0],
+  ])('a pack already in the bag reads "bagGoToBag" whichever loads first (%s)', async (_case, bagDelay, packDelay) => {
+    await signIn();
+    answer(server, 'get', 'plans/p1', async () => {
+      await delay(packDelay);
+      return HttpResponse.json({ data: packJson('p1') });
+    });
+    answer(server, 'get', 'cart', async () => {
+      await delay(bagDelay);
+      return HttpResponse.json(cartWith({ id: 'l1', courseId: 'p1-c1', packId: 'p1', unitPrice: 12 }));
+    });
+    answer(server, 'get', 'checkout/payment-method', payment);
+    open();
+    const button = await screen.findByRole('button', { name: english('bagGoToBag') });
+    fireEvent.click(button);
+    await waitFor(() => expect(routeNames()).toEqual(['/home']));
+    expect(sl.get(IndexCubit).state.index).toBe(2);
+  });
+
+  it('a guest pressing add goes to sign-in without a confirmation', async () => {
+    answer(server, 'get', 'plans/p1', { data: packJson('p1') });
+    open();
+    fireEvent.click(await screen.findByRole('button', { name: english('packsAddToBag') }));
+    await waitFor(() => expect(routeNames().at(-1)).toBe('/login'));
+    expect(screen.queryByText(english('confirmAddPack'))).toBeNull();
+  });
+
+  describe('adding, signed in', () => {
+    beforeEach(async () => {
+      await signIn();
+      answer(server, 'get', 'plans/p1', { data: packJson('p1') });
+      answer(server, 'get', 'cart', emptyCart);
+      answer(server, 'get', 'checkout/payment-method', payment);
+    });
+
+    const confirmAdd = async () => {
+      fireEvent.click(await screen.findByRole('button', { name: english('packsAddToBag') }));
+      const dialog = await screen.findByRole('heading', { name: english('confirmAddPack') });
+      fireEvent.click(within(dialog.closest('[data-testid="dialog-frame"]') as HTMLElement).getByRole('button', { name: english('packsAddToBag') }));
+    };
+
+    it('dismissing the confirmation adds nothing', async () => {
+      const adds = answer(server, 'post', 'cart/items', emptyCart);
+      open();
+      fireEvent.click(await screen.findByRole('button', { name: english('packsAddToBag') }));
+      await screen.findByRole('heading', { name: english('confirmAddPack') });
+      fireEvent.click(screen.getByTestId('modal-barrier'));
+      await waitFor(() => expect(screen.queryByRole('heading', { name: english('confirmAddPack') })).toBeNull());
+      expect(adds).toHaveLength(0);
+    });
+
+    it('added: the dialog follows; "bagGoToBag" ends on the tab shell on the bag tab with nothing behind it', async () => {
+      const adds = answer(server, 'post', 'cart/items', cartWith({ id: 'l1', courseId: 'p1-c1', packId: 'p1', unitPrice: 12 }));
+      open();
+      await confirmAdd();
+      expect(await screen.findByRole('heading', { name: english('bagAddedTitle') })).toBeInTheDocument();
+      expect(adds.map((a) => a.body)).toEqual([{ packId: 'p1' }]);
+      fireEvent.click(screen.getAllByRole('button', { name: english('bagGoToBag') }).at(-1)!);
+      await waitFor(() => expect(routeNames()).toEqual(['/home']));
+      expect(sl.get(IndexCubit).state.index).toBe(2);
+    });
+
+    it('added: continuing (or tapping outside) stays on the page, whose button now reads "bagGoToBag"', async () => {
+      answer(server, 'post', 'cart/items', cartWith({ id: 'l1', courseId: 'p1-c1', packId: 'p1', unitPrice: 12 }));
+      open();
+      await confirmAdd();
+      await screen.findByRole('heading', { name: english('bagAddedTitle') });
+      fireEvent.click(screen.getByTestId('modal-barrier'));
+      await waitFor(() => expect(screen.queryByRole('heading', { name: english('bagAddedTitle') })).toBeNull());
+      expect(screen.getByRole('button', { name: english('bagGoToBag') })).toBeEnabled();
+      expect(routeNames().at(-1)).toBe('/packPage');
+      expect(sl.get(IndexCubit).state.index).toBe(0);
+    });
+
+    it('a refused add shows the server message and enables the button again; the button is disabled meanwhile', async () => {
+      answer(server, 'post', 'cart/items', async () => {
+        await delay(30);
+        return HttpResponse.json({ codeError: 'already_owned', message: 'You already own this pack' }, { status: 409 });
+      });
+      open();
+      await confirmAdd();
+      await waitFor(() => expect(screen.getByRole('button', { name: english('packsAddToBag') })).toBeDisabled());
+      expect(await screen.findByText('You already own this pack')).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: english('packsAddToBag') })).toBeEnabled();
+      expect(screen.queryByRole('heading', { name: english('bagAddedTitle') })).toBeNull();
+    });
+
+    it('an unreadable add reply does not leave the button disabled', async () => {
+      answer(server, 'post', 'cart/items', { data: { items: 'broken' } });
+      open();
+      await confirmAdd();
+      expect(await screen.findByText(english('bagErrorGeneric'))).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: english('packsAddToBag') })).toBeEnabled();
+    });
+  });
+
+  it('lays the poster beside the courses in landscape', async () => {
+    setViewport(landscape.width, landscape.height);
+    answer(server, 'get', 'plans/p1', { data: packJson('p1') });
+    open();
+    await screen.findAllByTestId('pack-course');
+    expect(document.querySelector('[data-layout="split-row"]')).not.toBeNull();
+    act(() => setViewport(portrait.width, portrait.height));
+    expect(document.querySelector('[data-layout="split-row"]')).toBeNull();
+  });
+});
