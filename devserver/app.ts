@@ -11,6 +11,7 @@ import { catalogRoutes } from './routes/catalog';
 import { bagRoutes } from './routes/bag';
 import { authRoutes } from './routes/auth';
 import { versionRoutes } from './routes/versions';
+import { appDownloadRoutes } from './routes/app_download';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -22,7 +23,7 @@ export interface ServerContext {
 export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => void;
 
 /** Every route module of the API, registered under "/api/". */
-const routeModules: RouteModule[] = [healthRoutes, catalogRoutes, authRoutes, versionRoutes, bagRoutes];
+const routeModules: RouteModule[] = [healthRoutes, catalogRoutes, authRoutes, versionRoutes, appDownloadRoutes, bagRoutes];
 
 // Browsers on this machine (vite dev, vite preview, the Android web view).
 const allowedOrigin = /^(https?:\/\/(localhost|127\.0\.0\.1)(:\d+)?|capacitor:\/\/localhost)$/;

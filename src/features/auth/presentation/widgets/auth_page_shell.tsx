@@ -48,7 +48,7 @@ function ShellBody({ title, subtitle, form, onBack, sizer }: AuthPageShellProps 
   const titleText = (
     <h1 style={{ ...styles.s20W500, fontWeight: 700, textAlign: 'center', margin: 0, color: '#161F23' }}>{title}</h1>
   );
-  const subtitleText = <p style={{ ...styles.s14W400, textAlign: 'center', margin: '8px 0 0', color: '#475467' }}>{subtitle}</p>;
+  const subtitleText = <p style={{ ...styles.s14W400, lineHeight: 1.5, textAlign: 'center', margin: '8px 0 0', color: '#475467' }}>{subtitle}</p>;
 
   const content = landscape ? (
     <div data-layout="auth-two-halves" style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', gap: 24, width: '100%' }}>

@@ -1,0 +1,276 @@
+import fs from 'node:fs';
+import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
+import { expect, openApp, pushRoute, test } from './fixtures';
+
+const api = 'http://localhost:3102/api/';
+const fixedOtp = '123456';
+
+type Locale = 'ar' | 'en';
+const texts: Record<Locale, Record<string, string>> = {
+  ar: JSON.parse(fs.readFileSync('public/assets/translations/ar.json', 'utf8')) as Record<string, string>,
+  en: JSON.parse(fs.readFileSync('public/assets/translations/en.json', 'utf8')) as Record<string, string>,
+};
+
+const storageKeys = {
+  access: 'zelvo.secure.setUserTokenKey',
+  refresh: 'zelvo.secure.refreshToken',
+  user: 'zelvo.prefs.cachedUserKey',
+};
+
+let counter = 0;
+/** A Syrian national number of nine digits that no other journey uses. */
+function freshNationalNumber(info: TestInfo): string {
+  counter += 1;
+  return `9${String(Date.now() % 1e6).padStart(6, '0')}${info.workerIndex % 10}${counter % 10}`;
+}
+
+const routeNames = (page: Page) => page.evaluate(() => window.__zelvo!.routeNames());
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+
+/** "/home" is on the stack alone; until the tab shell exists its name falls to the fallback page. */
+async function expectHome(page: Page): Promise<void> {
+  await expect
+    .poll(async () => {
+      const names = await routeNames(page);
+      if (names.length === 1 && names[0] === '/home') return 'home';
+      if (names.length === 1 && names[0] === null && (await page.getByText('No route defined for /home').isVisible())) return 'home';
+      return JSON.stringify(names);
+    })
+    .toBe('home');
+}
+
+interface Session {
+  access: string;
+  refresh: string;
+  userId: string;
+}
+
+/** A registered student made through the development API: code, check, registration. */
+async function registeredStudent(request: APIRequestContext, phone: string): Promise<Session> {
+  expect((await request.post(`${api}auth/user`, { data: { phoneNumber: phone } })).ok()).toBe(true);
+  const verified = await request.post(`${api}auth/verify`, { data: { phoneNumber: phone, otp: fixedOtp } });
+  expect(verified.ok()).toBe(true);
+  const first = ((await verified.json()) as { data: { access_token: string } }).data;
+  const registered = await request.post(`${api}auth/student-registration`, {
+    headers: { Authorization: `Bearer ${first.access_token}` },
+    data: { name: 'Lina Haddad', educationLevelId: 'lvl-10', schoolName: 'Al Amal', city: 'Homs' },
+  });
+  expect(registered.ok()).toBe(true);
+  const data = ((await registered.json()) as { data: { access_token: string; refresh_token: string; user: { id: string } } }).data;
+  return { access: data.access_token, refresh: data.refresh_token, userId: data.user.id };
+}
+
+/** Puts a session where the app keeps it, before the app's first script runs (once, not on reloads). */
+async function storeSession(page: Page, session: Session): Promise<void> {
+  await page.addInitScript(
+    ([s, keys]) => {
+      if (sessionStorage.getItem('zelvo-e2e-session')) return;
+      localStorage.setItem(keys.access, s.access);
+      localStorage.setItem(keys.refresh, s.refresh);
+      localStorage.setItem(keys.user, JSON.stringify({ id: s.userId, name: 'Lina Haddad', registrationCompleted: true }));
+      sessionStorage.setItem('zelvo-e2e-session', '1');
+    },
+    [session, storageKeys] as const,
+  );
+}
+
+/** The version record the development API would send, with the given versions. */
+async function answerVersion(page: Page, currentVersion: string, minimumAcceptedVersion: string): Promise<void> {
+  await page.route('**/api/versions/web*', (route) =>
+    route.fulfill({
+      json: { isSuccess: true, data: { currentVersion, minimumAcceptedVersion, releaseNotes: 'Lesson player improvements', hasApk: true } },
+    }),
+  );
+}
+
+async function screenshot(page: Page, info: TestInfo, name: string): Promise<void> {
+  await page.screenshot({ path: info.outputPath(`${name}.png`) });
+}
+
+/**
+ * The browser and the app's error log report every refused request (a wrong code,
+ * an expired token) as a console error; the journeys that cause them on purpose
+ * take those out.
+ */
+function allowRefusedRequests(consoleErrors: string[], ...statuses: number[]): void {
+  const expected = statuses.flatMap((s) => [`the server responded with a status of ${s}`, `Request failed [badResponse ${s}]`]);
+  for (let i = consoleErrors.length - 1; i >= 0; i--) {
+    if (expected.some((e) => consoleErrors[i].includes(e))) consoleErrors.splice(i, 1);
+  }
+}
+
+async function signInWithPhone(page: Page, t: Record<string, string>, national: string, shot?: () => Promise<void>): Promise<void> {
+  await pushRoute(page, '/login');
+  await expect(page.getByText(t.signInTitle, { exact: true })).toBeVisible();
+  await page.locator('input[type="tel"]').fill(national);
+  await shot?.();
+  await page.getByRole('button', { name: t.sendCode }).click();
+  await expect(page.getByText(t.verificationCode, { exact: true })).toBeVisible();
+}
+
+const codeInput = (page: Page) => page.getByTestId('otp-input');
+
+for (const locale of ['ar', 'en'] as const) {
+  const t = texts[locale];
+
+  test.describe(`sign-in and registration (${locale})`, () => {
+    test('first start without a token: the logo, the version check, then "/home" as a guest', async ({ page }, info) => {
+      const versionChecks: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().includes('/api/versions/web')) versionChecks.push(r.url());
+      });
+      // The version record comes a moment late, so the splash can be seen.
+      let answer!: () => void;
+      const answered = new Promise<void>((resolve) => (answer = resolve));
+      await page.route('**/api/versions/web*', async (route) => {
+        await answered;
+        await route.continue();
+      });
+      await openApp(page, { locale });
+      await expect(page.locator('[data-first-content] img')).toBeVisible();
+      await screenshot(page, info, `splash-${locale}`);
+      answer();
+      await expectHome(page);
+      expect(versionChecks).toHaveLength(1);
+      expect(await stored(page, storageKeys.access)).toBeNull();
+      await screenshot(page, info, `guest-home-${locale}`);
+    });
+
+    test('a required update offers only the download and cannot be dismissed', async ({ page }, info) => {
+      await answerVersion(page, '2.0.0', '2.0.0');
+      await openApp(page, { locale });
+      const dialog = page.getByRole('dialog');
+      await expect(dialog.getByText(t.updateRequiredTitle)).toBeVisible();
+      await expect(dialog.getByRole('button')).toHaveCount(1);
+      await screenshot(page, info, `update-required-${locale}`);
+      await page.mouse.click(5, 5);
+      await page.keyboard.press('Escape');
+      await expect(dialog).toBeVisible();
+      // The browser opens the installer address in a new tab.
+      const download = page.context().waitForEvent('request', (r) => r.url() === `${api}versions/download`);
+      await dialog.getByRole('button', { name: t.updateNow }).click();
+      await download;
+      // The student comes back to the same question; the start goes no further.
+      await expect(page.getByRole('dialog').getByText(t.updateRequiredTitle)).toBeVisible();
+      expect(await routeNames(page)).toEqual(['/', null]);
+    });
+
+    test('an optional update can be put off and the app goes on', async ({ page }, info) => {
+      await answerVersion(page, '1.1.0', '1.0.0');
+      await openApp(page, { locale });
+      const dialog = page.getByRole('dialog');
+      await expect(dialog.getByText(t.updateAvailableTitle)).toBeVisible();
+      await expect(dialog.getByText('Lesson player improvements')).toBeVisible();
+      await screenshot(page, info, `update-optional-${locale}`);
+      await dialog.getByRole('button', { name: t.updateLater }).click();
+      await expectHome(page);
+    });
+
+    test('a new student: number, code with countdown, a wrong code, the right one, registration, "/home" signed in', async ({ page, consoleErrors }, info) => {
+      await openApp(page, { locale });
+      await expectHome(page);
+      const national = freshNationalNumber(info);
+      await signInWithPhone(page, t, national, () => screenshot(page, info, `login-${locale}`));
+      await expect(page.getByText(`+963${national}`)).toBeVisible();
+      await expect(page.getByTestId('otp-resend-countdown')).toHaveText(/^0[45]:\d\d$/);
+      await expect(page.getByRole('button', { name: t.resendCode })).toHaveCount(0);
+
+      await codeInput(page).fill('000000');
+      await page.getByRole('button', { name: t.confirm }).click();
+      await expect(page.getByText(t.invalidOtp)).toBeVisible();
+      await screenshot(page, info, `otp-wrong-${locale}`);
+      await codeInput(page).fill(fixedOtp);
+      await page.getByRole('button', { name: t.confirm }).click();
+
+      await expect(page.getByText(t.studentDetailsTitle, { exact: true })).toBeVisible();
+      expect(await routeNames(page)).toEqual(['/studentRegistration']);
+      const name = page.getByRole('textbox', { name: t.namePlaceholder });
+      await name.fill('L');
+      await expect(page.getByText(t.nameRequired)).toBeVisible();
+      await name.fill('Lina Haddad');
+      await expect(page.getByText(t.nameRequired)).toHaveCount(0);
+      await page.getByRole('button', { name: t.next }).click();
+      await expect(page.getByText(t.gradeRequired)).toBeVisible();
+      await expect(page.getByText(t.schoolRequired)).toBeVisible();
+      await screenshot(page, info, `registration-errors-${locale}`);
+
+      const grade = locale === 'ar' ? 'الصف العاشر' : 'Grade 10';
+      await page.getByTestId('dropdown-field').click();
+      const overlay = page.getByTestId('dropdown-overlay');
+      await overlay.getByRole('textbox').fill(locale === 'ar' ? 'العاشر' : 'grade 10');
+      await overlay.getByRole('option', { name: grade }).click();
+      await expect(page.getByTestId('dropdown-field')).toContainText(grade);
+      await expect(page.getByText(t.gradeRequired)).toHaveCount(0);
+      await page.getByRole('textbox', { name: t.schoolPlaceholder }).fill('Al Amal');
+      await page.getByRole('textbox', { name: t.cityPlaceholder }).fill('Homs');
+      await screenshot(page, info, `registration-filled-${locale}`);
+      await page.getByRole('button', { name: t.next }).click();
+
+      await expectHome(page);
+      expect(await stored(page, storageKeys.access)).toBeTruthy();
+      expect(JSON.parse((await stored(page, storageKeys.user)) ?? '{}')).toMatchObject({ name: 'Lina Haddad', educationLevelId: 'lvl-10', registrationCompleted: true });
+      allowRefusedRequests(consoleErrors, 401);
+    });
+
+    test('a registered student lands on "/home" and is still signed in after a reload', async ({ page, request }, info) => {
+      const national = freshNationalNumber(info);
+      await registeredStudent(request, `+963${national}`);
+      await openApp(page, { locale });
+      await expectHome(page);
+      await signInWithPhone(page, t, national);
+      await screenshot(page, info, `otp-${locale}`);
+      await codeInput(page).fill(fixedOtp);
+      await page.getByRole('button', { name: t.confirm }).click();
+      await expectHome(page);
+      const access = await stored(page, storageKeys.access);
+      expect(access).toBeTruthy();
+
+      const profileFetch = page.waitForResponse((r) => r.url().includes('/api/users/mydata'));
+      await page.reload();
+      expect((await profileFetch).status()).toBe(200);
+      await expectHome(page);
+      expect(await stored(page, storageKeys.access)).toBeTruthy();
+      expect(JSON.parse((await stored(page, storageKeys.user)) ?? '{}')).toMatchObject({ name: 'Lina Haddad' });
+    });
+  });
+}
+
+test.describe('session restore with tokens the server no longer takes', () => {
+  test('an expired access token is renewed during the restore and the student stays signed in', async ({ page, request, consoleErrors }, info) => {
+    test.slow();
+    const session = await registeredStudent(request, `+963${freshNationalNumber(info)}`);
+    // The development API of the journeys gives access tokens 30 seconds.
+    await page.waitForTimeout(31_000);
+    await storeSession(page, session);
+    const seen: string[] = [];
+    page.on('response', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path === '/api/users/mydata' || path === '/api/auth/refresh') seen.push(`${path} ${r.status()}`);
+    });
+    await openApp(page, { locale: 'en' });
+    await expectHome(page);
+    expect(seen).toEqual(['/api/users/mydata 401', '/api/auth/refresh 200', '/api/users/mydata 200']);
+    const access = await stored(page, storageKeys.access);
+    expect(access).toBeTruthy();
+    expect(access).not.toBe(session.access);
+    expect(await stored(page, storageKeys.refresh)).not.toBe(session.refresh);
+    allowRefusedRequests(consoleErrors, 401);
+  });
+
+  test('a refresh token the server refuses signs the student out and restarts at "/"', async ({ page, request, consoleErrors }, info) => {
+    const session = await registeredStudent(request, `+963${freshNationalNumber(info)}`);
+    await storeSession(page, { ...session, access: `${session.access}x`, refresh: 'refused-refresh-token' });
+    const versionChecks: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/versions/web')) versionChecks.push(r.url());
+    });
+    await openApp(page, { locale: 'ar' });
+    // The restart runs the splash again: a second version check, then "/home" as a guest.
+    await expect.poll(() => versionChecks.length).toBe(2);
+    await expectHome(page);
+    expect(await stored(page, storageKeys.access)).toBeNull();
+    expect(await stored(page, storageKeys.refresh)).toBeNull();
+    expect(await stored(page, storageKeys.user)).toBeNull();
+    allowRefusedRequests(consoleErrors, 401);
+  });
+});
