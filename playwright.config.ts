@@ -35,6 +35,12 @@ export default defineConfig({
   projects: [
     { name: 'portrait', use: { ...devices['Desktop Chrome'], viewport: { width: 393, height: 852 }, hasTouch: true, isMobile: false, launchOptions } },
     { name: 'landscape', use: { ...devices['Desktop Chrome'], viewport: { width: 852, height: 393 }, hasTouch: true, isMobile: false, launchOptions } },
+    // A tablet held upright, for the journeys whose layout changes with the screen type.
+    {
+      name: 'tablet',
+      testMatch: /home_catalog\.spec\.ts/,
+      use: { ...devices['Desktop Chrome'], viewport: { width: 1024, height: 1366 }, hasTouch: true, isMobile: false, launchOptions },
+    },
   ],
   webServer: [
     {

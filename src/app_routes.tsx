@@ -5,6 +5,7 @@ import { SplashScreen } from './features/auth/presentation/screens/splash_screen
 import { PdfReaderParams } from './features/common/presentation/pdf_viewer/pdf_reader_params';
 import { PackPageParams } from './features/packs/presentation/screens/pack_page_params';
 import { OtpScreenParams } from './features/auth/presentation/screens/otp_screen_params';
+import { CourseDetailsScreenParams } from './features/grades/presentation/screens/course_details_screen_params';
 
 /** A full-screen page route of the screen, carrying the route's settings. */
 export function page(build: (settings: RouteSettings) => ReactNode): RouteBuilder {
@@ -24,8 +25,11 @@ export function lazyScreen<P extends object>(load: () => Promise<{ default: Comp
 const LoginScreen = lazyScreen(() => import('./features/auth/presentation/screens/login_screen'));
 const OtpScreen = lazyScreen(() => import('./features/auth/presentation/screens/otp_screen'));
 const StudentRegistrationScreen = lazyScreen(() => import('./features/auth/presentation/screens/student_registration_screen'));
+// Stand-in until the course page lands.
+const CourseDetailsScreen = lazyScreen(() => import('./features/main_screen/presentation/screens/course_page_stand_in'));
 const PacksScreen = lazyScreen(() => import('./features/packs/presentation/screens/packs_screen'));
 const PackPage = lazyScreen(() => import('./features/packs/presentation/screens/pack_page'));
+const MainScreen = lazyScreen(() => import('./features/main_screen/presentation/screens/main_screen'));
 const PdfReader = lazyScreen(() => import('./features/common/presentation/pdf_viewer/pdf_reader'));
 
 /**
@@ -36,9 +40,11 @@ export const appRoutes: ReadonlyArray<readonly [string, RouteBuilder]> = [
   ['/', page(() => <SplashScreen />)],
   ['/login', page(() => <LoginScreen />)],
   ['/otp', page((s) => (s.arguments instanceof OtpScreenParams ? <OtpScreen params={s.arguments} /> : null))],
-  ['/packs', page(() => <PacksScreen />)],
   // A required argument of another type builds nothing usable.
+  ['/coursePage', page((s) => (s.arguments instanceof CourseDetailsScreenParams ? <CourseDetailsScreen params={s.arguments} /> : null))],
+  ['/packs', page(() => <PacksScreen />)],
   ['/packPage', page((s) => (s.arguments instanceof PackPageParams ? <PackPage params={s.arguments} /> : null))],
+  ['/home', page(() => <MainScreen />)],
   ['/pdfViewer', page((s) => (s.arguments instanceof PdfReaderParams ? <PdfReader params={s.arguments} /> : null))],
   ['/studentRegistration', page(() => <StudentRegistrationScreen />)],
   [

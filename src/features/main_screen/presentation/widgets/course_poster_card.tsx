@@ -73,8 +73,8 @@ function PosterBody({ course, progress }: { course: CourseEntity; progress?: num
       <Cover course={course} progress={progress} compact={false} style={{ width: '100%', aspectRatio: '16 / 11', flexShrink: 0 }} />
       <span style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: 14, gap: 6, boxSizing: 'border-box' }}>
         <span style={{ ...styles.s14W700, color: titleColor, lineHeight: 1.3, ...lineClamp(1) }}>{course.title ?? ''}</span>
-        <span style={{ ...styles.s12W400, color: '#475467', lineHeight: 1.4, flex: 1, minHeight: 0, ...lineClamp(2) }}>
-          {(course.description ?? '').trim()}
+        <span style={{ flex: 1, minHeight: 0, overflow: 'hidden' }}>
+          <span style={{ ...styles.s12W400, color: '#475467', lineHeight: 1.4, ...lineClamp(2) }}>{(course.description ?? '').trim()}</span>
         </span>
         <span aria-hidden style={{ height: 1, background: '#EAECF0', flexShrink: 0 }} />
         {progress !== undefined ? <ProgressRow progress={progress} /> : <TeacherRow course={course} avatar={28} />}

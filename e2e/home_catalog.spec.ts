@@ -1,0 +1,274 @@
+import fs from 'node:fs';
+import type { APIRequestContext, Locator, Page, TestInfo } from '@playwright/test';
+import { expect, openApp, pushRoute, test } from './fixtures';
+
+const api = 'http://localhost:3102/api';
+
+const texts = {
+  ar: JSON.parse(fs.readFileSync('public/assets/translations/ar.json', 'utf8')) as Record<string, string>,
+  en: JSON.parse(fs.readFileSync('public/assets/translations/en.json', 'utf8')) as Record<string, string>,
+};
+
+interface WireCourse {
+  id: string;
+  title: string;
+}
+
+interface CoursePage {
+  data: WireCourse[];
+  pagination: { total: number };
+}
+
+/** What the development API itself answers for a course list, to compare the screen with. */
+async function serverCourses(request: APIRequestContext, lang: string, query: Record<string, string> = {}): Promise<CoursePage> {
+  const params = new URLSearchParams({ page: '1', perPage: '100', lang, ...query });
+  const reply = await request.get(`${api}/courses?${params}`);
+  expect(reply.ok()).toBe(true);
+  return (await reply.json()) as CoursePage;
+}
+
+const routeNames = (page: Page) => page.evaluate(() => window.__zelvo!.routeNames());
+
+/** Opens the app and waits for "/home": the splash goes there itself; where it does not yet, it is pushed. */
+async function openHome(page: Page, locale: 'ar' | 'en'): Promise<void> {
+  await openApp(page, { locale });
+  const arrived = await page
+    .waitForFunction(() => window.__zelvo!.routeNames().at(-1) === '/home', null, { timeout: 4_000 })
+    .then(() => true)
+    .catch(() => false);
+  if (!arrived) await pushRoute(page, '/home');
+  await expect.poll(() => routeNames(page)).toContain('/home');
+}
+
+/** Signs a new student in through the API, completes the registration and stores the tokens as the app does. */
+async function signInThroughApi(page: Page, info: TestInfo): Promise<void> {
+  const phoneNumber = `+2010${String(Date.now() % 1e7).padStart(7, '0')}${info.workerIndex % 10}`;
+  expect((await page.request.post(`${api}/auth/user`, { data: { phoneNumber } })).ok()).toBe(true);
+  const verify = await page.request.post(`${api}/auth/verify`, { data: { phoneNumber, otp: '123456' } });
+  expect(verify.ok()).toBe(true);
+  const signedIn = (await verify.json()) as { data: { access_token: string } };
+  // Completing the profile renews the tokens; the renewed pair is the one the app keeps.
+  const registration = await page.request.post(`${api}/auth/student-registration`, {
+    headers: { Authorization: `Bearer ${signedIn.data.access_token}` },
+    data: { name: 'Lina Test', educationLevelId: 'lvl-12', schoolName: 'Test School', city: 'Cairo' },
+  });
+  expect(registration.ok()).toBe(true);
+  const { access_token: accessToken, refresh_token: refreshToken } = ((await registration.json()) as { data: { access_token: string; refresh_token: string } }).data;
+  await page.addInitScript(
+    ([access, refresh]) => {
+      if (sessionStorage.getItem('zelvo-e2e-signed-in')) return;
+      localStorage.setItem('zelvo.secure.setUserTokenKey', access);
+      localStorage.setItem('zelvo.secure.refreshToken', refresh);
+      sessionStorage.setItem('zelvo-e2e-signed-in', '1');
+    },
+    [accessToken, refreshToken] as const,
+  );
+}
+
+for (const locale of ['ar', 'en'] as const) {
+  const tr = texts[locale];
+
+  test.describe(`home and catalog (${locale})`, () => {
+    const landscapeView = (page: Page) => page.viewportSize()!.width > page.viewportSize()!.height;
+    const tab = (page: Page, key: string) => page.getByRole('tab', { name: tr[key] });
+    const featured = (page: Page) => page.getByRole('region', { name: tr['catalog.featured'] });
+    /** The cards of the whole list: the landscape grid, or the featured rail in portrait. */
+    const listCards = (page: Page): Locator =>
+      landscapeView(page) ? page.getByTestId('catalog-grid').getByTestId('course-card') : featured(page).getByTestId('course-card');
+
+    test('a guest lands on the courses tab with sample topics and courses; a card opens the course page', async ({ page, request }, info) => {
+      await openHome(page, locale);
+      await expect(page.locator('html')).toHaveAttribute('dir', locale === 'ar' ? 'rtl' : 'ltr');
+      await expect(tab(page, 'courses')).toHaveAttribute('aria-selected', 'true');
+      await expect(page.getByRole('heading', { name: tr.courses, level: 1 })).toBeVisible();
+
+      const server = await serverCourses(request, locale);
+      const firstTopic = locale === 'ar' ? 'الرياضيات' : 'Mathematics';
+      await expect(page.getByRole('button', { name: firstTopic, exact: true })).toBeVisible();
+      if (landscapeView(page)) {
+        await expect(listCards(page)).toHaveCount(24);
+      } else {
+        await expect(featured(page).getByRole('heading', { name: tr['catalog.featured'] })).toBeVisible();
+        await expect(listCards(page)).toHaveCount(10);
+      }
+      const first = listCards(page).first();
+      await expect(first).toHaveAccessibleName(server.data[0]!.title);
+      await page.waitForLoadState('networkidle');
+      await page.screenshot({ path: info.outputPath(`home-${locale}.png`) });
+
+      await first.click();
+      await expect.poll(() => routeNames(page).then((names) => names.at(-1))).toBe('/coursePage');
+      await expect(page.getByTestId('course-page-stand-in')).toHaveAttribute('data-course-id', server.data[0]!.id);
+    });
+
+    test('search asks the server after the pause, clearing brings the list back, no match shows the empty view', async ({ page, request }, info) => {
+      await openHome(page, locale);
+      await expect(listCards(page).first()).toBeVisible();
+      const before = await listCards(page).count();
+
+      const query = locale === 'ar' ? 'الجبر' : 'Algebra';
+      const expected = await serverCourses(request, locale, { courseName: query });
+      expect(expected.data.length).toBeGreaterThan(0);
+
+      await page.getByRole('button', { name: tr['catalog.searchPlaceholder'] }).click();
+      const field = page.getByRole('textbox', { name: tr['catalog.searchPlaceholder'] });
+      await expect(field).toBeFocused();
+      const searched = page.waitForRequest((r) => r.url().includes('/api/courses') && new URL(r.url()).searchParams.get('courseName') === query);
+      await field.pressSequentially(query, { delay: 40 });
+      await searched;
+      await expect(listCards(page)).toHaveCount(Math.min(expected.data.length, landscapeView(page) ? 24 : 10));
+      for (const course of expected.data.slice(0, 3)) await expect(listCards(page).filter({ hasText: course.title }).first()).toBeVisible();
+      await page.screenshot({ path: info.outputPath(`search-${locale}.png`) });
+
+      // Hiding the field keeps the search in force; showing it again brings the text back.
+      await page.getByRole('button', { name: tr.close }).click();
+      await expect(field).toBeHidden();
+      await expect(listCards(page)).toHaveCount(Math.min(expected.data.length, landscapeView(page) ? 24 : 10));
+      await expect(page.getByTestId('filter-badge')).toHaveCount(0);
+      await page.getByRole('button', { name: tr['catalog.searchPlaceholder'] }).click();
+      await expect(field).toHaveValue(query);
+
+      await field.fill('');
+      await expect(listCards(page)).toHaveCount(before);
+
+      await field.fill('zzqxw');
+      await expect(page.getByTestId('catalog-empty')).toHaveText(tr['catalog.emptyTitle']!);
+      await expect(page.getByTestId('course-card')).toHaveCount(0);
+    });
+
+    test('level and category filters narrow the list; the chips show the choice and reset clears it', async ({ page, request }, info) => {
+      await openHome(page, locale);
+      await expect(listCards(page).first()).toBeVisible();
+      const all = await listCards(page).count();
+      const level = locale === 'ar' ? 'الصف الثاني عشر' : 'Grade 12';
+      const category = locale === 'ar' ? 'الفيزياء' : 'Physics';
+      const narrowed = await serverCourses(request, locale, { educationLevelId: 'lvl-12', categoryId: 'cat-physics' });
+
+      await page.getByRole('button', { name: tr['catalog.filters'] }).click();
+      const sheet = page.getByTestId('catalog-filter-sheet');
+      await expect(sheet.getByRole('button', { name: tr['catalog.allLevels'] })).toHaveAttribute('aria-pressed', 'true');
+      await expect(sheet.getByRole('button', { name: tr['catalog.reset'] })).toHaveCount(0);
+
+      await sheet.getByRole('button', { name: level, exact: true }).click();
+      await expect(sheet.getByRole('button', { name: level, exact: true })).toHaveAttribute('aria-pressed', 'true');
+      await expect(sheet.getByRole('button', { name: tr['catalog.allLevels'] })).toHaveAttribute('aria-pressed', 'false');
+      await expect(sheet.getByRole('button', { name: tr['catalog.reset'] })).toBeVisible();
+
+      await sheet.getByRole('button', { name: category, exact: true }).click();
+      await expect(sheet.getByRole('button', { name: category, exact: true })).toHaveAttribute('aria-pressed', 'true');
+      await expect(sheet.getByRole('button', { name: tr['catalog.allCategories'] })).toHaveAttribute('aria-pressed', 'false');
+      await page.screenshot({ path: info.outputPath(`filter-sheet-${locale}.png`) });
+
+      // The back action closes the sheet; the choices stay.
+      await page.goBack();
+      await expect(sheet).toBeHidden();
+      await expect(page.getByTestId('filter-badge')).toBeVisible();
+      await expect(page.getByRole('button', { name: category, exact: true })).toHaveAttribute('aria-pressed', 'true');
+      await expect(listCards(page)).toHaveCount(narrowed.data.length);
+      for (const course of narrowed.data) await expect(listCards(page).filter({ hasText: course.title })).toHaveCount(1);
+      await page.screenshot({ path: info.outputPath(`filtered-${locale}.png`) });
+
+      await page.getByRole('button', { name: tr['catalog.filters'] }).click();
+      await sheet.getByRole('button', { name: tr['catalog.reset'] }).click();
+      await expect(sheet.getByRole('button', { name: tr['catalog.allLevels'] })).toHaveAttribute('aria-pressed', 'true');
+      await expect(sheet.getByRole('button', { name: tr['catalog.allCategories'] })).toHaveAttribute('aria-pressed', 'true');
+      await expect(sheet.getByRole('button', { name: tr['catalog.reset'] })).toHaveCount(0);
+      await page.getByTestId('modal-barrier').click({ position: { x: 10, y: 10 } });
+      await expect(sheet).toBeHidden();
+      await expect(page.getByTestId('filter-badge')).toHaveCount(0);
+      await expect(listCards(page)).toHaveCount(all);
+    });
+
+    test('scrolling the full list loads page after page; a failed page shows its error and a retry that works', async ({ page, request, consoleErrors }) => {
+      const total = (await serverCourses(request, locale)).pagination.total;
+      let failPageTwo = true;
+      await page.route(/\/api\/courses\?/, async (route) => {
+        const url = new URL(route.request().url());
+        if (url.searchParams.get('page') === '2' && failPageTwo) {
+          failPageTwo = false;
+          await route.fulfill({ status: 500, json: { codeError: 'server_down', message: 'Page two is not available' } });
+          return;
+        }
+        await route.continue();
+      });
+
+      await openHome(page, locale);
+      let area: Locator;
+      let cards: Locator;
+      if (landscapeView(page)) {
+        area = page.getByTestId('catalog-explore');
+        cards = page.getByTestId('catalog-grid').getByTestId('course-card');
+      } else {
+        await featured(page).getByRole('button', { name: tr['catalog.seeAll'] }).click();
+        await expect(page.getByRole('heading', { name: tr['catalog.featured'], level: 1 })).toBeVisible();
+        area = page.getByTestId('see-all-scroll');
+        cards = page.getByTestId('see-all-grid').getByTestId('course-card');
+      }
+      await expect(cards).toHaveCount(24);
+      const toEnd = () => area.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+
+      await toEnd();
+      const failure = page.getByTestId('load-more-error');
+      await expect(failure).toContainText('Page two is not available');
+      await expect(cards).toHaveCount(24);
+      await failure.getByRole('button', { name: tr.reload }).click();
+      await expect(cards).toHaveCount(48);
+      await expect(failure).toHaveCount(0);
+
+      await toEnd();
+      await expect(cards).toHaveCount(total);
+      await toEnd();
+      await expect(page.getByTestId('load-more-loader')).toHaveCount(0);
+      await expect(cards).toHaveCount(total);
+
+      // The refused page is reported by the browser and logged by the HTTP layer; nothing else may fail.
+      const unexpected = consoleErrors.filter((e) => !/status of 500|Page two is not available/.test(e));
+      consoleErrors.splice(0, consoleErrors.length, ...unexpected);
+
+      if (!landscapeView(page)) {
+        // The see-all view's back button returns to the rails, which now hold every page.
+        await page.getByRole('button', { name: tr.back }).click();
+        await expect(featured(page).getByTestId('course-card')).toHaveCount(10);
+      }
+    });
+
+    test('the bar or the rail switches tabs; a guest coming back is on the courses tab', async ({ page }, info) => {
+      await openHome(page, locale);
+      await expect(tab(page, 'courses')).toHaveAttribute('aria-selected', 'true');
+      for (const [key, testId] of [
+        ['learnTab', 'learn-tab-stand-in'],
+        ['bagTitle', 'bag-tab-stand-in'],
+        ['profile', 'profile-tab-stand-in'],
+      ] as const) {
+        await tab(page, key).click();
+        await expect(tab(page, key)).toHaveAttribute('aria-selected', 'true');
+        await expect(page.getByTestId(testId)).toBeVisible();
+        // The tab that was left is gone once the change has run.
+        await expect(page.locator('[data-tab]')).toHaveCount(1);
+      }
+      await page.screenshot({ path: info.outputPath(`tabs-${locale}.png`) });
+      await tab(page, 'courses').click();
+      await expect(listCards(page).first()).toBeVisible();
+
+      await tab(page, 'bagTitle').click();
+      await pushRoute(page, '/home');
+      await expect.poll(() => routeNames(page).then((names) => names.filter((n) => n === '/home').length)).toBe(2);
+      await expect(tab(page, 'courses')).toHaveAttribute('aria-selected', 'true');
+    });
+
+    test('a signed-in student starts on the learn tab and comes back to the tab last chosen', async ({ page }, info) => {
+      await signInThroughApi(page, info);
+      await openApp(page, { locale });
+      await expect.poll(() => routeNames(page), { timeout: 15_000 }).toEqual(['/home']);
+      await expect(tab(page, 'learnTab')).toHaveAttribute('aria-selected', 'true');
+      await tab(page, 'profile').click();
+      await expect(page.getByTestId('profile-tab-stand-in')).toBeVisible();
+
+      await pushRoute(page, '/home');
+      await expect.poll(() => routeNames(page)).toEqual(['/home', '/home']);
+      await expect(tab(page, 'profile')).toHaveAttribute('aria-selected', 'true');
+      // The first shell stays mounted, hidden, below the new one.
+      await expect(page.getByTestId('profile-tab-stand-in').filter({ visible: true })).toHaveCount(1);
+    });
+  });
+}

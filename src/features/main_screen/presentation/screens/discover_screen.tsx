@@ -1,0 +1,629 @@
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { AppLoadingWidget } from '../../../../core/common_widgets/app_loading_widget';
+import { GlobalButton } from '../../../../core/common_widgets/buttons/global_button';
+import { EmptyErrorWidget } from '../../../../core/common_widgets/empty_error_widget';
+import { PagesLoadingWidget } from '../../../../core/common_widgets/pages_loading_widget';
+import { ZelvoBackButton, ZelvoBackButtonTone } from '../../../../core/common_widgets/zelvo_back_button';
+import { zelvoSheetConstraints } from '../../../../core/common_widgets/zelvo_dialog';
+import { useLanguageCode } from '../../../../core/extensions/extensions';
+import { useMediaSize } from '../../../../core/external_packages/responsive_manager/responsive_package/src/media_size';
+import type { Sizer } from '../../../../core/external_packages/responsive_manager/responsive_package/src/sizer';
+import { isLandscape, LandscapeConstrained, useIsLandscape } from '../../../../core/layout/landscape_layout';
+import { useTextStyles } from '../../../../core/utils/fonts/text_styles';
+import { ZelvoIcon } from '../../../../core/utils/zelvo_icon';
+import { showModalBottomSheet, useNavigator, type NavigatorState } from '../../../../platform/navigation/navigator';
+import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../platform/state/react';
+import type { CategoryEntity } from '../../domain/entities/category_entity';
+import type { CourseEntity } from '../../domain/entities/course_entity';
+import { CatalogCubit } from '../cubit/catalog_cubit';
+import { CatalogStatus, type CatalogState } from '../cubit/catalog_state';
+import { CatalogIcons } from '../widgets/catalog_icons';
+import { CatalogRefreshScroll } from '../widgets/catalog_refresh_scroll';
+import { CatalogSheetFrame } from '../widgets/catalog_sheet_frame';
+import { CategoriesItem } from '../widgets/categories_item';
+import { CoursePosterCard } from '../widgets/course_poster_card';
+import { ExploreRail, SeeAllButton } from '../widgets/explore_rail';
+import { showCatalogFilterSheet } from '../widgets/catalog_filter_sheet';
+import { PackRail } from '../../../packs/presentation/widgets/pack_rail';
+import '../widgets/catalog_widgets.css';
+
+/** How far from the end a scroll asks for the next page. */
+const loadMoreReach = 280;
+/** The see-all view keeps fetching until this many courses match. */
+const seeAllFillTarget = 8;
+
+/** The Courses tab: its own catalog, loaded in the interface language when the tab is built. */
+export function DiscoverScreen({ sizer }: { sizer: Sizer }): ReactNode {
+  const lang = useLanguageCode();
+  return (
+    <BlocProvider
+      create={() => {
+        const cubit = new CatalogCubit();
+        void cubit.load(lang);
+        return cubit;
+      }}
+    >
+      <ExploreView sizer={sizer} />
+    </BlocProvider>
+  );
+}
+
+/** What a see-all view keeps of the loaded courses. */
+class SeeAllFilter {
+  constructor(
+    readonly subject: string | null = null,
+    readonly purchasedOnly = false,
+  ) {}
+
+  apply(courses: readonly CourseEntity[]): CourseEntity[] {
+    return courses
+      .filter((c) => !this.purchasedOnly || c.isPurchased)
+      .filter((c) => this.subject === null || (c.subjectName ?? '').trim() === this.subject);
+  }
+}
+
+/** Subjects with at least two loaded courses, in the order their first course appears; at most four. */
+function subjectGroups(courses: readonly CourseEntity[]): { subject: string; courses: CourseEntity[] }[] {
+  const groups = new Map<string, CourseEntity[]>();
+  for (const course of courses) {
+    const subject = (course.subjectName ?? '').trim();
+    if (subject === '') continue;
+    const group = groups.get(subject);
+    if (group) group.push(course);
+    else groups.set(subject, [course]);
+  }
+  return [...groups]
+    .filter(([, list]) => list.length >= 2)
+    .slice(0, 4)
+    .map(([subject, list]) => ({ subject, courses: list }));
+}
+
+function ExploreView({ sizer }: { sizer: Sizer }): ReactNode {
+  const { t } = useTranslation();
+  const cubit = useBloc(CatalogCubit);
+  const state = useBlocState(cubit);
+  const lang = useLanguageCode();
+  const landscape = useIsLandscape();
+  const nav = useNavigator();
+  const [searchText, setSearchText] = useState('');
+  const [searchOpen, setSearchOpen] = useState(false);
+  const [seeAll, setSeeAll] = useState<{ title: string; filter: SeeAllFilter } | null>(null);
+  const loadMoreFailed = useLoadMoreFailure();
+
+  if (state.status === CatalogStatus.initial || state.status === CatalogStatus.loading) return <AppLoadingWidget />;
+  if (state.status === CatalogStatus.error && state.courses.length === 0) {
+    return <EmptyErrorWidget isError message={state.error} onRetry={() => void cubit.load(lang)} />;
+  }
+  if (seeAll !== null) {
+    return <SeeAllView sizer={sizer} title={seeAll.title} filter={seeAll.filter} onClose={() => setSeeAll(null)} />;
+  }
+
+  const openSeeAll = (title: string, filter: SeeAllFilter) => setSeeAll({ title, filter });
+  const chooseCategory = (category: CategoryEntity) =>
+    void cubit.setCategory(category.id !== null && category.id === cubit.state.categoryId ? null : category.id);
+  const header = {
+    searchOpen,
+    onToggleSearch: () => setSearchOpen((open) => !open),
+    onFilter: () => void showCatalogFilterSheet(nav, cubit),
+    filtered: state.levelId !== undefined || state.categoryId !== undefined,
+  };
+  const search = searchOpen ? (
+    <SearchField
+      value={searchText}
+      onChange={(text) => {
+        setSearchText(text);
+        cubit.setSearch(text);
+      }}
+    />
+  ) : null;
+
+  const content = landscape ? (
+    <LandscapeExplore state={state} header={header} search={search} onTopic={chooseCategory} />
+  ) : (
+    <PortraitExplore
+      state={state}
+      header={header}
+      search={search}
+      onTopic={chooseCategory}
+      onAllTopics={() => void showAllTopics(nav, cubit, chooseCategory)}
+      onSeeAll={openSeeAll}
+      myCoursesTitle={t('learn.myCourses')}
+      featuredTitle={t('catalog.featured')}
+    />
+  );
+
+  return (
+    <CatalogRefreshScroll
+      testId="catalog-explore"
+      onRefresh={() => cubit.load(lang)}
+      footer={landscape && loadMoreFailed ? <LoadMoreFailureBar /> : undefined}
+      onScrollNotification={
+        landscape
+          ? (area) => {
+              if (area.scrollTop >= area.scrollHeight - area.clientHeight - loadMoreReach) void cubit.loadMore();
+            }
+          : undefined
+      }
+    >
+      <LandscapeConstrained maxWidth={1100} child={content} />
+    </CatalogRefreshScroll>
+  );
+}
+
+interface HeaderProps {
+  searchOpen: boolean;
+  onToggleSearch: () => void;
+  onFilter: () => void;
+  /** A level or a category is chosen; the search does not count. */
+  filtered: boolean;
+}
+
+function HeaderButtons({ searchOpen, onToggleSearch, onFilter, filtered }: HeaderProps): ReactNode {
+  const { t } = useTranslation();
+  return (
+    <>
+      <RoundIconButton
+        label={searchOpen ? t('close') : t('catalog.searchPlaceholder')}
+        icon={searchOpen ? CatalogIcons.dismiss : CatalogIcons.search}
+        onPressed={onToggleSearch}
+        expanded={searchOpen}
+      />
+      <RoundIconButton label={t('catalog.filters')} icon={CatalogIcons.filter} onPressed={onFilter} badge={filtered} />
+    </>
+  );
+}
+
+function RoundIconButton({
+  label,
+  icon,
+  onPressed,
+  badge = false,
+  expanded,
+}: {
+  label: string;
+  icon: typeof CatalogIcons.search;
+  onPressed: () => void;
+  badge?: boolean;
+  expanded?: boolean;
+}): ReactNode {
+  return (
+    <button
+      type="button"
+      className="zelvo-ink"
+      aria-label={label}
+      aria-expanded={expanded}
+      onClick={onPressed}
+      style={{
+        position: 'relative',
+        width: 40,
+        height: 40,
+        flexShrink: 0,
+        borderRadius: '50%',
+        border: '1px solid rgba(156, 163, 175, 0.22)',
+        background: '#FFFFFF',
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+        padding: 0,
+        color: '#1B5E20',
+      }}
+    >
+      <ZelvoIcon icon={icon} size={20} color="#1B5E20" />
+      {badge && (
+        <span
+          data-testid="filter-badge"
+          aria-hidden
+          style={{ position: 'absolute', top: 7, insetInlineEnd: 7, width: 8, height: 8, borderRadius: '50%', background: '#388E3C', border: '1.5px solid #FFFFFF' }}
+        />
+      )}
+    </button>
+  );
+}
+
+function SearchField({ value, onChange }: { value: string; onChange: (text: string) => void }): ReactNode {
+  const { t } = useTranslation();
+  const styles = useTextStyles();
+  return (
+    <div style={{ padding: '4px 16px 8px' }}>
+      <label
+        className="zelvo-search-field"
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          height: 46,
+          padding: '0 14px',
+          borderRadius: 32,
+          background: '#FFFFFF',
+          border: '1px solid #9CA3AF',
+          boxSizing: 'border-box',
+        }}
+      >
+        <ZelvoIcon icon={CatalogIcons.search} size={20} color="#4B5563" />
+        <input
+          // oxlint-disable-next-line jsx-a11y/no-autofocus -- the field opens because the student asked to type
+          autoFocus
+          type="text"
+          inputMode="search"
+          enterKeyHint="search"
+          aria-label={t('catalog.searchPlaceholder')}
+          placeholder={t('catalog.searchPlaceholder')}
+          value={value}
+          onChange={(e) => onChange(e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') e.currentTarget.blur();
+          }}
+          style={{ ...styles.s14W400, flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', color: '#161F23', height: '100%' }}
+        />
+      </label>
+    </div>
+  );
+}
+
+function EmptyCatalogText(): ReactNode {
+  const { t } = useTranslation();
+  const styles = useTextStyles();
+  return (
+    <p data-testid="catalog-empty" style={{ ...styles.s16W500, color: '#475467', textAlign: 'center', margin: 0, padding: '48px 24px' }}>
+      {t('catalog.emptyTitle')}
+    </p>
+  );
+}
+
+function PortraitExplore({
+  state,
+  header,
+  search,
+  onTopic,
+  onAllTopics,
+  onSeeAll,
+  myCoursesTitle,
+  featuredTitle,
+}: {
+  state: CatalogState;
+  header: HeaderProps;
+  search: ReactNode;
+  onTopic: (category: CategoryEntity) => void;
+  onAllTopics: () => void;
+  onSeeAll: (title: string, filter: SeeAllFilter) => void;
+  myCoursesTitle: string;
+  featuredTitle: string;
+}): ReactNode {
+  const { t } = useTranslation();
+  const styles = useTextStyles();
+  const purchased = state.courses.filter((c) => c.isPurchased);
+  return (
+    <div data-testid="catalog-portrait" style={{ display: 'flex', flexDirection: 'column' }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '16px 16px 8px' }}>
+        <h1 style={{ ...styles.s28W700, color: '#161F23', margin: 0, flex: 1, minWidth: 0 }}>{t('courses')}</h1>
+        <HeaderButtons {...header} />
+      </div>
+      {search}
+      <TopicsRow categories={state.categories} chosen={state.categoryId} onTopic={onTopic} onAllTopics={onAllTopics} />
+      {state.packs.length > 0 && <PackRail packs={state.packs} viewAll />}
+      {purchased.length > 0 && (
+        <ExploreRail title={myCoursesTitle} courses={purchased} onSeeAll={() => onSeeAll(myCoursesTitle, new SeeAllFilter(null, true))} />
+      )}
+      <ExploreRail title={featuredTitle} courses={state.courses.slice(0, 10)} onSeeAll={() => onSeeAll(featuredTitle, new SeeAllFilter())} />
+      {subjectGroups(state.courses).map((group) => (
+        <ExploreRail
+          key={group.subject}
+          title={group.subject}
+          courses={group.courses}
+          onSeeAll={() => onSeeAll(group.subject, new SeeAllFilter(group.subject))}
+        />
+      ))}
+      {state.courses.length === 0 && <EmptyCatalogText />}
+      <div aria-hidden style={{ height: 96, flexShrink: 0 }} />
+    </div>
+  );
+}
+
+function TopicsRow({
+  categories,
+  chosen,
+  onTopic,
+  onAllTopics,
+}: {
+  categories: readonly CategoryEntity[];
+  chosen: string | undefined;
+  onTopic: (category: CategoryEntity) => void;
+  onAllTopics: () => void;
+}): ReactNode {
+  const { t } = useTranslation();
+  const styles = useTextStyles();
+  if (categories.length === 0) return null;
+  return (
+    <section aria-label={t('catalog.topics')} data-testid="topics-row" style={{ paddingTop: 8 }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '0 16px', marginBottom: 8 }}>
+        <h2 style={{ ...styles.s16W700, color: '#161F23', margin: 0, flex: 1 }}>{t('catalog.topics')}</h2>
+        <SeeAllButton label={t('catalog.seeAll')} onPressed={onAllTopics} />
+      </div>
+      <div className="catalog-hscroll" style={{ display: 'flex', gap: 10, height: 88 + 8, padding: '0 16px', alignItems: 'flex-start', boxSizing: 'border-box' }}>
+        {categories.map((category, i) => (
+          <CategoriesItem
+            key={`${category.id ?? ''}-${i}`}
+            category={category}
+            selected={category.id !== null && category.id === chosen}
+            onTap={() => onTopic(category)}
+          />
+        ))}
+      </div>
+    </section>
+  );
+}
+
+function LandscapeExplore({
+  state,
+  header,
+  search,
+  onTopic,
+}: {
+  state: CatalogState;
+  header: HeaderProps;
+  search: ReactNode;
+  onTopic: (category: CategoryEntity) => void;
+}): ReactNode {
+  const { t } = useTranslation();
+  const styles = useTextStyles();
+  const screen = useMediaSize();
+  const columns = screen.width >= 700 ? 3 : 2;
+  return (
+    <div data-testid="catalog-landscape" style={{ display: 'flex', flexDirection: 'column' }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '8px 8px 8px' }}>
+        <h1 style={{ ...styles.s20W500, fontWeight: 700, color: '#161F23', margin: 0, flexShrink: 0 }}>{t('courses')}</h1>
+        <div className="catalog-hscroll" data-testid="topics-strip" style={{ flex: 1, minWidth: 0, height: 56 + 6, display: 'flex', gap: 8, alignItems: 'center' }}>
+          {state.categories.map((category, i) => (
+            <CategoriesItem
+              key={`${category.id ?? ''}-${i}`}
+              category={category}
+              selected={category.id !== null && category.id === state.categoryId}
+              onTap={() => onTopic(category)}
+              compact
+            />
+          ))}
+        </div>
+        <HeaderButtons {...header} />
+      </div>
+      {search}
+      {state.packs.length > 0 && <PackRail packs={state.packs} viewAll />}
+      {state.courses.length === 0 ? (
+        <EmptyCatalogText />
+      ) : (
+        <div
+          data-testid="catalog-grid"
+          style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gridAutoRows: 96, gap: 10, padding: '4px 8px 16px' }}
+        >
+          {state.courses.map((course, i) => (
+            <div key={`${course.id ?? ''}-${i}`} className="catalog-lazy-cell" style={{ containIntrinsicSize: 'auto 96px', minWidth: 0 }}>
+              <CoursePosterCard course={course} width={Infinity} compact />
+            </div>
+          ))}
+          {state.loadingMore && <LoaderCell />}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function LoaderCell(): ReactNode {
+  return (
+    <div data-testid="load-more-loader" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 96 }}>
+      <PagesLoadingWidget size={56} />
+    </div>
+  );
+}
+
+/**
+ * Whether the last load-more failed and nothing has replaced the list since; its
+ * message then stays on screen with a retry.
+ */
+function useLoadMoreFailure(): boolean {
+  const cubit = useBloc(CatalogCubit);
+  const [failed, setFailed] = useState(false);
+  useBlocListener(cubit, (state, previous) => {
+    if (state.loadingMore || state.coursesLoading || state.status === CatalogStatus.loading) setFailed(false);
+    else if (previous.loadingMore && state.error !== undefined) setFailed(true);
+  });
+  return failed;
+}
+
+/** The message of a page that failed, pinned over the list's bottom, with a retry. */
+function LoadMoreFailureBar({ onRetry }: { onRetry?: () => void }): ReactNode {
+  const { t } = useTranslation();
+  const styles = useTextStyles();
+  const cubit = useBloc(CatalogCubit);
+  const message = useBlocState(cubit, (s) => s.error);
+  return (
+    <div style={{ padding: '0 12px 12px', display: 'flex', justifyContent: 'center' }}>
+      <div
+        role="alert"
+        data-testid="load-more-error"
+        style={{
+          width: '100%',
+          maxWidth: 560,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 12,
+          padding: '10px 12px 10px 16px',
+          boxSizing: 'border-box',
+          background: '#FFFFFF',
+          border: '1px solid rgba(181, 48, 38, 0.35)',
+          borderRadius: 16,
+          boxShadow: '0 6px 16px rgba(16, 24, 40, 0.12)',
+        }}
+      >
+        <p style={{ ...styles.s14W400, color: '#B53026', margin: 0, flex: 1, minWidth: 0, lineHeight: 1.4 }}>{message}</p>
+        <GlobalButton
+          width={132}
+          height={40}
+          onPressed={() => {
+            onRetry?.();
+            void cubit.loadMore();
+          }}
+        >
+          <span style={{ ...styles.s14W400, fontWeight: 700, color: '#FFFFFF' }}>{t('reload')}</span>
+        </GlobalButton>
+      </div>
+    </div>
+  );
+}
+
+async function showAllTopics(nav: NavigatorState, cubit: CatalogCubit, choose: (category: CategoryEntity) => void): Promise<void> {
+  await showModalBottomSheet(nav, () => (
+    <BlocProvider value={cubit}>
+      <AllTopicsSheet
+        onTopic={(category) => {
+          // The sheet closes first, then the choice applies.
+          nav.pop();
+          choose(category);
+        }}
+      />
+    </BlocProvider>
+  ));
+}
+
+function AllTopicsSheet({ onTopic }: { onTopic: (category: CategoryEntity) => void }): ReactNode {
+  const { t } = useTranslation();
+  const styles = useTextStyles();
+  const cubit = useBloc(CatalogCubit);
+  const state = useBlocState(cubit);
+  const screen = useMediaSize();
+  const landscape = isLandscape(screen);
+  const limit = Math.min((landscape ? 0.7 : 0.55) * screen.height, zelvoSheetConstraints(screen).maxHeight);
+  return (
+    <CatalogSheetFrame label={t('catalog.topics')}>
+      <h2 style={{ ...styles.s18W600, fontWeight: 700, color: '#161F23', margin: '4px 20px 12px' }}>{t('catalog.topics')}</h2>
+      <div
+        data-testid="all-topics-grid"
+        style={{
+          maxHeight: limit,
+          overflowY: 'auto',
+          display: 'grid',
+          gridTemplateColumns: `repeat(${landscape ? 6 : 3}, minmax(0, 1fr))`,
+          gap: 10,
+          justifyItems: 'center',
+          padding: '4px 16px 24px',
+        }}
+      >
+        {state.categories.map((category, i) => (
+          <CategoriesItem
+            key={`${category.id ?? ''}-${i}`}
+            category={category}
+            selected={category.id !== null && category.id === state.categoryId}
+            onTap={() => onTopic(category)}
+            compact={landscape}
+          />
+        ))}
+      </div>
+    </CatalogSheetFrame>
+  );
+}
+
+function SeeAllView({ sizer, title, filter, onClose }: { sizer: Sizer; title: string; filter: SeeAllFilter; onClose: () => void }): ReactNode {
+  const cubit = useBloc(CatalogCubit);
+  const state = useBlocState(cubit);
+  const styles = useTextStyles();
+  const landscape = useIsLandscape();
+  const grid = useRef<HTMLDivElement>(null);
+  const failed = useLoadMoreFailure();
+  // After a failed or empty page the view stops filling itself until the student scrolls or refreshes.
+  const paused = useRef(false);
+  const shown = useRef(true);
+  const visible = filter.apply(state.courses);
+
+  const fill = (): void => {
+    const s = cubit.state;
+    const area = grid.current;
+    if (!shown.current || paused.current || s.loadingMore || !s.hasMore) return;
+    const maxScroll = area ? area.scrollHeight - area.clientHeight : 0;
+    if (filter.apply(s.courses).length < seeAllFillTarget || maxScroll < 80) void cubit.loadMore();
+  };
+  const fillRef = useRef(fill);
+  useEffect(() => {
+    fillRef.current = fill;
+  });
+
+  useEffect(() => {
+    shown.current = true;
+    const frame = requestAnimationFrame(() => fillRef.current());
+    return () => {
+      shown.current = false;
+      cancelAnimationFrame(frame);
+    };
+  }, []);
+
+  useBlocListener(
+    cubit,
+    (current, previous) => {
+      if (current.coursesLoading) return;
+      if (current.error !== undefined || current.courses.length <= previous.courses.length) {
+        paused.current = true;
+        return;
+      }
+      // Measured once the new cells are laid out.
+      requestAnimationFrame(() => fillRef.current());
+    },
+    (previous, current) => previous.loadingMore && !current.loadingMore,
+  );
+
+  const columns = landscape ? 3 : 2;
+  const empty = visible.length === 0 && !state.coursesLoading;
+  return (
+    <div data-testid="see-all-view" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 16px' }}>
+        <ZelvoBackButton tone={ZelvoBackButtonTone.surface} onTap={onClose} />
+        <h1 style={{ ...styles.s18W600, fontWeight: 700, color: '#161F23', margin: 0, flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {title}
+        </h1>
+      </div>
+      <CatalogRefreshScroll
+        testId="see-all-scroll"
+        scrollRef={grid}
+        footer={
+          failed ? (
+            <LoadMoreFailureBar
+              onRetry={() => {
+                paused.current = false;
+              }}
+            />
+          ) : undefined
+        }
+        onRefresh={() => {
+          paused.current = false;
+          return cubit.refreshCourses();
+        }}
+        onScrollNotification={(area) => {
+          paused.current = false;
+          if (area.scrollTop >= area.scrollHeight - area.clientHeight - loadMoreReach) void cubit.loadMore();
+        }}
+      >
+        {empty ? (
+          <div style={{ display: 'flex', flexDirection: 'column' }}>
+            <div aria-hidden style={{ height: sizer.height * 0.2 }} />
+            <EmptyCatalogText />
+          </div>
+        ) : (
+          <div
+            data-testid="see-all-grid"
+            style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: 12, padding: '4px 16px 0' } satisfies CSSProperties}
+          >
+            {visible.map((course, i) => (
+              <div
+                key={`${course.id ?? ''}-${i}`}
+                className="catalog-lazy-cell"
+                style={{ aspectRatio: landscape ? '0.7' : '0.6', minWidth: 0, containIntrinsicSize: 'auto 300px' }}
+              >
+                <CoursePosterCard course={course} width={Infinity} />
+              </div>
+            ))}
+            {state.loadingMore && <LoaderCell />}
+            <div aria-hidden style={{ gridColumn: `span ${columns}`, height: 96 }} />
+          </div>
+        )}
+      </CatalogRefreshScroll>
+    </div>
+  );
+}

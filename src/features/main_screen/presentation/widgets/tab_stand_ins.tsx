@@ -1,0 +1,32 @@
+import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import type { Sizer } from '../../../../core/external_packages/responsive_manager/responsive_package/src/sizer';
+import { useTextStyles } from '../../../../core/utils/fonts/text_styles';
+
+// Stand-ins for the tabs whose screens belong to later work. Each
+// has the props of the screen that replaces it, so swapping is one import.
+
+function TabPlaceholder({ titleKey, testId }: { titleKey: string; testId: string }): ReactNode {
+  const { t } = useTranslation();
+  const styles = useTextStyles();
+  return (
+    <div data-testid={testId} style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24 }}>
+      <h1 style={{ ...styles.s20W500, fontWeight: 700, color: '#161F23', margin: 0 }}>{t(titleKey)}</h1>
+    </div>
+  );
+}
+
+/** The learn tab until its overview lands. */
+export function LearnTabStandIn(_props: { sizer: Sizer }): ReactNode {
+  return <TabPlaceholder titleKey="learnTab" testId="learn-tab-stand-in" />;
+}
+
+/** The bag tab until the bag screen lands. */
+export function BagTabStandIn(): ReactNode {
+  return <TabPlaceholder titleKey="bagTitle" testId="bag-tab-stand-in" />;
+}
+
+/** The profile tab until the profile screens land. */
+export function ProfileTabStandIn(_props: { sizer: Sizer }): ReactNode {
+  return <TabPlaceholder titleKey="profile" testId="profile-tab-stand-in" />;
+}
