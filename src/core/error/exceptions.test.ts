@@ -101,6 +101,7 @@ describe('axios errors', () => {
     ['refused socket', new AxiosError('connect ECONNREFUSED', 'ECONNREFUSED', config), 'connectionError', 500],
     ['error status', new AxiosError('Request failed', AxiosError.ERR_BAD_REQUEST, config, null, response(409, { codeError: 'C' })), 'badResponse', 409],
     ['something else', new AxiosError('bad option', AxiosError.ERR_BAD_OPTION, config), 'unknown', 500],
+    ['network error of another copy of axios', Object.assign(new Error('Network Error'), { isAxiosError: true, code: 'ERR_NETWORK' }), 'connectionError', 500],
     ['not an axios error', new Error('boom'), 'unknown', 500],
   ])('%s is %s', (_name, error, type, statusCode) => {
     expect(TransportError.from(error).type).toBe(type);

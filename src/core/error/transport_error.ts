@@ -1,4 +1,10 @@
-import { AxiosError, isCancel } from 'axios';
+import type { AxiosError } from 'axios';
+
+// axios's error codes (the static members of `AxiosError`).
+const errCanceled = 'ERR_CANCELED';
+const eTimedOut = 'ETIMEDOUT';
+const errNetwork = 'ERR_NETWORK';
+const eConnAborted = 'ECONNABORTED';
 
 /** What went wrong with one HTTP request, independent of the client library. */
 export type TransportErrorType =
@@ -40,9 +46,41 @@ export class TransportError extends Error {
   /** Any thrown value: axios errors are mapped, our own pass through, anything else is `unknown`. */
   static from(e: unknown): TransportError {
     if (e instanceof TransportError) return e;
-    if (e instanceof AxiosError || isCancel(e)) return TransportError.fromAxiosError(e as AxiosError);
+    if (isAxiosError(e)) return TransportError.fromAxiosError(e);
     return new TransportError('unknown', e);
   }
+}
+
+type AxiosModule = typeof import('axios');
+
+let axiosLoad: Promise<AxiosModule> | undefined;
+
+/**
+ * The HTTP client library, loaded at its first use so the first screen does not
+ * carry it; every caller shares one load. A load that fails (the device is
+ * offline and the chunk is not cached) is a connection failure like any other
+ * request that could not reach the host, and the next use tries again.
+ */
+export function loadAxios(): Promise<AxiosModule> {
+  axiosLoad ??= import('axios').catch((e: unknown) => {
+    axiosLoad = undefined;
+    throw new TransportError('connectionError', e, undefined, 'The HTTP client could not be loaded');
+  });
+  return axiosLoad;
+}
+
+/**
+ * True for an error raised by axios, cancellations included, told by the marks
+ * axios puts on its errors so that no axios code is needed to check.
+ */
+export function isAxiosError(e: unknown): e is AxiosError {
+  if (typeof e !== 'object' || e === null) return false;
+  return (e as { isAxiosError?: unknown }).isAxiosError === true || isCanceled(e);
+}
+
+// axios's `isCancel`: its cancellations carry this mark.
+function isCanceled(e: object): boolean {
+  return Boolean((e as { __CANCEL__?: unknown }).__CANCEL__);
 }
 
 // Error codes of a socket that could not reach or lost the host (Node's http adapter).
@@ -65,17 +103,17 @@ export function isSocketError(error: unknown): boolean {
 }
 
 function axiosErrorType(e: AxiosError): TransportErrorType {
-  if (isCancel(e) || e.code === AxiosError.ERR_CANCELED) return 'cancel';
+  if (isCanceled(e) || e.code === errCanceled) return 'cancel';
   if (e.response) return 'badResponse';
   switch (e.code) {
     // axios has one time-out for the whole exchange; waiting for the answer is the usual case.
-    case AxiosError.ETIMEDOUT:
+    case eTimedOut:
       return 'receiveTimeout';
-    case AxiosError.ERR_NETWORK:
+    case errNetwork:
       return 'connectionError';
     // The browser aborted the exchange itself (no user cancel): some browsers report a
     // dropped connection this way.
-    case AxiosError.ECONNABORTED:
+    case eConnAborted:
       return 'connectionError';
     default:
       return isSocketError(e) || isSocketError(e.cause) ? 'connectionError' : 'unknown';

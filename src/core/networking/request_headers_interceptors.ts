@@ -1,15 +1,9 @@
-import {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { fold } from 'fp-ts/Either';
 import { SharedPreferencesHelpers } from '../app_managers/shared_preferences_helpers';
 import { LanguageCacheHelper } from '../app_managers/language_cache_helper';
 import { isConnectionFailure, type GeneralException } from '../error/exceptions';
-import { TransportError } from '../error/transport_error';
+import { isAxiosError, loadAxios, TransportError } from '../error/transport_error';
 import { isJsonObject } from '../utils/json_reader';
 import { Utils } from '../utils/utils';
 import { AppGlobals } from '../routing/app_globals';
@@ -88,7 +82,7 @@ export class RequestHeadersInterceptors {
   }
 
   private _dispatchError(error: unknown): Promise<AxiosResponse> {
-    if (!(error instanceof AxiosError)) return Promise.reject(error);
+    if (!isAxiosError(error)) return Promise.reject(error);
     // A request that could not be stamped was never sent: it skips the error handling.
     if (error.code === stampFailureCode) return Promise.reject(error);
     // The repeated request's failure goes straight back to the step waiting for it.
@@ -106,6 +100,8 @@ export class RequestHeadersInterceptors {
       config.params = query;
       return config;
     } catch {
+      // The client that runs this request has loaded axios already.
+      const { AxiosError } = await loadAxios();
       const rejection = new AxiosError('Failed to add authorization header', stampFailureCode, config);
       rejection.cause = new Error('Failed to add authorization header');
       throw rejection;
@@ -147,7 +143,7 @@ export class RequestHeadersInterceptors {
     try {
       return await this._retry(error.config, accessToken);
     } catch (retryError) {
-      if (retryError instanceof AxiosError && this._isUnauthorized(retryError) && !this._isOffline(retryError)) {
+      if (isAxiosError(retryError) && this._isUnauthorized(retryError) && !this._isOffline(retryError)) {
         await this._restartApp();
       }
       throw retryError;
@@ -178,8 +174,9 @@ export class RequestHeadersInterceptors {
     return !excludedPathFragments.some((fragment) => path.includes(fragment));
   }
 
-  private _retry(config: InternalAxiosRequestConfig | undefined, accessToken: string): Promise<AxiosResponse> {
-    if (!config) return Promise.reject(new Error('The failed request cannot be repeated'));
+  private async _retry(config: InternalAxiosRequestConfig | undefined, accessToken: string): Promise<AxiosResponse> {
+    if (!config) throw new Error('The failed request cannot be repeated');
+    const { AxiosHeaders } = await loadAxios();
     const headers = AxiosHeaders.from(config.headers);
     headers.set('Authorization', `Bearer ${accessToken}`);
     return this._dio.request({ ...config, headers, extra: { ...config.extra, [retriedAfterRefresh]: true } });

@@ -1,12 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import type { AxiosInstance } from 'axios';
+import axios, { type AxiosInstance } from 'axios';
 import type { FakeDevices } from '../../../platform/device/devices';
 import { RemoteDataBundle } from '../../networking/remote_data_bundle';
 import { BackendException } from '../../error/exceptions';
 import { apiBase, english, setUpNetworkTest } from './network_test_support';
 import { NetworkServices } from './network_services';
+import { RequestHeadersInterceptors } from '../../networking/request_headers_interceptors';
 
 interface Seen {
   method: string;
@@ -164,7 +165,7 @@ describe('failures and time-outs', () => {
 
   it('waits 50 seconds for a form and 40 seconds for everything else', async () => {
     const timeouts: (number | undefined)[] = [];
-    const dio = (net() as unknown as { _dio: AxiosInstance })._dio;
+    const dio = await (net() as unknown as { _client(): Promise<AxiosInstance> })._client();
     const id = dio.interceptors.request.use((config) => {
       timeouts.push(config.timeout);
       return config;
@@ -180,5 +181,51 @@ describe('failures and time-outs', () => {
       dio.interceptors.request.eject(id);
     }
     expect(timeouts).toEqual([40_000, 40_000, 40_000, 40_000, 50_000]);
+  });
+});
+
+describe('the client, loaded on first use', () => {
+  it('is made once with its interceptor before the first request, however many requests start together', async () => {
+    (NetworkServices as unknown as { _instance?: NetworkServices })._instance = undefined;
+    const create = vi.spyOn(axios, 'create');
+    const attach = vi.spyOn(RequestHeadersInterceptors.prototype, 'attach');
+    fakes.secureTokenStore.values.set('setUserTokenKey', 'tok');
+    await Promise.all(['a', 'b', 'c'].map((path) => net().get(new RemoteDataBundle({ path }))));
+    await net().get(new RemoteDataBundle({ path: 'd' }));
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(attach).toHaveBeenCalledTimes(1);
+    expect(seen).toHaveLength(4);
+    // The interceptor's stamps are on every request, the first ones included.
+    for (const s of seen) expect([s.headers.get('lang'), s.headers.get('authorization')]).toEqual(['ar', 'Bearer tok']);
+  });
+
+  it('reports a client that could not be loaded as no connection, and loads it at the next request', async () => {
+    vi.resetModules();
+    let reachable = false;
+    vi.doMock('axios', async (importOriginal) => {
+      if (!reachable) throw new TypeError('Failed to fetch dynamically imported module');
+      return importOriginal();
+    });
+    try {
+      // A fresh HTTP layer that has not loaded axios yet.
+      const support = await import('./network_test_support');
+      await support.setUpNetworkTest();
+      const { NetworkServices: FreshServices } = await import('./network_services');
+      const { RemoteDataBundle: FreshBundle } = await import('../../networking/remote_data_bundle');
+      const { BackendException: FreshException } = await import('../../error/exceptions');
+      const request = () => FreshServices.instance.get(new FreshBundle({ path: 'x' }));
+
+      const failure = await request().catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(FreshException);
+      expect(failure).toMatchObject({ noInternet: true, errorCode: 'no_internet_connection_error' });
+      expect(seen).toHaveLength(0);
+
+      reachable = true;
+      await expect(request()).resolves.toEqual({ ok: true, path: '/api/x' });
+      expect(only().headers.get('lang')).toBe('ar');
+    } finally {
+      vi.doUnmock('axios');
+      vi.resetModules();
+    }
   });
 });

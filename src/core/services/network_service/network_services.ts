@@ -1,9 +1,9 @@
-import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig, type Method } from 'axios';
+import type { AxiosInstance, AxiosRequestConfig, Method } from 'axios';
 import { NetworkConfigurations } from '../../networking/network_configurations';
 import type { RemoteDataBundle } from '../../networking/remote_data_bundle';
 import { RequestHeadersInterceptors } from '../../networking/request_headers_interceptors';
 import { BackendException } from '../../error/exceptions';
-import { TransportError } from '../../error/transport_error';
+import { isAxiosError, loadAxios, TransportError } from '../../error/transport_error';
 import { SharedPreferencesHelpers } from '../../app_managers/shared_preferences_helpers';
 
 const timeoutMs = 40_000;
@@ -25,22 +25,37 @@ function withoutEmpty(...sets: HeaderSet[]): HeaderSet {
 /** The HTTP facade of the data sources: returns the decoded body or throws `BackendException`. */
 export class NetworkServices {
   private static _instance: NetworkServices | undefined;
-  private readonly _dio: AxiosInstance;
+  private _dio: Promise<AxiosInstance> | undefined;
 
-  private constructor() {
-    this._dio = axios.create({
-      timeout: timeoutMs,
-      // Time-outs get their own code, so they are told apart from an aborted exchange.
-      transitional: { clarifyTimeoutError: true },
-      // Lists as repeated keys ("a=1&a=2").
-      paramsSerializer: { indexes: null },
-    });
-  }
+  private constructor() {}
 
   private static _internal(): NetworkServices {
-    const services = new NetworkServices();
-    new RequestHeadersInterceptors(services._dio).attach();
-    return services;
+    return new NetworkServices();
+  }
+
+  /**
+   * The client with its interceptor, made once at the first request (axios loads
+   * on use); overlapping first requests wait for the same one. A failed load is
+   * not kept, so the next request tries again.
+   */
+  private _client(): Promise<AxiosInstance> {
+    this._dio ??= loadAxios()
+      .then(({ default: axios }) => {
+        const dio = axios.create({
+          timeout: timeoutMs,
+          // Time-outs get their own code, so they are told apart from an aborted exchange.
+          transitional: { clarifyTimeoutError: true },
+          // Lists as repeated keys ("a=1&a=2").
+          paramsSerializer: { indexes: null },
+        });
+        new RequestHeadersInterceptors(dio).attach();
+        return dio;
+      })
+      .catch((e: unknown) => {
+        this._dio = undefined;
+        throw e;
+      });
+    return this._dio;
   }
 
   /** The one instance of the program, made at its first use. */
@@ -95,10 +110,11 @@ export class NetworkServices {
 
   private async _send(config: AxiosRequestConfig): Promise<unknown> {
     try {
-      const response = await this._dio.request<unknown>(config);
+      const dio = await this._client();
+      const response = await dio.request<unknown>(config);
       return response.data;
     } catch (e) {
-      if (e instanceof AxiosError || e instanceof TransportError) throw BackendException.from(e);
+      if (isAxiosError(e) || e instanceof TransportError) throw BackendException.from(e);
       throw e;
     }
   }

@@ -1,10 +1,9 @@
-import axios, { AxiosError } from 'axios';
 import type { NetworkServices } from '../../../../core/services/network_service/network_services';
 import { NetworkConfigurations } from '../../../../core/networking/network_configurations';
 import { RemoteDataBundle } from '../../../../core/networking/remote_data_bundle';
 import { GlobalResponseModel } from '../../../../core/common_entities/global_response_model';
 import { BackendException } from '../../../../core/error/exceptions';
-import { TransportError } from '../../../../core/error/transport_error';
+import { isAxiosError, loadAxios, TransportError } from '../../../../core/error/transport_error';
 import { isJsonObject, JsonTypeError } from '../../../../core/utils/json_reader';
 import type { LoginParams } from '../params/login_params';
 import type { VerifyOtpParams } from '../params/verify_otp_params';
@@ -59,17 +58,18 @@ export class AuthClient {
    * Only a non-empty access token in the reply counts as success.
    */
   async refreshToken(params: RefreshTokenParams): Promise<RefreshTokenResponseModel> {
-    const client = axios.create({ timeout: refreshTimeoutMs, transitional: { clarifyTimeoutError: true } });
     let status: number | undefined;
     let reply: unknown;
     try {
+      const { default: axios } = await loadAxios();
+      const client = axios.create({ timeout: refreshTimeoutMs, transitional: { clarifyTimeoutError: true } });
       const response = await client.post(`${NetworkConfigurations.baseUrl}auth/refresh`, params.toJson(), {
         headers: { accept: 'application/json, */* ,charset=UTF-8', Charset: 'utf-8' },
       });
       status = response.status;
       reply = response.data;
     } catch (e) {
-      if (e instanceof AxiosError) throw BackendException.from(e);
+      if (isAxiosError(e) || e instanceof TransportError) throw BackendException.from(e);
       throw e;
     }
     const model = RefreshTokenResponseModel.fromJson(isJsonObject(reply) ? reply : {});
