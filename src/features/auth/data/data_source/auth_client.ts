@@ -24,9 +24,14 @@ function objectReply(reply: unknown): Record<string, unknown> {
 export class AuthClient {
   constructor(private readonly networkServices: NetworkServices) {}
 
+  /** A reply that says "isSuccess": false is a refusal, with the reply's message and "codeError". */
   async login(params: LoginParams): Promise<GlobalResponseModel> {
     const reply = await this.networkServices.post(new RemoteDataBundle({ path: 'auth/user', body: params.toJson() }));
-    return GlobalResponseModel.fromJson(objectReply(reply));
+    const model = GlobalResponseModel.fromJson(objectReply(reply));
+    if (model.isSuccess === false) {
+      throw new BackendException(new TransportError('badResponse', 'Sign-in request refused', { statusCode: 200, data: reply }));
+    }
+    return model;
   }
 
   async verifyOtp(params: VerifyOtpParams): Promise<VerifyOtpResponseModel> {

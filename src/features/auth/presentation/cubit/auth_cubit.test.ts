@@ -168,6 +168,8 @@ describe('login', () => {
     ['a code still valid', json({ codeError: 'ACTIVE_OTP_EXISTS', message: 'A code was already sent' }, 429), S.loginLoaded, null],
     ['a refusal', json({ codeError: 'PHONE_BLOCKED', message: 'This number is blocked' }, 403), S.loginError, 'This number is blocked'],
     ['no connection', () => HttpResponse.error(), S.loginError, english('no_internet_connection_error')],
+    ['a success status that says "isSuccess": false', json({ isSuccess: false, codeError: 'PHONE_BLOCKED', message: 'Blocked number' }), S.loginError, 'Blocked number'],
+    ['a success status with "isSuccess": false for a code still valid', json({ isSuccess: false, codeError: 'ACTIVE_OTP_EXISTS', message: 'Sent' }), S.loginLoaded, null],
   ])('after %s ends in %s', async (_, reply, status, error) => {
     replies['auth/user'] = reply;
     await cubit.login(phoneForm());
@@ -184,6 +186,13 @@ describe('reSendOtp', () => {
     expect(callTo('auth/user')?.body).toMatchObject({ phoneNumber: '+963912345678' });
     expect(statuses()).toEqual([S.resendOtpLoading, S.resendOtpLoaded]);
     expect(cubit.state.toWhichPageShouldINavigate).toBeNull();
+  });
+
+  it('treats a success status that says "isSuccess": false as a failure', async () => {
+    replies['auth/user'] = json({ isSuccess: false, message: 'Try again later' });
+    await cubit.reSendOtp('+963912345678');
+    expect(statuses()).toEqual([S.resendOtpLoading, S.resendOtpError]);
+    expect(cubit.state.error).toBe('Try again later');
   });
 
   it('treats a code that is still valid as a failure', async () => {

@@ -35,7 +35,7 @@ async function openOtp(options: { countdown?: boolean } = {}) {
   return app;
 }
 
-const codeInput = () => screen.getByLabelText(translationStore.t('oneTimeCode'));
+const codeInput = () => screen.getByTestId('otp-input');
 const confirmButton = () => screen.getByRole('button', { name: english('confirm') });
 const resendButton = () => screen.queryByRole('button', { name: english('resendCode') });
 const countdown = () => screen.queryByTestId('otp-resend-countdown')?.textContent;
