@@ -1,0 +1,205 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { apiBase, english, setUpNetworkTest } from '../../../../core/services/network_service/network_test_support';
+import { landscape, portrait, renderWithNavigator, setViewport } from '../../../../core/common_widgets/test_harness';
+import { sizerFor } from '../../../../core/external_packages/responsive_manager/responsive_package/src/responsive_widget';
+import { appDefaultSizes, appFrame } from '../../../../core/external_packages/responsive_manager/responsive_package/src/frame';
+import { CalculateStrategy } from '../../../../core/external_packages/responsive_manager/responsive_package/src/screen_type';
+import { DiscoverScreen } from './discover_screen';
+
+vi.mock('lottie-react', () => ({ Lottie: () => null }));
+
+interface WireCourse {
+  id: string;
+  title: string;
+  isPurchased?: boolean;
+  subject?: { title: string } | null;
+}
+
+/** The course list the fake server pages through; each request is recorded. */
+let catalog: WireCourse[] = [];
+let courseRequests: URLSearchParams[] = [];
+/** Pages that answer with a server failure, once each. */
+let failingPages = new Set<number>();
+let failFirstLoad = false;
+
+const server = setupServer(
+  http.get(`${apiBase}education-tracks/web`, () => HttpResponse.json({ data: [] })),
+  http.get(`${apiBase}education-levels`, () => HttpResponse.json({ data: [{ id: 'lvl-1', levelName: 'Grade 1' }] })),
+  http.get(`${apiBase}categories`, () =>
+    HttpResponse.json({ data: [{ id: 'cat-a', name: 'Algebra', image: '' }, { id: 'cat-b', name: 'Biology', image: '' }] }),
+  ),
+  http.get(`${apiBase}plans`, () => HttpResponse.json({ data: [] })),
+  http.get(`${apiBase}courses`, ({ request }) => {
+    const query = new URL(request.url).searchParams;
+    courseRequests.push(query);
+    const page = Number(query.get('page'));
+    if (failFirstLoad || failingPages.has(page)) {
+      failFirstLoad = false;
+      failingPages.delete(page);
+      return HttpResponse.json({ codeError: 'down', message: 'The catalog is resting' }, { status: 500 });
+    }
+    const perPage = Number(query.get('perPage'));
+    const data = catalog.slice((page - 1) * perPage, page * perPage);
+    return HttpResponse.json({ data, pagination: { page, perPage, total: catalog.length } });
+  }),
+);
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => server.resetHandlers());
+afterAll(() => server.close());
+
+const course = (id: string, fields: Partial<WireCourse> = {}): WireCourse => ({ id, title: `Course ${id}`, ...fields });
+const numbered = (count: number, fields: (i: number) => Partial<WireCourse> = () => ({})) =>
+  Array.from({ length: count }, (_, i) => course(`c${i + 1}`, fields(i + 1)));
+
+function renderTab() {
+  const sizer = sizerFor(
+    { width: window.innerWidth, height: window.innerHeight },
+    { frame: appFrame, defaultSize: appDefaultSizes, calculateStrategy: CalculateStrategy.onlyWidth },
+  );
+  return renderWithNavigator(() => <DiscoverScreen sizer={sizer} />);
+}
+
+const railTitles = () => screen.queryAllByTestId('explore-rail').map((rail) => rail.getAttribute('aria-label'));
+const cardsIn = (element: HTMLElement) => within(element).queryAllByTestId('course-card');
+
+beforeEach(async () => {
+  await setUpNetworkTest('en');
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  setViewport(portrait.width, portrait.height);
+  catalog = [];
+  courseRequests = [];
+  failingPages = new Set();
+  failFirstLoad = false;
+});
+
+describe('DiscoverScreen', () => {
+  it('a failed first load shows the error panel with the message; its retry loads the catalog', async () => {
+    failFirstLoad = true;
+    catalog = numbered(3);
+    renderTab();
+    expect(await screen.findByText('The catalog is resting')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: english('reload') }));
+    expect(await screen.findByRole('region', { name: english('catalog.featured') })).toBeInTheDocument();
+    expect(screen.queryByText('The catalog is resting')).toBeNull();
+  });
+
+  it('builds the rails: purchased courses, the first ten, and up to four subjects with two or more courses', async () => {
+    const subjects = [' Math ', 'Math', 'Physics', 'Physics ', 'Chem', 'Bio', 'Bio', 'Art', 'Art', 'Music', 'Music', ''];
+    catalog = subjects.map((title, i) => course(`c${i + 1}`, { subject: { title }, isPurchased: i === 2 }));
+    renderTab();
+    await screen.findByRole('region', { name: english('catalog.featured') });
+    expect(railTitles()).toEqual([english('learn.myCourses'), english('catalog.featured'), 'Math', 'Physics', 'Bio', 'Art']);
+    expect(cardsIn(screen.getByRole('region', { name: english('learn.myCourses') }))).toHaveLength(1);
+    expect(cardsIn(screen.getByRole('region', { name: english('catalog.featured') }))).toHaveLength(10);
+    expect(cardsIn(screen.getByRole('region', { name: 'Math' })).map((c) => c.dataset.courseId)).toEqual(['c1', 'c2']);
+  });
+
+  it('with three courses of three subjects and none purchased shows only the featured rail', async () => {
+    catalog = ['A', 'B', 'C'].map((title, i) => course(`c${i + 1}`, { subject: { title } }));
+    renderTab();
+    await screen.findByRole('region', { name: english('catalog.featured') });
+    expect(railTitles()).toEqual([english('catalog.featured')]);
+    expect(cardsIn(screen.getByRole('region', { name: english('catalog.featured') }))).toHaveLength(3);
+  });
+
+  it('a see-all view keeps fetching pages by itself while few courses match, and stops after a failed page until retried', async () => {
+    // Three pages of 24; one course of the subject on each.
+    catalog = numbered(72, (i) => ({ subject: { title: i % 24 === 1 || i === 2 ? 'Rare' : `S${i}` } }));
+    renderTab();
+    const rail = await screen.findByRole('region', { name: 'Rare' });
+    failingPages = new Set([3]);
+    await userEvent.click(within(rail).getByRole('button', { name: english('catalog.seeAll') }));
+    expect(await screen.findByTestId('load-more-error')).toHaveTextContent('The catalog is resting');
+    expect(courseRequests.map((q) => q.get('page'))).toEqual(['1', '2', '3']);
+    expect(cardsIn(screen.getByTestId('see-all-grid'))).toHaveLength(3);
+    // No further request while paused.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(courseRequests).toHaveLength(3);
+
+    await userEvent.click(screen.getByRole('button', { name: english('reload') }));
+    await waitFor(() => expect(cardsIn(screen.getByTestId('see-all-grid'))).toHaveLength(4));
+    expect(screen.queryByTestId('load-more-error')).toBeNull();
+    expect(courseRequests.map((q) => q.get('page'))).toEqual(['1', '2', '3', '3']);
+    // Everything is loaded: nothing more is asked.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(courseRequests).toHaveLength(4);
+
+    // Back to the rails, which are now computed over every page.
+    await userEvent.click(screen.getByRole('button', { name: english('back') }));
+    expect(cardsIn(await screen.findByRole('region', { name: 'Rare' }))).toHaveLength(4);
+  });
+
+  it('a see-all page that brings no courses stops the filling', async () => {
+    catalog = numbered(24, (i) => ({ subject: { title: i <= 2 ? 'Rare' : `S${i}` } }));
+    server.use(
+      http.get(`${apiBase}courses`, ({ request }) => {
+        const query = new URL(request.url).searchParams;
+        courseRequests.push(query);
+        const page = Number(query.get('page'));
+        // The server claims more than it ever sends.
+        return HttpResponse.json({ data: page === 1 ? catalog : [], pagination: { page, perPage: 24, total: 100 } });
+      }),
+    );
+    renderTab();
+    const rail = await screen.findByRole('region', { name: 'Rare' });
+    await userEvent.click(within(rail).getByRole('button', { name: english('catalog.seeAll') }));
+    await waitFor(() => expect(courseRequests).toHaveLength(2));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 80)));
+    expect(courseRequests).toHaveLength(2);
+  });
+
+  it('a topic chosen in the row is cleared by a second tap; one chosen in the all-topics sheet closes the sheet first', async () => {
+    catalog = numbered(3);
+    const view = renderTab();
+    const row = await screen.findByTestId('topics-row');
+    await userEvent.click(within(row).getByRole('button', { name: 'Biology' }));
+    await waitFor(() => expect(courseRequests.at(-1)?.get('categoryId')).toBe('cat-b'));
+    expect(within(row).getByRole('button', { name: 'Biology' })).toHaveAttribute('aria-pressed', 'true');
+    await userEvent.click(within(row).getByRole('button', { name: 'Biology' }));
+    await waitFor(() => expect(courseRequests.at(-1)?.has('categoryId')).toBe(false));
+
+    await userEvent.click(within(row).getByRole('button', { name: english('catalog.seeAll') }));
+    const sheet = await screen.findByTestId('all-topics-grid');
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Algebra' }));
+    expect(view.navigator().entries).toHaveLength(1);
+    await waitFor(() => expect(courseRequests.at(-1)?.get('categoryId')).toBe('cat-a'));
+  });
+
+  it('hiding the search keeps it in force and the filter badge ignores it; a level from the sheet shows the badge', async () => {
+    catalog = numbered(3);
+    renderTab();
+    await screen.findByRole('region', { name: english('catalog.featured') });
+    await userEvent.click(screen.getByRole('button', { name: english('catalog.searchPlaceholder') }));
+    await userEvent.type(screen.getByRole('textbox'), ' Alg ');
+    await waitFor(() => expect(courseRequests.at(-1)?.get('courseName')).toBe('Alg'));
+    const sent = courseRequests.length;
+    await userEvent.click(screen.getByRole('button', { name: english('close') }));
+    expect(screen.queryByRole('textbox')).toBeNull();
+    expect(screen.queryByTestId('filter-badge')).toBeNull();
+    expect(courseRequests).toHaveLength(sent);
+
+    await userEvent.click(screen.getByRole('button', { name: english('catalog.filters') }));
+    const sheet = await screen.findByTestId('catalog-filter-sheet');
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Grade 1' }));
+    await waitFor(() => expect(courseRequests.at(-1)?.get('educationLevelId')).toBe('lvl-1'));
+    expect(courseRequests.at(-1)?.get('courseName')).toBe('Alg');
+    expect(screen.getByTestId('filter-badge')).toBeInTheDocument();
+  });
+
+  it.each([
+    { width: 700, columns: 3 },
+    { width: 699, columns: 2 },
+  ])('a landscape screen $width wide shows $columns columns', async ({ width, columns }) => {
+    setViewport(width, landscape.height);
+    catalog = numbered(5);
+    renderTab();
+    const grid = await screen.findByTestId('catalog-grid');
+    expect(grid.style.gridTemplateColumns).toBe(`repeat(${columns}, minmax(0, 1fr))`);
+    expect(cardsIn(grid)).toHaveLength(5);
+    expect(screen.queryAllByTestId('explore-rail')).toHaveLength(0);
+  });
+});

@@ -1,0 +1,150 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useEffect, type ReactNode } from 'react';
+import { sl } from '../../../../injection_container';
+import { Managers } from '../../../../core/app_managers/managers';
+import { landscape, portrait, renderWithNavigator, setViewport } from '../../../../core/common_widgets/test_harness';
+import { LocalizationCubit } from '../../../../core/utils/localization/localization_cubit';
+import { translationStore } from '../../../../platform/i18n/translation_store';
+import { installFakeDevices } from '../../../../platform/device/devices';
+import { UserEntity } from '../../../auth/domain/entities/user_entity';
+import { IndexCubit } from '../cubit/index_cubit';
+import { MainScreen, pillAlignment } from './main_screen';
+
+const mounts: string[] = [];
+const unmounts: string[] = [];
+
+// The courses tab stands for itself here; its own tests cover it.
+vi.mock('./discover_screen', () => ({
+  DiscoverScreen: function DiscoverStub(): ReactNode {
+    useEffect(() => {
+      mounts.push('courses');
+      return () => void unmounts.push('courses');
+    }, []);
+    return <div data-testid="courses-tab">courses</div>;
+  },
+}));
+
+function indexCubit(): IndexCubit {
+  if (!sl.isRegistered(IndexCubit)) sl.registerLazySingleton(IndexCubit, () => new IndexCubit());
+  return sl.get(IndexCubit);
+}
+
+const selectedTab = () => screen.getByRole('tab', { selected: true });
+const layers = (container: HTMLElement) => [...container.querySelectorAll<HTMLElement>('[data-tab]')];
+
+beforeEach(async () => {
+  // The locale is kept in the preferences.
+  installFakeDevices();
+  if (!sl.isRegistered(LocalizationCubit)) sl.registerSingleton(LocalizationCubit, new LocalizationCubit());
+  setViewport(portrait.width, portrait.height);
+  await translationStore.setLocale('en');
+  Managers.user = null;
+  mounts.length = 0;
+  unmounts.length = 0;
+});
+
+afterEach(() => {
+  Managers.user = null;
+  vi.useRealTimers();
+});
+
+describe('MainScreen', () => {
+  it.each([2, 3, 0])('moves a guest to the courses tab although the holder had %i', (held) => {
+    indexCubit().changed(held);
+    const { container } = renderWithNavigator(() => <MainScreen />);
+    expect(indexCubit().state.index).toBe(1);
+    expect(selectedTab()).toHaveAccessibleName('courses');
+    // Straight onto the tab: no transition from the one held before.
+    expect(layers(container).map((l) => l.dataset.tab)).toEqual(['1']);
+    expect(container.querySelector('.zelvo-tab-in')).toBeNull();
+  });
+
+  it('shows a signed-in student the tab the holder has', () => {
+    Managers.user = new UserEntity({ id: 'u1', registrationCompleted: true });
+    indexCubit().changed(3);
+    renderWithNavigator(() => <MainScreen />);
+    expect(selectedTab()).toHaveAccessibleName('profile');
+    expect(screen.getByTestId('profile-tab-stand-in')).toBeInTheDocument();
+  });
+
+  it('switches tabs through the holder, sliding the old tab out and dropping it afterwards', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const { container } = renderWithNavigator(() => <MainScreen />);
+    await userEvent.click(screen.getByRole('tab', { name: 'profile' }));
+    expect(indexCubit().state.index).toBe(3);
+    const [outgoing, incoming] = layers(container);
+    expect(outgoing.dataset.tab).toBe('1');
+    expect(outgoing).toHaveClass('zelvo-tab-out');
+    expect(outgoing).toHaveAttribute('inert');
+    expect(incoming.dataset.tab).toBe('3');
+    expect(incoming).toHaveClass('zelvo-tab-in');
+    // Higher index in left-to-right text: the new tab comes from the right.
+    expect(parseFloat(incoming.style.getPropertyValue('--tab-shift'))).toBeCloseTo(0.16 * portrait.width);
+    expect(unmounts).toEqual([]);
+    await act(() => vi.advanceTimersByTimeAsync(340));
+    expect(layers(container).map((l) => l.dataset.tab)).toEqual(['3']);
+    expect(unmounts).toEqual(['courses']);
+  });
+
+  it('mirrors the slide in right-to-left text and for a lower index', async () => {
+    await translationStore.setLocale('ar');
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const { container } = renderWithNavigator(() => <MainScreen />);
+    act(() => indexCubit().changed(3));
+    expect(parseFloat(layers(container)[1].style.getPropertyValue('--tab-shift'))).toBeCloseTo(-0.16 * portrait.width);
+    await act(() => vi.advanceTimersByTimeAsync(340));
+    act(() => indexCubit().changed(0));
+    expect(parseFloat(layers(container)[1].style.getPropertyValue('--tab-shift'))).toBeCloseTo(0.16 * portrait.width);
+  });
+
+  it('a second change during a transition starts from the tab coming in and drops the one leaving', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const { container } = renderWithNavigator(() => <MainScreen />);
+    act(() => indexCubit().changed(2));
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    act(() => indexCubit().changed(3));
+    expect(layers(container).map((l) => l.dataset.tab)).toEqual(['2', '3']);
+    expect(unmounts).toEqual(['courses']);
+    // The new transition runs its full time from the second change.
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    expect(layers(container)).toHaveLength(2);
+    await act(() => vi.advanceTimersByTimeAsync(40));
+    expect(layers(container).map((l) => l.dataset.tab)).toEqual(['3']);
+  });
+
+  it('a tap on the selected tab changes nothing', async () => {
+    const { container } = renderWithNavigator(() => <MainScreen />);
+    const seen: number[] = [];
+    const sub = indexCubit().stream.subscribe((s) => seen.push(s.index));
+    await userEvent.click(screen.getByRole('tab', { name: 'courses' }));
+    expect(seen).toEqual([]);
+    expect(layers(container)).toHaveLength(1);
+    expect(container.querySelector('.zelvo-tab-in')).toBeNull();
+    sub.unsubscribe();
+  });
+
+  it('turns the bar into a rail on rotation, keeping the tab and its screen', () => {
+    renderWithNavigator(() => <MainScreen />);
+    expect(screen.getByRole('tablist')).not.toHaveAttribute('aria-orientation');
+    setViewport(landscape.width, landscape.height);
+    expect(screen.getByRole('tablist')).toHaveAttribute('aria-orientation', 'vertical');
+    expect(selectedTab()).toHaveAccessibleName('courses');
+    expect(mounts).toEqual(['courses']);
+    expect(unmounts).toEqual([]);
+  });
+});
+
+describe('pillAlignment', () => {
+  it.each([
+    { index: 0, count: 4, x: -1 },
+    { index: 1, count: 4, x: -1 / 3 },
+    { index: 3, count: 4, x: 1 },
+    { index: 0, count: 1, x: 0 },
+    { index: 0, count: 0, x: 0 },
+    { index: 1, count: 2, x: 1 },
+  ])('tab $index of $count sits at $x', ({ index, count, x }) => {
+    expect(pillAlignment(index, count)).toBeCloseTo(x);
+  });
+});
