@@ -1,7 +1,14 @@
+import type { Page } from '@playwright/test';
 import { expect, openApp, pushRoute, test } from './fixtures';
+
+/** Keeps the splash on screen: its version check never answers. */
+async function holdSplash(page: Page): Promise<void> {
+  await page.route('**/api/versions/web*', () => new Promise<void>(() => {}));
+}
 
 test.describe('application shell', () => {
   test('starts on the splash route in Arabic, right-to-left, in the light theme', async ({ page }) => {
+    await holdSplash(page);
     await openApp(page);
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
@@ -13,6 +20,7 @@ test.describe('application shell', () => {
   });
 
   test('a route name the table does not know shows the fallback page', async ({ page }) => {
+    await holdSplash(page);
     await openApp(page);
     await pushRoute(page, '/no-such-screen');
     await expect(page.getByText('No route defined for /no-such-screen')).toBeVisible();
@@ -27,13 +35,15 @@ test.describe('application shell', () => {
   });
 
   test('turning the phone re-sizes the text styles', async ({ page }, info) => {
-    await openApp(page);
-    const caption = page.getByTestId('splash-caption');
-    await expect(caption).toBeVisible();
+    await holdSplash(page);
+    await openApp(page, { locale: 'en' });
+    await pushRoute(page, '/login');
+    // The sign-in subtitle is s14W400: 14 on a phone held upright, 13 held sideways.
+    const subtitle = page.getByText('Enter your phone number and we will send you a verification code');
+    await expect(subtitle).toBeVisible();
     const portrait = info.project.name === 'portrait';
-    // s14W400 is 14 on a phone held upright and 13 held sideways.
-    await expect(caption).toHaveCSS('font-size', portrait ? '14px' : '13px');
+    await expect(subtitle).toHaveCSS('font-size', portrait ? '14px' : '13px');
     await page.setViewportSize(portrait ? { width: 852, height: 393 } : { width: 393, height: 852 });
-    await expect(caption).toHaveCSS('font-size', portrait ? '13px' : '14px');
+    await expect(subtitle).toHaveCSS('font-size', portrait ? '13px' : '14px');
   });
 });
