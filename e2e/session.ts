@@ -33,7 +33,20 @@ export async function signInThroughApi(request: APIRequestContext, phone: string
   const verified = await request.post(`${api}auth/verify`, { data: { phoneNumber: phone, otp: '123456' } });
   if (!verified.ok()) throw new Error(`auth/verify: ${verified.status()} ${await verified.text()}`);
   const body = (await verified.json()) as { data: { access_token: string; refresh_token: string; user: { id: string } } };
-  return { accessToken: body.data.access_token, refreshToken: body.data.refresh_token, userId: body.data.user.id };
+  // A finished registration, so the app goes on to the tab shell.
+  const registered = await request.post(`${api}auth/student-registration`, {
+    headers: { Authorization: `Bearer ${body.data.access_token}` },
+    data: { name: 'E2E Student', educationLevelId: 'lvl-10', schoolName: 'E2E School', city: 'Cairo' },
+  });
+  if (!registered.ok()) throw new Error(`auth/student-registration: ${registered.status()} ${await registered.text()}`);
+  const reg = (await registered.json()) as { data: { access_token: string; refresh_token: string } };
+  return { accessToken: reg.data.access_token, refreshToken: reg.data.refresh_token, userId: body.data.user.id };
+}
+
+/** Puts a course in the session's cart through the API (the course page that does it is not built yet). */
+export async function addCourseThroughApi(request: APIRequestContext, session: Session, courseId: string): Promise<void> {
+  const reply = await request.post(`${api}cart/items`, { headers: { Authorization: `Bearer ${session.accessToken}` }, data: { courseId } });
+  if (!reply.ok()) throw new Error(`cart/items: ${reply.status()} ${await reply.text()}`);
 }
 
 /** Stores the session where the app keeps it, before any script of the app runs. */

@@ -4,6 +4,7 @@ import { messageRoute, type RouteBuilder } from './core/routing/app_router';
 import { SplashScreen } from './features/auth/presentation/screens/splash_screen';
 import { PdfReaderParams } from './features/common/presentation/pdf_viewer/pdf_reader_params';
 import { PackPageParams } from './features/packs/presentation/screens/pack_page_params';
+import { CheckoutParams } from './features/bag/presentation/screens/checkout_params';
 import { OtpScreenParams } from './features/auth/presentation/screens/otp_screen_params';
 import { CourseDetailsScreenParams } from './features/grades/presentation/screens/course_details_screen_params';
 
@@ -31,6 +32,8 @@ const PacksScreen = lazyScreen(() => import('./features/packs/presentation/scree
 const PackPage = lazyScreen(() => import('./features/packs/presentation/screens/pack_page'));
 const MainScreen = lazyScreen(() => import('./features/main_screen/presentation/screens/main_screen'));
 const PdfReader = lazyScreen(() => import('./features/common/presentation/pdf_viewer/pdf_reader'));
+const CheckoutScreen = lazyScreen(() => import('./features/bag/presentation/screens/checkout_screen'));
+const BagScreen = lazyScreen(() => import('./features/bag/presentation/screens/bag_screen'));
 
 /**
  * The route table, in the order names are compared. Names whose screens have not
@@ -47,6 +50,9 @@ export const appRoutes: ReadonlyArray<readonly [string, RouteBuilder]> = [
   ['/home', page(() => <MainScreen />)],
   ['/pdfViewer', page((s) => (s.arguments instanceof PdfReaderParams ? <PdfReader params={s.arguments} /> : null))],
   ['/studentRegistration', page(() => <StudentRegistrationScreen />)],
+  // Any other argument, or none, is a checkout without a discount code.
+  ['/checkout', page((s) => <CheckoutScreen params={s.arguments instanceof CheckoutParams ? s.arguments : new CheckoutParams()} />)],
+  ['/bag', page(() => <BagScreen />)],
   [
     '/pdfReader',
     (s) => (s.arguments instanceof PdfReaderParams ? page(() => <PdfReader params={s.arguments as PdfReaderParams} />)(s) : messageRoute(s, 'Missing PDF')),

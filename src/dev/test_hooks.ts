@@ -5,11 +5,13 @@ import { sl } from '../injection_container';
 import { LocalizationCubit } from '../core/utils/localization/localization_cubit';
 import { PdfReaderParams } from '../features/common/presentation/pdf_viewer/pdf_reader_params';
 import { PackPageParams } from '../features/packs/presentation/screens/pack_page_params';
+import { CheckoutParams } from '../features/bag/presentation/screens/checkout_params';
 
 /** Builds the typed argument records of routes, which a journey cannot send across as plain data. */
 export interface ZelvoRouteArgs {
   pdfReader(title: string, url: string): unknown;
   packPage(packId: string): unknown;
+  checkout(discountCode?: string): unknown;
 }
 
 export interface ZelvoTestHooks {
@@ -38,6 +40,7 @@ export function installTestHooks(): void {
     args: {
       pdfReader: (title, url) => PdfReaderParams.network(title, url),
       packPage: (packId) => new PackPageParams(packId),
+      checkout: (discountCode) => new CheckoutParams(discountCode ?? null),
     },
   };
 }

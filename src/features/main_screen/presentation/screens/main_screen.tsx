@@ -12,7 +12,8 @@ import { Assets, type SvgGenImage } from '../../../../gen/assets.gen';
 import { useBlocState } from '../../../../platform/state/react';
 import { IndexCubit } from '../cubit/index_cubit';
 import { DiscoverScreen } from './discover_screen';
-import { BagTabStandIn as BagScreen, LearnTabStandIn as HomeScreen, ProfileTabStandIn as ProfileScreen } from '../widgets/tab_stand_ins';
+import { LearnTabStandIn as HomeScreen, ProfileTabStandIn as ProfileScreen } from '../widgets/tab_stand_ins';
+import { BagScreen } from '../../../bag/presentation/screens/bag_screen';
 import './main_screen.css';
 
 interface NavDest {

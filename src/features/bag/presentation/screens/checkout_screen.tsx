@@ -1,0 +1,562 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useBlocState } from '../../../../platform/state/react';
+import { translationStore } from '../../../../platform/i18n/translation_store';
+import { devices } from '../../../../platform/device/devices';
+import { CircularProgress } from '../../../../core/common_widgets/circular_progress';
+import { ImageWidget } from '../../../../core/common_widgets/image_widget';
+import { NumberText } from '../../../../core/common_widgets/number_text';
+import { useScreenContext } from '../../../../core/common_widgets/screen_context';
+import { showConfirmDialog } from '../../../../core/common_widgets/show_confirm_dialog';
+import { TextEditingController } from '../../../../core/common_widgets/text_fields/text_editing_controller';
+import { useValueListenable } from '../../../../core/common_widgets/value_notifier';
+import { ZelvoAppBar } from '../../../../core/common_widgets/zelvo_app_bar';
+import { ZelvoBackButton, ZelvoBackButtonTone } from '../../../../core/common_widgets/zelvo_back_button';
+import { ZelvoScaffold } from '../../../../core/common_widgets/zelvo_scaffold';
+import { useLanguageCode } from '../../../../core/extensions/extensions';
+import { LandscapeSplit, useIsLandscape } from '../../../../core/layout/landscape_layout';
+import { showSnackBar } from '../../../../core/toast/snack_bar';
+import { ToastType } from '../../../../core/toast/toast_type';
+import { useTextStyles } from '../../../../core/utils/fonts/text_styles';
+import { formatPrice } from '../../../../core/utils/price';
+import { ZelvoIcon } from '../../../../core/utils/zelvo_icon';
+import { groupBagItems, type BagItem, type CheckoutSummary } from '../../data/models/bag_models';
+import { BagCubit } from '../cubit/bag_cubit';
+import type { BagState } from '../cubit/bag_state';
+import { showUnappliedCodeDialog } from '../widgets/bag_dialogs';
+import { BagGlyphs, BagLineImage, DiscountCodeRow, IconBox, PriceLine, bagDarkGreen, bagGreen, bagInk, bagPale, lineClamp } from '../widgets/bag_common';
+import type { CheckoutParams } from './checkout_params';
+
+const pageBackground = '#F3F8F4';
+const stepKeys = ['bagPayStep1', 'bagPayStep2', 'bagPayStep3', 'bagPayStep4', 'bagPayStep5'] as const;
+
+interface Receipt {
+  id: string;
+  name: string;
+  /** Object URL of the picked file, for the preview. */
+  previewUrl: string;
+}
+
+function toastError(message: string): void {
+  showSnackBar(message, translationStore.t('error'), ToastType.error);
+}
+
+/**
+ * The code a submit would send now: the applied code, and only while the field
+ * holds exactly it. Amounts are shown for that code only.
+ */
+function codeToSend(typed: string, state: BagState): string | null {
+  const trimmed = typed.trim();
+  return trimmed !== '' && trimmed === state.appliedCode ? state.appliedCode : null;
+}
+
+/** Pays outside the app: order, amount due, QR code, steps, discount code, receipt upload and submit. */
+export function CheckoutScreen({ params }: { params: CheckoutParams }): ReactNode {
+  const { t } = useTranslation();
+  const cubit = BagCubit.instance;
+  const state = useBlocState(cubit);
+  const screen = useScreenContext();
+  const landscape = useIsLandscape();
+  const initialCode = params.discountCode ?? '';
+  const [controller] = useState(() => new TextEditingController(initialCode));
+  const typed = useValueListenable(controller);
+  const [receipt, setReceipt] = useState<Receipt | null>(null);
+  const [uploading, setUploading] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  const [applying, setApplying] = useState(false);
+  const busy = useRef({ uploading: false, submitting: false, applying: false });
+
+  // The preview's object URL is let go when it is replaced, removed or the page goes.
+  useEffect(() => {
+    if (!receipt) return;
+    return () => URL.revokeObjectURL(receipt.previewUrl);
+  }, [receipt]);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      void cubit.refreshPayment();
+      if (initialCode !== '') cubit.applyCode(initialCode).catch(() => {});
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [cubit, initialCode]);
+
+  const applyCode = async () => {
+    if (busy.current.applying) return;
+    busy.current.applying = true;
+    setApplying(true);
+    let accepted = false;
+    try {
+      accepted = await cubit.applyCode(controller.text);
+    } catch {
+      accepted = false;
+    }
+    busy.current.applying = false;
+    if (!screen.mounted) return;
+    setApplying(false);
+    if (accepted) showSnackBar(translationStore.t('bagCodeApplied'), translationStore.t('success'), ToastType.success);
+    else toastError(cubit.state.error ?? translationStore.t('bagCodeInvalid'));
+  };
+
+  const pickReceipt = async () => {
+    if (busy.current.uploading) return;
+    const file = await devices.imagePicker.pickImage();
+    if (file === null || !screen.mounted) return;
+    busy.current.uploading = true;
+    setUploading(true);
+    let id: string | null = null;
+    try {
+      // A reply that names no receipt counts as a failed upload.
+      id = await cubit.uploadReceipt(file);
+    } catch {
+      id = null;
+    }
+    busy.current.uploading = false;
+    if (!screen.mounted) return;
+    setUploading(false);
+    if (id === null || id === '') {
+      toastError(translationStore.t('bagReceiptUploadFailed'));
+      return;
+    }
+    setReceipt({ id, name: file.name, previewUrl: URL.createObjectURL(file) });
+  };
+
+  const submit = async () => {
+    if (busy.current.submitting) return;
+    const trimmed = controller.text.trim();
+    const applied = cubit.state.appliedCode;
+    if (trimmed !== '' && trimmed !== applied) {
+      const proceed = await showUnappliedCodeDialog(screen);
+      if (!proceed || !screen.mounted) return;
+    }
+    if (receipt === null) {
+      toastError(translationStore.t('bagReceiptRequired'));
+      return;
+    }
+    const confirmed = await showConfirmDialog(screen, {
+      title: t('confirmSubmitPayment'),
+      message: t('confirmSubmitPaymentBody'),
+      confirmLabel: t('bagSubmitPayment'),
+      animation: <ZelvoIcon icon={BagGlyphs.receipt} size={72} color={bagGreen} />,
+    });
+    if (!confirmed || !screen.mounted || busy.current.submitting) return;
+    busy.current.submitting = true;
+    setSubmitting(true);
+    const code = trimmed === applied ? applied : null;
+    let created: CheckoutSummary | null = null;
+    let failed = false;
+    try {
+      created = await cubit.checkout(code, receipt.id);
+    } catch {
+      failed = true;
+    }
+    busy.current.submitting = false;
+    if (!screen.mounted) return;
+    setSubmitting(false);
+    if (created !== null) {
+      screen.navigator.pop();
+      return;
+    }
+    // A refusal says why, the server's message for owned courses (409) included.
+    const error = failed ? translationStore.t('bagErrorGeneric') : cubit.state.error;
+    if (error) toastError(error);
+  };
+
+  const removeReceipt = () => setReceipt(null);
+
+  return (
+    <ZelvoScaffold
+      backgroundColor={pageBackground}
+      requiresAuth={false}
+      useSafeArea
+      appBarBuilder={landscape ? undefined : (sizer) => <ZelvoAppBar title={t('bagPayTitle')} sizer={sizer} />}
+      bodyBuilder={() => (
+        <CheckoutBody
+          state={state}
+          landscape={landscape}
+          code={codeToSend(typed, state)}
+          controller={controller}
+          applying={applying}
+          uploading={uploading}
+          submitting={submitting}
+          receipt={receipt}
+          onApply={() => void applyCode()}
+          onPick={() => void pickReceipt()}
+          onRemoveReceipt={removeReceipt}
+          onSubmit={() => void submit()}
+        />
+      )}
+    />
+  );
+}
+
+interface BodyProps {
+  state: BagState;
+  landscape: boolean;
+  code: string | null;
+  controller: TextEditingController;
+  applying: boolean;
+  uploading: boolean;
+  submitting: boolean;
+  receipt: Receipt | null;
+  onApply: () => void;
+  onPick: () => void;
+  onRemoveReceipt: () => void;
+  onSubmit: () => void;
+}
+
+function CheckoutBody(props: BodyProps): ReactNode {
+  const { t } = useTranslation();
+  const languageCode = useLanguageCode();
+  const { state, landscape } = props;
+  const currency = t('bagCurrency');
+  const money = (amount: number) => formatPrice(amount, currency, languageCode);
+  const lines = state.bag?.items ?? [];
+  const amounts = state.amountsFor(props.code);
+  // Unknown amounts (a quote for the code still on its way) are not guessed.
+  const subtotalText = amounts ? money(amounts.subtotal) : '...';
+  const discountText = amounts && amounts.discount > 0 ? `- ${money(amounts.discount)}` : null;
+  const totalText = amounts ? money(amounts.total) : '...';
+
+  const order = lines.length > 0 || landscape ? <OrderCard lines={lines} landscape={landscape} /> : null;
+  const amount = <AmountCard subtotalText={subtotalText} discountText={discountText} totalText={totalText} />;
+  const qr = <QrCard path={state.payment?.qrPath ?? null} />;
+  const steps = <StepsCard />;
+  const discount = (
+    <AppCard>
+      <SectionTitle icon={BagGlyphs.tag} title={t('bagDiscountCode')} />
+      <DiscountCodeRow controller={props.controller} applying={props.applying} onApply={props.onApply} />
+    </AppCard>
+  );
+  const receipt = <ReceiptCard uploading={props.uploading} receipt={props.receipt} onPick={props.onPick} onRemove={props.onRemoveReceipt} />;
+  const bar = <SubmitBar totalText={totalText} submitting={props.submitting} onSubmit={props.onSubmit} landscape={landscape} />;
+
+  if (!landscape) {
+    return (
+      <>
+        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '8px 16px 16px' }}>
+            {order}
+            {amount}
+            {qr}
+            {steps}
+            {discount}
+            {receipt}
+          </div>
+        </div>
+        {bar}
+      </>
+    );
+  }
+  return (
+    <div className="bag-split" style={{ flex: 1, minHeight: 0, padding: '8px 12px', boxSizing: 'border-box' }}>
+      <LandscapeSplit
+        flexFirst={5}
+        flexSecond={5}
+        gap={12}
+        crossAxisAlignment="stretch"
+        first={
+          <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 12, paddingBottom: 8 }}>
+            {order}
+            {amount}
+            {qr}
+          </div>
+        }
+        second={
+          <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 12, paddingBottom: 8 }}>
+            {steps}
+            {discount}
+            {receipt}
+            {bar}
+          </div>
+        }
+      />
+    </div>
+  );
+}
+
+function AppCard({ children, label }: { children: ReactNode; label?: string }): ReactNode {
+  return (
+    <section
+      aria-label={label}
+      style={{
+        background: '#FFFFFF',
+        borderRadius: 16,
+        padding: 14,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 12,
+        border: '1px solid rgba(156, 163, 175, 0.22)',
+        flexShrink: 0,
+      }}
+    >
+      {children}
+    </section>
+  );
+}
+
+function SectionTitle({ icon, title, leading }: { icon: number; title: string; leading?: ReactNode }): ReactNode {
+  const styles = useTextStyles();
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+      {leading}
+      <IconBox icon={icon} />
+      <h2 style={{ ...styles.s16W700, color: bagInk, margin: 0, flex: 1, minWidth: 0, lineHeight: 1.3 }}>{title}</h2>
+    </div>
+  );
+}
+
+function OrderCard({ lines, landscape }: { lines: readonly BagItem[]; landscape: boolean }): ReactNode {
+  const { t } = useTranslation();
+  const styles = useTextStyles();
+  const line = (item: BagItem, i: number) => (
+    <div key={`${item.id}-${i}`} data-testid="checkout-line" style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+      <BagLineImage url={item.image} size={48} />
+      <span style={{ ...styles.s14W500, color: bagInk, lineHeight: 1.3, flex: 1, minWidth: 0, ...lineClamp(2) }}>{item.title ?? ''}</span>
+    </div>
+  );
+  return (
+    <AppCard label={t('bagPayItemsTitle')}>
+      <SectionTitle
+        icon={BagGlyphs.cart}
+        title={t('bagPayItemsTitle')}
+        leading={landscape ? <ZelvoBackButton tone={ZelvoBackButtonTone.surface} /> : undefined}
+      />
+      {lines.length > 0 && (
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+          {groupBagItems(lines).map((group, gi) => {
+            if ((group.packId ?? '') === '') return line(group.items[0]!, gi);
+            return (
+              <div key={`pack-${group.packId}-${gi}`} data-testid="checkout-pack" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+                <strong style={{ ...styles.s14W700, color: bagInk }}>{group.packTitle ?? t('bagPack')}</strong>
+                <div style={{ display: 'flex', flexDirection: 'column', gap: 8, paddingInlineStart: 16 }}>{group.items.map(line)}</div>
+              </div>
+            );
+          })}
+        </div>
+      )}
+    </AppCard>
+  );
+}
+
+function AmountCard({ subtotalText, discountText, totalText }: { subtotalText: string; discountText: string | null; totalText: string }): ReactNode {
+  const { t } = useTranslation();
+  const styles = useTextStyles();
+  return (
+    <AppCard label={t('bagPayAmountDue')}>
+      <SectionTitle icon={BagGlyphs.money} title={t('bagPayAmountDue')} />
+      <PriceLine label={t('bagSubtotal')} value={subtotalText} />
+      {discountText !== null && <PriceLine label={t('bagDiscount')} value={discountText} />}
+      <div data-testid="checkout-total" style={{ background: bagPale, borderRadius: 12, padding: '12px 14px', display: 'flex', alignItems: 'center', gap: 8 }}>
+        <span style={{ ...styles.s16W700, color: bagInk, flex: 1 }}>{t('bagTotal')}</span>
+        <NumberText text={totalText} style={styles.s18Bold} color={bagDarkGreen} bump={6} />
+      </div>
+      <p style={{ ...styles.s12W400, color: '#4B5563', textAlign: 'center', margin: 0, lineHeight: 1.4 }}>{t('bagPayNote')}</p>
+    </AppCard>
+  );
+}
+
+function QrCard({ path }: { path: string | null }): ReactNode {
+  const { t } = useTranslation();
+  const styles = useTextStyles();
+  const qr = path?.trim() ?? '';
+  return (
+    <AppCard label={t('bagPayScanQr')}>
+      <SectionTitle icon={BagGlyphs.qr} title={t('bagPayScanQr')} />
+      {qr !== '' ? (
+        <div style={{ alignSelf: 'center', background: '#F6FAF6', borderRadius: 16, padding: 12 }}>
+          <div data-testid="checkout-qr" style={{ width: 180, height: 180 }}>
+            <ImageWidget url={qr} width={180} height={180} fit="contain" />
+          </div>
+        </div>
+      ) : (
+        <p style={{ ...styles.s14W400, color: '#4B5563', textAlign: 'center', margin: 0 }}>{t('bagPayQrMissing')}</p>
+      )}
+    </AppCard>
+  );
+}
+
+function StepsCard(): ReactNode {
+  const { t } = useTranslation();
+  return (
+    <AppCard label={t('bagPayStepsTitle')}>
+      <SectionTitle icon={BagGlyphs.steps} title={t('bagPayStepsTitle')} />
+      <ol style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+        {stepKeys.map((key, i) => (
+          <StepRow key={key} number={i + 1} text={t(key)} last={i === stepKeys.length - 1} />
+        ))}
+      </ol>
+    </AppCard>
+  );
+}
+
+function StepRow({ number, text, last }: { number: number; text: string; last: boolean }): ReactNode {
+  const styles = useTextStyles();
+  return (
+    <li style={{ display: 'flex', gap: 12, alignItems: 'stretch' }}>
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flexShrink: 0 }}>
+        <span style={{ width: 28, height: 28, borderRadius: '50%', background: bagPale, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <NumberText text={String(number)} style={styles.s12W600} color={bagDarkGreen} bump={1} />
+        </span>
+        {!last && <span aria-hidden style={{ width: 2, flex: 1, minHeight: 12, background: bagPale }} />}
+      </div>
+      <p style={{ ...styles.s14W400, color: '#37474F', margin: 0, paddingTop: 5, paddingBottom: last ? 0 : 14, lineHeight: 1.4 }}>{text}</p>
+    </li>
+  );
+}
+
+function ReceiptCard({
+  uploading,
+  receipt,
+  onPick,
+  onRemove,
+}: {
+  uploading: boolean;
+  receipt: Receipt | null;
+  onPick: () => void;
+  onRemove: () => void;
+}): ReactNode {
+  const { t } = useTranslation();
+  const styles = useTextStyles();
+  return (
+    <AppCard label={t('bagReceiptLabel')}>
+      <SectionTitle icon={BagGlyphs.receipt} title={t('bagReceiptLabel')} />
+      <p style={{ ...styles.s12W400, color: '#4B5563', margin: 0, lineHeight: 1.4 }}>{t('bagPayUploadHint')}</p>
+      {receipt === null ? (
+        <button
+          type="button"
+          className="bag-receipt-area"
+          data-testid="receipt-area"
+          disabled={uploading}
+          aria-busy={uploading || undefined}
+          onClick={onPick}
+          style={{
+            position: 'relative',
+            minHeight: 112,
+            width: '100%',
+            border: 'none',
+            borderRadius: 16,
+            background: '#F6FAF6',
+            display: 'flex',
+            flexDirection: uploading ? 'row' : 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 8,
+            cursor: uploading ? 'default' : 'pointer',
+          }}
+        >
+          <DashedBorder />
+          {uploading ? (
+            <>
+              <CircularProgress size={22} strokeWidth={2} color={bagGreen} />
+              <span style={{ ...styles.s14W500, color: bagDarkGreen }}>{t('bagReceiptUploading')}</span>
+            </>
+          ) : (
+            <>
+              <ZelvoIcon icon={BagGlyphs.image} size={28} color={bagGreen} />
+              <span style={{ ...styles.s14W500, color: bagDarkGreen }}>{t('bagReceiptPlaceholder')}</span>
+            </>
+          )}
+        </button>
+      ) : (
+        <div style={{ position: 'relative', height: 160, borderRadius: 16, overflow: 'hidden' }}>
+          <img src={receipt.previewUrl} alt={receipt.name} data-testid="receipt-preview" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+          <button
+            type="button"
+            className="bag-round-button"
+            aria-label={t('bagReceiptRemove')}
+            onClick={onRemove}
+            style={{ position: 'absolute', top: 8, insetInlineEnd: 8, width: 32, height: 32, background: 'rgba(22, 31, 35, 0.7)' }}
+          >
+            <ZelvoIcon icon={BagGlyphs.dismiss} size={16} color="#FFFFFF" />
+          </button>
+        </div>
+      )}
+      {receipt !== null && (
+        <span data-testid="receipt-name" style={{ ...styles.s12W400, color: '#4B5563', overflowWrap: 'anywhere' }}>
+          {receipt.name}
+        </span>
+      )}
+    </AppCard>
+  );
+}
+
+/** Dashes of 7 with gaps of 4, stroke 1.5, corner radius 16, flat ends. */
+function DashedBorder(): ReactNode {
+  return (
+    <svg aria-hidden width="100%" height="100%" style={{ position: 'absolute', inset: 0, pointerEvents: 'none', overflow: 'visible' }}>
+      <rect
+        x={0.75}
+        y={0.75}
+        rx={16}
+        ry={16}
+        fill="none"
+        stroke="#82C985"
+        strokeWidth={1.5}
+        strokeDasharray="7 4"
+        strokeLinecap="butt"
+        style={{ width: 'calc(100% - 1.5px)', height: 'calc(100% - 1.5px)' }}
+      />
+    </svg>
+  );
+}
+
+function SubmitBar({ totalText, submitting, onSubmit, landscape }: { totalText: string; submitting: boolean; onSubmit: () => void; landscape: boolean }): ReactNode {
+  const { t } = useTranslation();
+  const styles = useTextStyles();
+  const total = (
+    <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
+      <span style={{ ...styles.s12W400, color: '#4B5563' }}>{t('bagTotal')}</span>
+      <NumberText text={totalText} style={styles.s16W700} color={bagDarkGreen} bump={2} />
+    </div>
+  );
+  const button = (
+    <button
+      type="button"
+      className="zelvo-global-button"
+      disabled={submitting}
+      onClick={onSubmit}
+      style={{
+        ...styles.s14W700,
+        flex: landscape ? undefined : 2,
+        width: landscape ? '100%' : undefined,
+        minWidth: 0,
+        height: 44,
+        border: 'none',
+        borderRadius: 22,
+        background: submitting ? '#B3DBB5' : bagGreen,
+        color: '#FFFFFF',
+        cursor: submitting ? 'default' : 'pointer',
+      }}
+    >
+      {submitting ? '...' : t('bagSubmitPayment')}
+    </button>
+  );
+  if (landscape) {
+    return (
+      <div data-testid="checkout-submit-bar" style={{ background: '#FFFFFF', borderRadius: 16, padding: 12, display: 'flex', flexDirection: 'column', gap: 10, border: '1px solid rgba(156, 163, 175, 0.22)', flexShrink: 0 }}>
+        {total}
+        {button}
+      </div>
+    );
+  }
+  return (
+    <div
+      data-testid="checkout-submit-bar"
+      style={{
+        background: '#FFFFFF',
+        padding: '12px 16px',
+        paddingBottom: 'calc(12px + env(safe-area-inset-bottom))',
+        boxShadow: '0 -4px 16px rgba(20, 51, 22, 0.06)',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        flexShrink: 0,
+      }}
+    >
+      {total}
+      {button}
+    </div>
+  );
+}
+
+export default CheckoutScreen;

@@ -1,0 +1,127 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ImageWidget } from '../../../../core/common_widgets/image_widget';
+import { NumberText } from '../../../../core/common_widgets/number_text';
+import { useTextStyles } from '../../../../core/utils/fonts/text_styles';
+import { ZelvoIcon } from '../../../../core/utils/zelvo_icon';
+import type { TextEditingController } from '../../../../core/common_widgets/text_fields/text_editing_controller';
+import { useValueListenable } from '../../../../core/common_widgets/value_notifier';
+import './bag_widgets.css';
+
+// Pieces the bag and the checkout pages share.
+
+export const bagGreen = '#388E3C';
+export const bagDarkGreen = '#1B5E20';
+export const bagPale = '#DEEDDF';
+export const bagInk = '#161F23';
+
+export const BagGlyphs = {
+  course: 57721,
+  pack: 62668,
+  cart: 62059,
+  remove: 62285,
+  tag: 63357,
+  receipt: 59903,
+  money: 62800,
+  image: 62601,
+  dismiss: 62314,
+  qr: 62563,
+  steps: 62832,
+  check: 62105,
+  clock: 62174,
+  warning: 63594,
+  wallet: 60973,
+} as const;
+
+export function lineClamp(lines: number): CSSProperties {
+  return { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: lines, overflow: 'hidden' };
+}
+
+/** A line's picture, or a pale square with a course glyph when it has none. */
+export function BagLineImage({ url, size, radius = 12 }: { url: string | null; size: number; radius?: number }): ReactNode {
+  const plain = (
+    <span data-testid="line-placeholder" style={{ width: size, height: size, display: 'flex', alignItems: 'center', justifyContent: 'center', background: bagPale }}>
+      <ZelvoIcon icon={BagGlyphs.course} size={Math.round(size * 0.4)} color={bagDarkGreen} />
+    </span>
+  );
+  const image = url ?? '';
+  return (
+    <span className="bag-fill-image" style={{ width: size, height: size, borderRadius: radius, overflow: 'hidden', flexShrink: 0, display: 'flex' }}>
+      {image === '' ? plain : <ImageWidget url={image} width={size} height={size} fit="cover" placeholder={plain} />}
+    </span>
+  );
+}
+
+/** A glyph in a pale rounded box, before a section title. */
+export function IconBox({ icon, size = 36 }: { icon: number; size?: number }): ReactNode {
+  return (
+    <span
+      aria-hidden
+      style={{ width: size, height: size, borderRadius: 12, background: bagPale, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}
+    >
+      <ZelvoIcon icon={icon} size={Math.round(size * 0.5)} color={bagDarkGreen} />
+    </span>
+  );
+}
+
+/** A label at the start and an amount at the end; the emphasised form is green and a little larger. */
+export function PriceLine({ label, value, emphasised = false }: { label: string; value: string; emphasised?: boolean }): ReactNode {
+  const styles = useTextStyles();
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+      <span style={{ ...(emphasised ? styles.s16W700 : styles.s14W400), color: emphasised ? bagInk : '#37474F', flex: 1, minWidth: 0 }}>{label}</span>
+      <NumberText text={value} style={emphasised ? styles.s16W700 : styles.s14W500} color={emphasised ? bagDarkGreen : bagInk} bump={emphasised ? 4 : 1} />
+    </div>
+  );
+}
+
+/** The discount-code field and its apply button, side by side. */
+export function DiscountCodeRow({
+  controller,
+  applying,
+  onApply,
+}: {
+  controller: TextEditingController;
+  applying: boolean;
+  onApply: () => void;
+}): ReactNode {
+  const { t } = useTranslation();
+  const styles = useTextStyles();
+  const text = useValueListenable(controller);
+  return (
+    <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
+      <input
+        type="text"
+        className="bag-code-field"
+        inputMode="text"
+        autoComplete="off"
+        spellCheck={false}
+        enterKeyHint="done"
+        aria-label={t('bagDiscountPlaceholder')}
+        placeholder={t('bagDiscountPlaceholder')}
+        value={text}
+        onChange={(e) => controller.setText(e.target.value)}
+        style={{ ...styles.s14W500, flex: 1, minWidth: 0, height: 44 }}
+      />
+      <button
+        type="button"
+        className="zelvo-global-button"
+        disabled={applying}
+        onClick={onApply}
+        style={{
+          ...styles.s14W700,
+          height: 44,
+          padding: '0 18px',
+          border: 'none',
+          borderRadius: 22,
+          background: applying ? '#B3DBB5' : bagGreen,
+          color: '#FFFFFF',
+          cursor: applying ? 'default' : 'pointer',
+          flexShrink: 0,
+        }}
+      >
+        {applying ? '...' : t('bagApplyCode')}
+      </button>
+    </div>
+  );
+}
