@@ -72,9 +72,11 @@ for (const locale of ['ar', 'en'] as const) {
     const landscapeView = (page: Page) => page.viewportSize()!.width > page.viewportSize()!.height;
     const tab = (page: Page, key: string) => page.getByRole('tab', { name: tr[key] });
     const featured = (page: Page) => page.getByRole('region', { name: tr['catalog.featured'] });
-    /** The cards of the whole list: the landscape grid, or the featured rail in portrait. */
+    /** The course cells of the whole list: the landscape grid, or the featured rail in portrait. Cells build their card on sight. */
     const listCards = (page: Page): Locator =>
-      landscapeView(page) ? page.getByTestId('catalog-grid').getByTestId('course-card') : featured(page).getByTestId('course-card');
+      landscapeView(page) ? page.getByTestId('catalog-grid').getByTestId('course-cell') : featured(page).getByTestId('course-cell');
+    const shownIds = (cells: Locator) => cells.evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.courseId));
+    const listLength = (page: Page) => (landscapeView(page) ? 24 : 10);
 
     test('a guest lands on the courses tab with sample topics and courses; a card opens the course page', async ({ page, request }, info) => {
       await openHome(page, locale);
@@ -91,7 +93,8 @@ for (const locale of ['ar', 'en'] as const) {
         await expect(featured(page).getByRole('heading', { name: tr['catalog.featured'] })).toBeVisible();
         await expect(listCards(page)).toHaveCount(10);
       }
-      const first = listCards(page).first();
+      await expect.poll(() => shownIds(listCards(page))).toEqual(server.data.slice(0, listLength(page)).map((c) => c.id));
+      const first = listCards(page).first().getByTestId('course-card');
       await expect(first).toHaveAccessibleName(server.data[0]!.title);
       await page.waitForLoadState('networkidle');
       await page.screenshot({ path: info.outputPath(`home-${locale}.png`) });
@@ -116,14 +119,15 @@ for (const locale of ['ar', 'en'] as const) {
       const searched = page.waitForRequest((r) => r.url().includes('/api/courses') && new URL(r.url()).searchParams.get('courseName') === query);
       await field.pressSequentially(query, { delay: 40 });
       await searched;
-      await expect(listCards(page)).toHaveCount(Math.min(expected.data.length, landscapeView(page) ? 24 : 10));
-      for (const course of expected.data.slice(0, 3)) await expect(listCards(page).filter({ hasText: course.title }).first()).toBeVisible();
+      const matching = expected.data.slice(0, listLength(page)).map((c) => c.id);
+      await expect.poll(() => shownIds(listCards(page))).toEqual(matching);
+      await expect(listCards(page).first().getByTestId('course-card')).toHaveAccessibleName(expected.data[0]!.title);
       await page.screenshot({ path: info.outputPath(`search-${locale}.png`) });
 
       // Hiding the field keeps the search in force; showing it again brings the text back.
       await page.getByRole('button', { name: tr.close }).click();
       await expect(field).toBeHidden();
-      await expect(listCards(page)).toHaveCount(Math.min(expected.data.length, landscapeView(page) ? 24 : 10));
+      await expect.poll(() => shownIds(listCards(page))).toEqual(matching);
       await expect(page.getByTestId('filter-badge')).toHaveCount(0);
       await page.getByRole('button', { name: tr['catalog.searchPlaceholder'] }).click();
       await expect(field).toHaveValue(query);
@@ -133,7 +137,7 @@ for (const locale of ['ar', 'en'] as const) {
 
       await field.fill('zzqxw');
       await expect(page.getByTestId('catalog-empty')).toHaveText(tr['catalog.emptyTitle']!);
-      await expect(page.getByTestId('course-card')).toHaveCount(0);
+      await expect(page.getByTestId('course-cell')).toHaveCount(0);
     });
 
     test('level and category filters narrow the list; the chips show the choice and reset clears it', async ({ page, request }, info) => {
@@ -164,8 +168,7 @@ for (const locale of ['ar', 'en'] as const) {
       await expect(sheet).toBeHidden();
       await expect(page.getByTestId('filter-badge')).toBeVisible();
       await expect(page.getByRole('button', { name: category, exact: true })).toHaveAttribute('aria-pressed', 'true');
-      await expect(listCards(page)).toHaveCount(narrowed.data.length);
-      for (const course of narrowed.data) await expect(listCards(page).filter({ hasText: course.title })).toHaveCount(1);
+      await expect.poll(() => shownIds(listCards(page))).toEqual(narrowed.data.map((c) => c.id));
       await page.screenshot({ path: info.outputPath(`filtered-${locale}.png`) });
 
       await page.getByRole('button', { name: tr['catalog.filters'] }).click();
@@ -197,12 +200,12 @@ for (const locale of ['ar', 'en'] as const) {
       let cards: Locator;
       if (landscapeView(page)) {
         area = page.getByTestId('catalog-explore');
-        cards = page.getByTestId('catalog-grid').getByTestId('course-card');
+        cards = page.getByTestId('catalog-grid').getByTestId('course-cell');
       } else {
         await featured(page).getByRole('button', { name: tr['catalog.seeAll'] }).click();
         await expect(page.getByRole('heading', { name: tr['catalog.featured'], level: 1 })).toBeVisible();
         area = page.getByTestId('see-all-scroll');
-        cards = page.getByTestId('see-all-grid').getByTestId('course-card');
+        cards = page.getByTestId('see-all-grid').getByTestId('course-cell');
       }
       await expect(cards).toHaveCount(24);
       const toEnd = () => area.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
@@ -228,21 +231,23 @@ for (const locale of ['ar', 'en'] as const) {
       if (!landscapeView(page)) {
         // The see-all view's back button returns to the rails, which now hold every page.
         await page.getByRole('button', { name: tr.back }).click();
-        await expect(featured(page).getByTestId('course-card')).toHaveCount(10);
+        await expect(featured(page).getByTestId('course-cell')).toHaveCount(10);
       }
     });
 
     test('the bar or the rail switches tabs; a guest coming back is on the courses tab', async ({ page }, info) => {
       await openHome(page, locale);
       await expect(tab(page, 'courses')).toHaveAttribute('aria-selected', 'true');
-      for (const [key, testId] of [
-        ['learnTab', 'learn-tab-stand-in'],
-        ['bagTitle', 'bag-tab-stand-in'],
-        ['profile', 'profile-tab-stand-in'],
+      for (const [key, testIds] of [
+        ['learnTab', ['learn-tab-stand-in']],
+        // The bag screen, or its stand-in where it has not landed.
+        ['bagTitle', ['bag-screen', 'bag-tab-stand-in']],
+        ['profile', ['profile-tab-stand-in']],
       ] as const) {
         await tab(page, key).click();
         await expect(tab(page, key)).toHaveAttribute('aria-selected', 'true');
-        await expect(page.getByTestId(testId)).toBeVisible();
+        const shown = testIds.map((id) => page.getByTestId(id)).reduce((a, b) => a.or(b));
+        await expect(shown).toBeVisible();
         // The tab that was left is gone once the change has run.
         await expect(page.locator('[data-tab]')).toHaveCount(1);
       }

@@ -22,7 +22,8 @@ import { CatalogIcons } from '../widgets/catalog_icons';
 import { CatalogRefreshScroll } from '../widgets/catalog_refresh_scroll';
 import { CatalogSheetFrame } from '../widgets/catalog_sheet_frame';
 import { CategoriesItem } from '../widgets/categories_item';
-import { CoursePosterCard } from '../widgets/course_poster_card';
+import { CoursePlaceholder, CoursePosterCard } from '../widgets/course_poster_card';
+import { LazyCell } from '../widgets/lazy_cell';
 import { ExploreRail, SeeAllButton } from '../widgets/explore_rail';
 import { showCatalogFilterSheet } from '../widgets/catalog_filter_sheet';
 import { PackRail } from '../../../packs/presentation/widgets/pack_rail';
@@ -343,16 +344,22 @@ function TopicsRow({
       </div>
       <div className="catalog-hscroll" style={{ display: 'flex', gap: 10, height: 88 + 8, padding: '0 16px', alignItems: 'flex-start', boxSizing: 'border-box' }}>
         {categories.map((category, i) => (
-          <CategoriesItem
+          <LazyCell
             key={`${category.id ?? ''}-${i}`}
-            category={category}
-            selected={category.id !== null && category.id === chosen}
-            onTap={() => onTopic(category)}
+            style={{ flexShrink: 0 }}
+            placeholder={<TopicPlaceholder diameter={88} />}
+            build={() => (
+              <CategoriesItem category={category} selected={category.id !== null && category.id === chosen} onTap={() => onTopic(category)} />
+            )}
           />
         ))}
       </div>
     </section>
   );
+}
+
+function TopicPlaceholder({ diameter }: { diameter: number }): ReactNode {
+  return <div aria-hidden style={{ width: diameter, height: diameter, borderRadius: '50%', background: '#DEEDDF' }} />;
 }
 
 function LandscapeExplore({
@@ -376,12 +383,18 @@ function LandscapeExplore({
         <h1 style={{ ...styles.s20W500, fontWeight: 700, color: '#161F23', margin: 0, flexShrink: 0 }}>{t('courses')}</h1>
         <div className="catalog-hscroll" data-testid="topics-strip" style={{ flex: 1, minWidth: 0, height: 56 + 6, display: 'flex', gap: 8, alignItems: 'center' }}>
           {state.categories.map((category, i) => (
-            <CategoriesItem
+            <LazyCell
               key={`${category.id ?? ''}-${i}`}
-              category={category}
-              selected={category.id !== null && category.id === state.categoryId}
-              onTap={() => onTopic(category)}
-              compact
+              style={{ flexShrink: 0 }}
+              placeholder={<TopicPlaceholder diameter={56} />}
+              build={() => (
+                <CategoriesItem
+                  category={category}
+                  selected={category.id !== null && category.id === state.categoryId}
+                  onTap={() => onTopic(category)}
+                  compact
+                />
+              )}
             />
           ))}
         </div>
@@ -397,9 +410,14 @@ function LandscapeExplore({
           style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gridAutoRows: 96, gap: 10, padding: '4px 8px 16px' }}
         >
           {state.courses.map((course, i) => (
-            <div key={`${course.id ?? ''}-${i}`} className="catalog-lazy-cell" style={{ containIntrinsicSize: 'auto 96px', minWidth: 0 }}>
-              <CoursePosterCard course={course} width={Infinity} compact />
-            </div>
+            <LazyCell
+              key={`${course.id ?? ''}-${i}`}
+              testId="course-cell"
+              courseId={course.id ?? ''}
+              style={{ minWidth: 0 }}
+              placeholder={<CoursePlaceholder />}
+              build={() => <CoursePosterCard course={course} width={Infinity} compact />}
+            />
           ))}
           {state.loadingMore && <LoaderCell />}
         </div>
@@ -611,13 +629,14 @@ function SeeAllView({ sizer, title, filter, onClose }: { sizer: Sizer; title: st
             style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: 12, padding: '4px 16px 0' } satisfies CSSProperties}
           >
             {visible.map((course, i) => (
-              <div
+              <LazyCell
                 key={`${course.id ?? ''}-${i}`}
-                className="catalog-lazy-cell"
-                style={{ aspectRatio: landscape ? '0.7' : '0.6', minWidth: 0, containIntrinsicSize: 'auto 300px' }}
-              >
-                <CoursePosterCard course={course} width={Infinity} />
-              </div>
+                testId="course-cell"
+                courseId={course.id ?? ''}
+                style={{ aspectRatio: landscape ? '0.7' : '0.6', minWidth: 0 }}
+                placeholder={<CoursePlaceholder />}
+                build={() => <CoursePosterCard course={course} width={Infinity} />}
+              />
             ))}
             {state.loadingMore && <LoaderCell />}
             <div aria-hidden style={{ gridColumn: `span ${columns}`, height: 96 }} />

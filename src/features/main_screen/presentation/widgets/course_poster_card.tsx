@@ -66,6 +66,16 @@ export function CoursePosterCard({ course, progress, width, compact = false }: C
   );
 }
 
+/** The empty frame of a card, in its place until the card is built. */
+export function CoursePlaceholder(): ReactNode {
+  return (
+    <div
+      aria-hidden
+      style={{ width: '100%', height: '100%', boxSizing: 'border-box', background: '#FFFFFF', border: '1px solid rgba(156, 163, 175, 0.22)', borderRadius: 16 }}
+    />
+  );
+}
+
 function PosterBody({ course, progress }: { course: CourseEntity; progress?: number }): ReactNode {
   const styles = useTextStyles();
   return (

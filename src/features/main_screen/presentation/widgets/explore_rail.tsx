@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useTextStyles } from '../../../../core/utils/fonts/text_styles';
 import type { CourseEntity } from '../../domain/entities/course_entity';
-import { CoursePosterCard } from './course_poster_card';
+import { CoursePlaceholder, CoursePosterCard } from './course_poster_card';
+import { LazyCell } from './lazy_cell';
 import './catalog_widgets.css';
 
 export interface ExploreRailProps {
@@ -26,9 +27,14 @@ export function ExploreRail({ title, courses, onSeeAll }: ExploreRailProps): Rea
       </div>
       <div className="catalog-hscroll" style={{ height: 300, display: 'flex', gap: 14, padding: '0 16px', boxSizing: 'border-box' }}>
         {courses.map((course, i) => (
-          <div key={`${course.id ?? ''}-${i}`} className="catalog-lazy-cell" style={{ width: 240, height: 300, flexShrink: 0, containIntrinsicSize: '240px 300px' }}>
-            <CoursePosterCard course={course} width={240} />
-          </div>
+          <LazyCell
+            key={`${course.id ?? ''}-${i}`}
+            testId="course-cell"
+            courseId={course.id ?? ''}
+            style={{ width: 240, height: 300, flexShrink: 0 }}
+            placeholder={<CoursePlaceholder />}
+            build={() => <CoursePosterCard course={course} width={240} />}
+          />
         ))}
       </div>
     </section>

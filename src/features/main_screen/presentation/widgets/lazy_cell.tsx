@@ -1,0 +1,58 @@
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+
+type Reveal = () => void;
+
+let shared: IntersectionObserver | null = null;
+const waiting = new Map<Element, Reveal>();
+
+// One observer for every cell; a cell is built the first time it comes near the screen.
+function observe(element: Element, reveal: Reveal): () => void {
+  shared ??= new IntersectionObserver(
+    (entries) => {
+      for (const entry of entries) {
+        if (!entry.isIntersecting) continue;
+        const done = waiting.get(entry.target);
+        waiting.delete(entry.target);
+        shared?.unobserve(entry.target);
+        done?.();
+      }
+    },
+    { rootMargin: '200px' },
+  );
+  waiting.set(element, reveal);
+  shared.observe(element);
+  return () => {
+    waiting.delete(element);
+    shared?.unobserve(element);
+  };
+}
+
+export interface LazyCellProps {
+  /** Builds the content once the cell is near the screen; it then stays built. */
+  build: () => ReactNode;
+  style?: CSSProperties;
+  /** What stands in the cell's place until then. */
+  placeholder?: ReactNode;
+  testId?: string;
+  courseId?: string;
+}
+
+/**
+ * A cell of a rail or grid whose content is built only when it scrolls into view,
+ * so a long list costs a few boxes until the student gets there. Without an
+ * intersection observer (older engines, tests) it builds at once.
+ */
+export function LazyCell({ build, style, placeholder, testId, courseId }: LazyCellProps): ReactNode {
+  const box = useRef<HTMLDivElement>(null);
+  const [shown, setShown] = useState(() => typeof IntersectionObserver === 'undefined');
+  useEffect(() => {
+    const element = box.current;
+    if (shown || !element) return;
+    return observe(element, () => setShown(true));
+  }, [shown]);
+  return (
+    <div ref={box} data-testid={testId} data-course-id={courseId} style={style}>
+      {shown ? build() : placeholder}
+    </div>
+  );
+}
