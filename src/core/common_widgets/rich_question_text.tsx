@@ -140,13 +140,20 @@ function MathFormula({ latex, display, style }: { latex: string; display: boolea
       live = false;
     };
   }, [latex, display]);
-  // A span in both forms, so a block formula may stand inside a paragraph.
+  // A span in both forms, so a block formula may stand inside a paragraph. Formulas read
+  // left to right in Arabic text too.
   return (
     <span
       ref={ref}
+      dir="ltr"
       data-math={display ? 'block' : 'inline'}
       data-latex={latex}
-      style={{ color: style.color, fontSize: style.fontSize, ...(display ? { display: 'block', overflowX: 'auto', overflowY: 'hidden' } : null) }}
+      style={{
+        color: style.color,
+        fontSize: style.fontSize,
+        unicodeBidi: 'isolate',
+        ...(display ? { display: 'block', overflowX: 'auto', overflowY: 'hidden' } : null),
+      }}
     />
   );
 }

@@ -80,7 +80,7 @@ export function OtpTextFieldWidget({ length, onChanged, controller, sizer }: Otp
       </div>
       <input
         ref={inputRef}
-        aria-label={t('oneTimeCode')}
+        aria-label={t('verificationCode')}
         data-testid="otp-input"
         inputMode="numeric"
         type="text"
