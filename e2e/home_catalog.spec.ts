@@ -238,16 +238,14 @@ for (const locale of ['ar', 'en'] as const) {
     test('the bar or the rail switches tabs; a guest coming back is on the courses tab', async ({ page }, info) => {
       await openHome(page, locale);
       await expect(tab(page, 'courses')).toHaveAttribute('aria-selected', 'true');
-      for (const [key, testIds] of [
-        ['learnTab', ['learn-tab-stand-in']],
-        // The bag screen, or its stand-in where it has not landed.
-        ['bagTitle', ['bag-screen', 'bag-tab-stand-in']],
-        ['profile', ['profile-tab-stand-in']],
+      for (const [key, testId] of [
+        ['learnTab', 'learn-tab-stand-in'],
+        ['bagTitle', 'bag-screen'],
+        ['profile', 'profile-tab-stand-in'],
       ] as const) {
         await tab(page, key).click();
         await expect(tab(page, key)).toHaveAttribute('aria-selected', 'true');
-        const shown = testIds.map((id) => page.getByTestId(id)).reduce((a, b) => a.or(b));
-        await expect(shown).toBeVisible();
+        await expect(page.getByTestId(testId)).toBeVisible();
         // The tab that was left is gone once the change has run.
         await expect(page.locator('[data-tab]')).toHaveCount(1);
       }

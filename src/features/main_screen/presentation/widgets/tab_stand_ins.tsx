@@ -21,11 +21,6 @@ export function LearnTabStandIn(_props: { sizer: Sizer }): ReactNode {
   return <TabPlaceholder titleKey="learnTab" testId="learn-tab-stand-in" />;
 }
 
-/** The bag tab until the bag screen lands. */
-export function BagTabStandIn(): ReactNode {
-  return <TabPlaceholder titleKey="bagTitle" testId="bag-tab-stand-in" />;
-}
-
 /** The profile tab until the profile screens land. */
 export function ProfileTabStandIn(_props: { sizer: Sizer }): ReactNode {
   return <TabPlaceholder titleKey="profile" testId="profile-tab-stand-in" />;
