@@ -1,9 +1,9 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { main } from './start_up';
+import { main, type StartResult } from './start_up';
 import { MyApp } from './zelvo_material';
 
-void main(({ savedThemeMode }) => {
+function render({ savedThemeMode }: StartResult): void {
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <MyApp savedThemeMode={savedThemeMode} />
@@ -12,4 +12,11 @@ void main(({ savedThemeMode }) => {
   if (import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === '1') {
     void import('./dev/test_hooks').then((m) => m.installTestHooks());
   }
-});
+}
+
+// Journeys may ask for push messages they can feed; other builds start as they are.
+if (import.meta.env.VITE_TEST_HOOKS === '1') {
+  void import('./dev/journey_devices').then((m) => main(render, m.journeyDevices()));
+} else {
+  void main(render);
+}

@@ -6,6 +6,9 @@ import { LocalizationCubit } from '../core/utils/localization/localization_cubit
 import { PdfReaderParams } from '../features/common/presentation/pdf_viewer/pdf_reader_params';
 import { PackPageParams } from '../features/packs/presentation/screens/pack_page_params';
 import { CheckoutParams } from '../features/bag/presentation/screens/checkout_params';
+import { devices } from '../platform/device/devices';
+import type { PushMessage } from '../platform/device/push';
+import { FakePushMessaging } from '../platform/device/push_fake';
 
 /** Builds the typed argument records of routes, which a journey cannot send across as plain data. */
 export interface ZelvoRouteArgs {
@@ -19,6 +22,10 @@ export interface ZelvoTestHooks {
   routeNames(): (string | null)[];
   setLocale(code: string): Promise<void>;
   args: ZelvoRouteArgs;
+  /** A push arriving in the foreground; needs the journey's push adapter (see journey_devices). */
+  receivePush(message: PushMessage): void;
+  /** A push tapped in the system tray while the app ran in the background. */
+  openPush(message: PushMessage): void;
 }
 
 declare global {
@@ -42,5 +49,13 @@ export function installTestHooks(): void {
       packPage: (packId) => new PackPageParams(packId),
       checkout: (discountCode) => new CheckoutParams(discountCode ?? null),
     },
+    receivePush: (message) => journeyPush().receive(message),
+    openPush: (message) => journeyPush().open(message),
   };
+}
+
+function journeyPush(): FakePushMessaging {
+  const push = devices.push;
+  if (!(push instanceof FakePushMessaging)) throw new Error('This run has no journey push adapter: set it up before the app starts');
+  return push;
 }

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useState, type CSSProperties, type ReactNod
 import { useTranslation } from 'react-i18next';
 import { sl } from '../../../../injection_container';
 import { Managers } from '../../../../core/app_managers/managers';
+import { notifyHomeShown } from '../../../../core/app_managers/notification_managers/notification_router';
 import { ZelvoScaffold } from '../../../../core/common_widgets/zelvo_scaffold';
 import { useIsArabic } from '../../../../core/extensions/extensions';
 import { useMediaSize } from '../../../../core/external_packages/responsive_manager/responsive_package/src/media_size';
@@ -59,6 +60,10 @@ export function MainScreen(): ReactNode {
     setStarted(true);
   }, [cubit, guestStart]);
   const held = useBlocState(cubit, (s) => s.index);
+  // A notification that launched the app waits for the tab shell before it opens its screen.
+  useEffect(() => {
+    notifyHomeShown();
+  }, []);
   const index = !started && guestStart ? 1 : held;
 
   const destinations: NavDest[] = [

@@ -1,0 +1,87 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp, test } from './fixtures';
+import { signInThroughApi, storeSession, translations } from './session';
+
+type PushData = Record<string, string>;
+
+const routeNames = (page: Page) => page.evaluate(() => window.__zelvo!.routeNames());
+
+/** Asks, before the app starts, for the test push adapter, optionally with the message that launched the app. */
+async function usePushAdapter(page: Page, initial?: PushData): Promise<void> {
+  await page.addInitScript((config) => {
+    if (!sessionStorage.getItem('zelvo.e2e.push')) sessionStorage.setItem('zelvo.e2e.push', config);
+  }, JSON.stringify(initial ? { initial: { data: initial } } : {}));
+}
+
+const openPush = (page: Page, data: PushData) => page.evaluate((d) => window.__zelvo!.openPush({ data: d }), data);
+
+/** Each kind of payload, the route it opens and what the screen shows. */
+const kinds: { name: string; data: PushData; routes: (string | null)[]; check?: (page: Page, locale: 'ar' | 'en') => Promise<void> }[] = [
+  {
+    name: 'a course',
+    data: { route: 'course', courseId: 'crs-01' },
+    routes: ['/home', '/coursePage'],
+    check: async (page) => expect(page.getByTestId('course-page-stand-in')).toHaveAttribute('data-course-id', 'crs-01'),
+  },
+  {
+    name: 'a pack',
+    data: { packId: 'pck-2' },
+    routes: ['/home', '/packPage'],
+    check: async (page, locale) => expect(page.getByRole('heading', { level: 1, name: locale === 'ar' ? 'مستكشف العلوم' : 'Science Explorer' })).toBeVisible(),
+  },
+  // Their screens are not built yet: the route table's fallback page, which carries no route name, names them.
+  {
+    name: 'a failed payment (purchase requests)',
+    data: { type: 'payment.failed' },
+    routes: ['/home', null],
+    check: async (page) => expect(page.getByText('No route defined for /purchaseRequests')).toBeVisible(),
+  },
+  {
+    name: 'anything else (notifications list)',
+    data: { type: 'something.new', title: 'Hello' },
+    routes: ['/home', null],
+    check: async (page) => expect(page.getByText('No route defined for /notifications')).toBeVisible(),
+  },
+  {
+    name: 'learn',
+    data: { route: 'learn' },
+    routes: ['/home'],
+    check: async (page, locale) => expect(page.getByRole('tab', { name: translations[locale]['learnTab'] })).toHaveAttribute('aria-selected', 'true'),
+  },
+];
+
+for (const locale of ['ar', 'en'] as const) {
+  test.describe(`push notification routing (${locale})`, () => {
+    test('a tapped notification opens the screen it names, each kind in turn', async ({ page, request }) => {
+      test.setTimeout(60_000);
+      await storeSession(page, await signInThroughApi(request));
+      await usePushAdapter(page);
+      await openApp(page, { locale });
+      await expect.poll(() => routeNames(page), { timeout: 15_000 }).toEqual(['/home']);
+
+      for (const kind of kinds) {
+        await openPush(page, kind.data);
+        await expect.poll(() => routeNames(page), { message: kind.name }).toEqual(kind.routes);
+        await kind.check?.(page, locale);
+        // Back to the tab shell for the next one.
+        await openPush(page, { route: 'learn' });
+        await expect.poll(() => routeNames(page)).toEqual(['/home']);
+      }
+
+      // An identifier outside the server's alphabet never reaches a route: the learn tab opens instead.
+      await openPush(page, { route: 'course', courseId: '../users/mydata' });
+      await expect(page.getByRole('tab', { name: translations[locale]['learnTab'] })).toHaveAttribute('aria-selected', 'true');
+      expect(await routeNames(page)).toEqual(['/home']);
+    });
+
+    for (const kind of kinds) {
+      test(`a notification that launched the app opens ${kind.name} once the tab shell shows`, async ({ page, request }) => {
+        await storeSession(page, await signInThroughApi(request));
+        await usePushAdapter(page, kind.data);
+        await openApp(page, { locale });
+        await expect.poll(() => routeNames(page), { timeout: 15_000 }).toEqual(kind.routes);
+        await kind.check?.(page, locale);
+      });
+    }
+  });
+}
