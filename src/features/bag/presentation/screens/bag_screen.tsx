@@ -419,7 +419,7 @@ function BagRow({
         <span style={{ ...(compact ? styles.s12W600 : styles.s14W700), color: bagInk, lineHeight: 1.3, ...lineClamp(2) }}>{title}</span>
         <StruckThenPrice original={line.originalUnitPrice} price={line.unitPrice} money={money} />
       </div>
-      {!hideRemove && onRemove && <RemoveButton label={`${t('confirmRemoveItem')} ${title}`.trim()} disabled={removing} onPressed={onRemove} />}
+      {!hideRemove && onRemove && <RemoveButton label={`${t('bagRemoveCourse')} ${title}`.trim()} disabled={removing} onPressed={onRemove} />}
     </div>
   );
 }
