@@ -196,15 +196,15 @@ function MainGallery({ sizer }: { sizer: Sizer }): ReactNode {
       </Section>
 
       <Section id="panels" title="State panels">
-        <div style={{ height: 320 }}>
+        <div style={{ minHeight: 320 }}>
           <EmptyErrorWidget message="The list could not be loaded." onRetry={() => setRetries((n) => n + 1)} />
         </div>
         <Readout id="retries">retries: {retries}</Readout>
-        <div style={{ height: 300 }}>
+        <div style={{ minHeight: 300 }}>
           <EmptyErrorWidget />
         </div>
         <FieldErrorMessage message="The code is not right" />
-        <div style={{ display: 'flex', gap: 16, alignItems: 'center', justifyContent: 'center', height: 100 }}>
+        <div data-testid="kit-loaders" style={{ display: 'flex', gap: 16, alignItems: 'center', justifyContent: 'center', height: 100 }}>
           <div style={{ width: 88, height: 88 }}>
             <AppLoadingWidget />
           </div>
@@ -213,7 +213,7 @@ function MainGallery({ sizer }: { sizer: Sizer }): ReactNode {
           </div>
           <DeleteXMark size={96} />
         </div>
-        <div style={{ height: 360 }}>
+        <div style={{ minHeight: 360 }}>
           <GuestEmptyState title={translationStore.t('loginRequiredTitle')} subtitle={translationStore.t('loginRequiredSubtitle')} buttonLabel={translationStore.t('signIn')} onPressed={() => {}} icon={0xe790} />
         </div>
       </Section>
@@ -324,8 +324,9 @@ function PagedListDemo({ mode }: { mode: ListMode }): ReactNode {
           errorBuilder={(failure) => <EmptyErrorWidget message={failure.message} onRetry={() => bloc?.add(new ScrollInitState<number>())} />}
           padding="8px 16px 32px"
           itemBuilder={(item) => (
-            <div data-testid="list-item" style={{ ...styles.s14W500, background: '#FFFFFF', borderRadius: 12, padding: '14px 16px', marginBottom: 8, color: '#161F23' }}>
+            <div data-testid="list-item" style={{ ...styles.s14W500, background: '#FFFFFF', borderRadius: 12, padding: '14px 16px', marginBottom: 8, color: '#161F23', minHeight: 72, boxSizing: 'border-box' }}>
               Lesson {item}
+              <div style={{ ...styles.s12W400, color: '#37474F', marginTop: 8 }}>Unit {Math.ceil(item / 5)} · 12 min</div>
             </div>
           )}
         />

@@ -77,7 +77,9 @@ export function ZelvoDialogFrame({ children }: { children: ReactNode }): ReactNo
       style={{
         ...zelvoDialogShape(),
         background: '#FFFFFF',
-        maxWidth: screen.width - inset.left - inset.right,
+        // As wide as the dialog may be: the main button or the text column takes the whole width.
+        width: Math.min(zelvoDialogConstraints(screen).maxWidth, screen.width - inset.left - inset.right),
+        maxWidth: '100%',
         maxHeight: screen.height - inset.top - inset.bottom,
         display: 'flex',
         flexDirection: 'column',
@@ -134,6 +136,7 @@ export function ZelvoDialog({ art, title, message, primaryAction, cancelButton }
   return (
     <div
       style={{
+        width: '100%',
         maxWidth: constraints.maxWidth,
         maxHeight: constraints.maxHeight,
         overflowY: 'auto',
