@@ -50,6 +50,8 @@ export interface ScrollPaginationWidgetProps<T> {
   wrapAlignment?: WrapAlignment;
   /** Margin inside the scrolling list or grid, CSS padding. */
   padding?: CSSProperties['padding'];
+  /** The scroll feel; the system only uses bouncing, which the list has at both ends anyway. */
+  physics?: 'bouncing';
 }
 
 const footerHeight = 60;
