@@ -43,10 +43,13 @@ export const appRoutes: ReadonlyArray<readonly [string, RouteBuilder]> = [
   ['/', page(() => <SplashScreen />)],
   ['/login', page(() => <LoginScreen />)],
   ['/otp', page((s) => (s.arguments instanceof OtpScreenParams ? <OtpScreen params={s.arguments} /> : null))],
+  // No screen: nothing opens it, and its page builds nothing usable.
+  ['/quizPage', page(() => null)],
   // A required argument of another type builds nothing usable.
   ['/coursePage', page((s) => (s.arguments instanceof CourseDetailsScreenParams ? <CourseDetailsScreen params={s.arguments} /> : null))],
   ['/packs', page(() => <PacksScreen />)],
   ['/packPage', page((s) => (s.arguments instanceof PackPageParams ? <PackPage params={s.arguments} /> : null))],
+  ['/paymentPage', page(() => null)],
   ['/home', page(() => <MainScreen />)],
   ['/pdfViewer', page((s) => (s.arguments instanceof PdfReaderParams ? <PdfReader params={s.arguments} /> : null))],
   ['/studentRegistration', page(() => <StudentRegistrationScreen />)],
