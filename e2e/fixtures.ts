@@ -18,8 +18,12 @@ export const test = base.extend<{ consoleErrors: string[] }>({
 
 export { expect };
 
-/** Opens the app fresh, optionally with English chosen in an earlier run. */
-export async function openApp(page: Page, options: { locale?: 'ar' | 'en' } = {}): Promise<void> {
+/**
+ * Opens the app fresh, optionally with English chosen in an earlier run. With
+ * `settled`, waits until the splash has replaced itself, so a route pushed next
+ * is not swept away by the splash's own navigation.
+ */
+export async function openApp(page: Page, options: { locale?: 'ar' | 'en'; settled?: boolean } = {}): Promise<void> {
   if (options.locale) {
     await page.addInitScript((locale) => {
       if (!sessionStorage.getItem('zelvo-e2e-locale-set')) {
@@ -30,6 +34,12 @@ export async function openApp(page: Page, options: { locale?: 'ar' | 'en' } = {}
   }
   await page.goto('/');
   await page.waitForFunction(() => window.__zelvo !== undefined);
+  if (options.settled) {
+    await page.waitForFunction(() => {
+      const names = window.__zelvo!.routeNames();
+      return names.length > 0 && names[0] !== '/';
+    }, null, { timeout: 15_000 });
+  }
 }
 
 /** Pushes a named route through the app's router, without waiting for it to close. */

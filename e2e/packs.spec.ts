@@ -8,7 +8,7 @@ for (const locale of ['ar', 'en'] as const) {
     test('the packs list opens a pack with its courses; adding the pack puts all its courses in the bag', async ({ page, request }, info) => {
       const session = await signInThroughApi(request);
       await storeSession(page, session);
-      await openApp(page, { locale });
+      await openApp(page, { locale, settled: true });
       await pushRoute(page, '/packs');
 
       await expect(page.getByRole('heading', { name: tr['packsTitle'] })).toBeVisible();
@@ -41,7 +41,7 @@ for (const locale of ['ar', 'en'] as const) {
     });
 
     test('a guest pressing add goes to the sign-in screen', async ({ page }) => {
-      await openApp(page, { locale });
+      await openApp(page, { locale, settled: true });
       await page.evaluate(() => void window.__zelvo!.push('/packPage', window.__zelvo!.args.packPage('pck-1')));
       await page.getByRole('button', { name: tr['packsAddToBag'] }).click();
       await expect.poll(() => page.evaluate(() => window.__zelvo!.routeNames().at(-1))).toBe('/login');

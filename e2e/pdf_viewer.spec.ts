@@ -15,7 +15,7 @@ for (const locale of ['ar', 'en'] as const) {
 
   test.describe(`PDF screen (${locale})`, () => {
     test('opens a document on its first page and saves a copy', async ({ page }, info) => {
-      await openApp(page, { locale });
+      await openApp(page, { locale, settled: true });
       await page.evaluate((url) => void window.__zelvo!.push('/pdfViewer', window.__zelvo!.args.pdfReader('Sample notes', url)), sampleUrl);
       await expect(page.getByRole('heading', { name: 'Sample notes' })).toBeVisible();
       const first = page.getByTestId('pdf-page-1');
@@ -33,7 +33,7 @@ for (const locale of ['ar', 'en'] as const) {
     });
 
     test('a document that is not there reports a failed save', async ({ page, consoleErrors }) => {
-      await openApp(page, { locale });
+      await openApp(page, { locale, settled: true });
       await page.evaluate((url) => void window.__zelvo!.push('/pdfViewer', window.__zelvo!.args.pdfReader('Gone', url)), missingUrl);
       await expect(page.getByTestId('empty-error-widget')).toBeVisible();
       await page.getByRole('button', { name: tr['pdfViewer.download'] }).click();
