@@ -7,7 +7,7 @@ import { translations, type Locale } from './session';
 const gallery = '/dev/screenKit';
 
 async function openGallery(page: Page, locale: Locale, args: Record<string, string> = {}): Promise<void> {
-  await openApp(page, { locale });
+  await openApp(page, { locale, settled: true });
   await expect(page.locator('html')).toHaveAttribute('lang', locale);
   await page.evaluate(([name, a]) => void window.__zelvo!.push(name as string, a), [gallery, args] as const);
   await expect(page.getByText(`Screen kit · ${args.section ?? 'main'}`)).toBeVisible();
