@@ -1,4 +1,4 @@
-import { createElement, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { createElement, useEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
 import DOMPurify from 'dompurify';
 
 export interface RichQuestionTextProps {
@@ -44,10 +44,12 @@ export function sanitizeQuestionHtml(html: string): DocumentFragment {
 
 /** A question or option text: HTML with TeX formulas when it holds markup, plain text otherwise. */
 export function RichQuestionText({ text, style, prefix }: RichQuestionTextProps): ReactNode {
-  if (!hasMarkup(text)) {
+  const markup = hasMarkup(text);
+  // Sanitised once per text, not at every build of a long list.
+  const fragment = useMemo(() => (markup ? sanitizeQuestionHtml(text) : null), [markup, text]);
+  if (!fragment) {
     return <span style={{ ...style, whiteSpace: 'pre-wrap' }}>{prefix !== undefined ? `${prefix}${text}` : text}</span>;
   }
-  const fragment = sanitizeQuestionHtml(text);
   const body: CSSProperties = {
     margin: 0,
     padding: 0,
