@@ -32,6 +32,8 @@ async function openOtp(options: { countdown?: boolean } = {}) {
     void AppRouter.instance.push('/otp', new OtpScreenParams(phone));
   });
   await screen.findByText(english('verificationCode'));
+  // The countdown starts in the screen's mount effect; under a loaded machine that lands a little later.
+  if (options.countdown) await waitFor(() => expect(countdown()).toBe('05:00'));
   return app;
 }
 
