@@ -10,7 +10,13 @@ function render({ savedThemeMode }: StartResult): void {
     </StrictMode>,
   );
   if (import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === '1') {
-    void import('./dev/test_hooks').then((m) => m.installTestHooks());
+    // The screen-kit gallery exists only in development and test builds, outside the app's table.
+    void Promise.all([import('./dev/screen_kit_gallery'), import('./dev/test_hooks'), import('./core/routing/app_router')]).then(
+      ([gallery, hooks, { AppRouter }]) => {
+        gallery.registerDevRoutes((name, builder) => AppRouter.instance.register([[name, builder]]));
+        hooks.installTestHooks();
+      },
+    );
   }
 }
 
