@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { main, type StartResult } from './start_up';
 import { MyApp } from './zelvo_material';
+import { AppRouter } from './core/routing/app_router';
 
 function render({ savedThemeMode }: StartResult): void {
   createRoot(document.getElementById('root')!).render(
@@ -11,8 +12,8 @@ function render({ savedThemeMode }: StartResult): void {
   );
   if (import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === '1') {
     // The screen-kit gallery exists only in development and test builds, outside the app's table.
-    void Promise.all([import('./dev/screen_kit_gallery'), import('./dev/test_hooks'), import('./core/routing/app_router')]).then(
-      ([gallery, hooks, { AppRouter }]) => {
+    void Promise.all([import('./dev/screen_kit_gallery'), import('./dev/test_hooks')]).then(
+      ([gallery, hooks]) => {
         gallery.registerDevRoutes((name, builder) => AppRouter.instance.register([[name, builder]]));
         hooks.installTestHooks();
       },
