@@ -8,6 +8,7 @@ import { LessonDownloadController } from './features/learn/presentation/controll
 import { NotificationManagerImpl } from './core/app_managers/notification_managers/notification_manager_impl';
 import { openLaunchNotificationRoute, openNotificationRoute } from './core/app_managers/notification_managers/notification_router';
 import { installNotificationRouteTargets } from './notification_route_targets';
+import { registerUtilsDialogs } from './core/common_widgets/register_utils_dialogs';
 import { getSavedThemeMode } from './core/utils/theme_service';
 import type { ThemeMode } from './core/utils/app_colors';
 
@@ -40,6 +41,7 @@ export async function main(render: (result: StartResult) => void, deviceSet?: De
   // 7.
   configureDependencies();
   installNotificationRouteTargets();
+  registerUtilsDialogs();
   // 8.
   try {
     await sl.get(LessonDownloadController).init();

@@ -414,7 +414,8 @@ const barrierStyle: CSSProperties = { position: 'absolute', inset: 0, background
 
 const dialogBoxStyle: CSSProperties = {
   position: 'relative',
-  maxWidth: 'calc(100% - 80px)',
+  // The dialog widget sets its own insets.
+  maxWidth: '100%',
   maxHeight: 'calc(100% - 48px)',
   overflow: 'auto',
 };
