@@ -20,28 +20,40 @@ const appPort = 4373;
 const env = { ...process.env, VITE_DEV_API_ORIGIN: `http://localhost:${apiPort}`, VITE_TEST_HOOKS: '1' };
 if ((await npx(['vite', 'build', '--mode', 'dem', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { env })) !== 0) process.exit(1);
 
-// The first screen's JavaScript: the entry chunk and every chunk it imports statically.
-const manifestHtml = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
+// The first screen's JavaScript is measured on the app as shipped, without the test hooks:
+// the entry chunk and every chunk it imports statically.
+const appDir = 'dist-bench-app';
+const appEnv = { ...process.env, VITE_DEV_API_ORIGIN: `http://localhost:${apiPort}` };
+if ((await npx(['vite', 'build', '--mode', 'dem', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'warn'], { env: appEnv })) !== 0) process.exit(1);
+const manifestHtml = fs.readFileSync(path.join(appDir, 'index.html'), 'utf8');
 const initial = new Set([...manifestHtml.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]));
 const queue = [...initial];
 while (queue.length) {
   const file = queue.pop();
-  const code = fs.readFileSync(path.join(outDir, file), 'utf8');
+  const code = fs.readFileSync(path.join(appDir, file), 'utf8');
   for (const m of code.matchAll(/(?:^|[;\s])import\s*(?:[^'"()]*?from\s*)?["']\.\/([^"']+\.js)["']/g)) {
     const dep = `assets/${m[1]}`;
     if (!initial.has(dep)) { initial.add(dep); queue.push(dep); }
   }
 }
 let gz = 0;
-for (const f of initial) gz += zlib.gzipSync(fs.readFileSync(path.join(outDir, f)), { level: 9 }).length;
+for (const f of initial) gz += zlib.gzipSync(fs.readFileSync(path.join(appDir, f)), { level: 9 }).length;
 console.info(`first-screen JavaScript: ${(gz / 1024).toFixed(1)} KiB gzipped in ${initial.size} files (budget 120 KiB)`);
 
 // Load time under throttling.
 const procs = [
-  spawn('npx', ['tsx', 'devserver/main.ts'], { env: { ...process.env, PORT: String(apiPort), ZELVO_QUIET: '1' }, stdio: 'ignore' }),
-  spawn('npx', ['vite', 'preview', '--outDir', outDir, '--port', String(appPort), '--strictPort'], { stdio: 'ignore' }),
+  spawn('npx', ['tsx', 'devserver/main.ts'], { env: { ...process.env, PORT: String(apiPort), ZELVO_QUIET: '1' }, stdio: 'ignore', detached: true }),
+  spawn('npx', ['vite', 'preview', '--outDir', outDir, '--port', String(appPort), '--strictPort'], { stdio: 'ignore', detached: true }),
 ];
-const stopAll = () => procs.forEach((p) => p.kill('SIGTERM'));
+// Each server runs in a process group of its own, so stopping it stops what npx started too.
+const stopAll = () =>
+  procs.forEach((p) => {
+    try {
+      process.kill(-p.pid, 'SIGTERM');
+    } catch {
+      // Already gone.
+    }
+  });
 process.on('exit', stopAll);
 const waitFor = async (url) => {
   for (let i = 0; i < 100; i++) {
@@ -63,11 +75,12 @@ for (let run = 0; run < 3; run++) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await recordLongTasks(page);
-  const started = Date.now();
+  await recordFirstContent(page);
   await page.goto(`http://localhost:${appPort}/`);
-  // The first screen marks its content once shown.
-  await page.waitForSelector('[data-first-content]', { timeout: 15000 });
-  times.push(Date.now() - started);
+  // The first screen marks its content; the time is that of the first frame after it was inserted,
+  // from the navigation's start, read in the page so later busy work does not add to it.
+  await page.waitForFunction(() => window.__firstContentAt !== undefined, null, { timeout: 15000 });
+  times.push(Math.round(await page.evaluate(() => window.__firstContentAt)));
   longTasks.push(...(await page.evaluate(() => window.__longTasks.map((t) => t.duration))));
   await context.close();
 }
@@ -183,6 +196,22 @@ async function recordLongTasks(page) {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) window.__longTasks.push({ startTime: e.startTime, duration: e.duration });
     }).observe({ type: 'longtask', buffered: true });
+  });
+}
+
+async function recordFirstContent(page) {
+  await page.addInitScript(() => {
+    const seen = () => {
+      if (!document.querySelector('[data-first-content]')) return false;
+      requestAnimationFrame(() => {
+        window.__firstContentAt ??= performance.now();
+      });
+      return true;
+    };
+    const observer = new MutationObserver(() => {
+      if (seen()) observer.disconnect();
+    });
+    observer.observe(document, { childList: true, subtree: true });
   });
 }
 

@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { main, type StartResult } from './start_up';
 import { MyApp } from './zelvo_material';
 import { AppRouter } from './core/routing/app_router';
+import { journeyPushKey } from './dev/journey_push_key';
 
 function render({ savedThemeMode }: StartResult): void {
   createRoot(document.getElementById('root')!).render(
@@ -21,8 +22,8 @@ function render({ savedThemeMode }: StartResult): void {
   }
 }
 
-// Journeys may ask for push messages they can feed; other builds start as they are.
-if (import.meta.env.VITE_TEST_HOOKS === '1') {
+// Journeys may ask for push messages they can feed; other runs start at once.
+if (import.meta.env.VITE_TEST_HOOKS === '1' && sessionStorage.getItem(journeyPushKey) !== null) {
   void import('./dev/journey_devices').then((m) => main(render, m.journeyDevices()));
 } else {
   void main(render);

@@ -3,8 +3,9 @@ import type { PushMessage } from '../platform/device/push';
 import { FakePushMessaging } from '../platform/device/push_fake';
 import { FakeLocalNotifications } from '../platform/device/local_notifications_fake';
 
-/** Where a journey asks, before the app starts, for push messages it can feed. */
-export const journeyPushKey = 'zelvo.e2e.push';
+import { journeyPushKey } from './journey_push_key';
+
+export { journeyPushKey };
 
 /**
  * The browser's adapters, with push messaging and local notifications played by
