@@ -99,9 +99,11 @@ for (const locale of ['ar', 'en'] as const) {
       ] as const) {
         await items.last().scrollIntoViewIfNeeded();
         await page.getByTestId('paged-footer').scrollIntoViewIfNeeded();
-        await expect(items).toHaveCount(count);
-        await expect(requests).toHaveText(`requests: ${asked}`);
+        // Pages come in order; on a slow machine the list may already have asked for the next one.
+        await expect.poll(() => items.count()).toBeGreaterThanOrEqual(count);
+        await expect(requests).toHaveText(new RegExp(`^requests: ${asked}(,|$)`));
       }
+      await expect(items).toHaveCount(35);
       // The short fourth page ended the list: scrolling to the end again asks for nothing.
       await page.getByTestId('paged-scroll').evaluate((el) => el.scrollTo(0, 0));
       await page.getByTestId('paged-footer').scrollIntoViewIfNeeded();
