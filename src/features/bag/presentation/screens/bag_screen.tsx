@@ -25,7 +25,7 @@ import { groupBagItems, type BagItem, type BagItemGroup, type CheckoutConflictIt
 import { BagCubit } from '../cubit/bag_cubit';
 import { BagStatus, type BagState } from '../cubit/bag_state';
 import { showUnappliedCodeDialog } from '../widgets/bag_dialogs';
-import { BagGlyphs, BagLineImage, DiscountCodeRow, IconBox, PriceLine, bagDarkGreen, bagGreen, bagInk, bagPale, lineClamp } from '../widgets/bag_common';
+import { BagGlyphs, BagLineImage, BagTotalBlock, DiscountCodeRow, IconBox, PriceLine, bagDarkGreen, bagGreen, bagInk, bagPale, lineClamp } from '../widgets/bag_common';
 import { CheckoutParams } from './checkout_params';
 
 const pageBackground = '#F3F8F4';
@@ -549,14 +549,8 @@ function CheckoutBar({
   /** Keeps clear of the system bottom area where no tab bar lies below. */
   bottomInset: boolean;
 }): ReactNode {
-  const { t } = useTranslation();
   const styles = useTextStyles();
-  const total = (
-    <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-      <span style={{ ...styles.s12W400, color: '#4B5563' }}>{t('bagTotal')}</span>
-      <NumberText text={totalText} style={styles.s16W700} color={bagDarkGreen} bump={2} />
-    </div>
-  );
+  const total = <BagTotalBlock totalText={totalText} />;
   const button = (
     <button
       type="button"

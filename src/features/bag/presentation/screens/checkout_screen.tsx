@@ -24,7 +24,7 @@ import { groupBagItems, type BagItem, type CheckoutSummary } from '../../data/mo
 import { BagCubit } from '../cubit/bag_cubit';
 import type { BagState } from '../cubit/bag_state';
 import { showUnappliedCodeDialog } from '../widgets/bag_dialogs';
-import { BagGlyphs, BagLineImage, DiscountCodeRow, IconBox, PriceLine, bagDarkGreen, bagGreen, bagInk, bagPale, lineClamp } from '../widgets/bag_common';
+import { BagGlyphs, BagLineImage, BagTotalBlock, DiscountCodeRow, IconBox, PriceLine, bagDarkGreen, bagGreen, bagInk, bagPale, lineClamp } from '../widgets/bag_common';
 import type { CheckoutParams } from './checkout_params';
 
 const pageBackground = '#F3F8F4';
@@ -503,12 +503,7 @@ function DashedBorder(): ReactNode {
 function SubmitBar({ totalText, submitting, onSubmit, landscape }: { totalText: string; submitting: boolean; onSubmit: () => void; landscape: boolean }): ReactNode {
   const { t } = useTranslation();
   const styles = useTextStyles();
-  const total = (
-    <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-      <span style={{ ...styles.s12W400, color: '#4B5563' }}>{t('bagTotal')}</span>
-      <NumberText text={totalText} style={styles.s16W700} color={bagDarkGreen} bump={2} />
-    </div>
-  );
+  const total = <BagTotalBlock totalText={totalText} />;
   const button = (
     <button
       type="button"

@@ -125,3 +125,15 @@ export function DiscountCodeRow({
     </div>
   );
 }
+
+/** The "total" label over the amount, at the start of the pay and submit bars. */
+export function BagTotalBlock({ totalText }: { totalText: string }): ReactNode {
+  const { t } = useTranslation();
+  const styles = useTextStyles();
+  return (
+    <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
+      <span style={{ ...styles.s12W400, color: '#4B5563' }}>{t('bagTotal')}</span>
+      <NumberText text={totalText} style={styles.s16W700} color={bagDarkGreen} bump={2} />
+    </div>
+  );
+}
