@@ -1,12 +1,16 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
 
 // Modes pick the environment name compiled into the app: `vite --mode dem`
 // reads `.env.dem`. A plain production build is "PROD".
 export default defineConfig({
   plugins: [react()],
   // rxjs's ES2015 build: no tslib helpers in the first screen's chunk.
-  resolve: { conditions: ['es2015', 'module', 'browser', 'development|production'] },
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    conditions: ['es2015', 'module', 'browser', 'development|production'],
+  },
   server: { port: 5173, strictPort: false },
   preview: { port: 4173 },
   build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 2048 },

@@ -1,7 +1,7 @@
-import { webDevices, type Devices } from '../platform/device/devices';
-import type { PushMessage } from '../platform/device/push';
-import { FakePushMessaging } from '../platform/device/push_fake';
-import { FakeLocalNotifications } from '../platform/device/local_notifications_fake';
+import { webDevices, type Devices } from '@/platform/device/devices';
+import type { PushMessage } from '@/platform/device/push';
+import { FakePushMessaging } from '@/platform/device/push_fake';
+import { FakeLocalNotifications } from '@/platform/device/local_notifications_fake';
 
 import { journeyPushKey } from './journey_push_key';
 

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, screen } from '@testing-library/react';
-import { sl } from '../injection_container';
-import { LocalizationCubit } from '../core/utils/localization/localization_cubit';
-import { pageRoute } from '../platform/navigation/navigator';
-import { renderWithNavigator, setViewport } from '../core/common_widgets/test_harness';
-import { Environment } from '../core/configurations/environment';
+import { sl } from '@/injection_container';
+import { LocalizationCubit } from '@/core/utils/localization/localization_cubit';
+import { pageRoute } from '@/platform/navigation/navigator';
+import { renderWithNavigator, setViewport } from '@/core/common_widgets/test_harness';
+import { Environment } from '@/core/configurations/environment';
 import { ScreenKitGallery } from './screen_kit_gallery';
 
 vi.mock('lottie-react', () => ({ Lottie: () => null }));

@@ -1,14 +1,14 @@
-import { AppGlobals } from '../core/routing/app_globals';
-import { AppRouter } from '../core/routing/app_router';
-import { translationStore } from '../platform/i18n/translation_store';
-import { sl } from '../injection_container';
-import { LocalizationCubit } from '../core/utils/localization/localization_cubit';
-import { PdfReaderParams } from '../features/common/presentation/pdf_viewer/pdf_reader_params';
-import { PackPageParams } from '../features/packs/presentation/screens/pack_page_params';
-import { CheckoutParams } from '../features/bag/presentation/screens/checkout_params';
-import { devices } from '../platform/device/devices';
-import type { PushMessage } from '../platform/device/push';
-import { FakePushMessaging } from '../platform/device/push_fake';
+import { AppGlobals } from '@/core/routing/app_globals';
+import { AppRouter } from '@/core/routing/app_router';
+import { translationStore } from '@/platform/i18n/translation_store';
+import { sl } from '@/injection_container';
+import { LocalizationCubit } from '@/core/utils/localization/localization_cubit';
+import { PdfReaderParams } from '@/features/common/presentation/pdf_viewer/pdf_reader_params';
+import { PackPageParams } from '@/features/packs/presentation/screens/pack_page_params';
+import { CheckoutParams } from '@/features/bag/presentation/screens/checkout_params';
+import { devices } from '@/platform/device/devices';
+import type { PushMessage } from '@/platform/device/push';
+import { FakePushMessaging } from '@/platform/device/push_fake';
 
 /** Builds the typed argument records of routes, which a journey cannot send across as plain data. */
 export interface ZelvoRouteArgs {

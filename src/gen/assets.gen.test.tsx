@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render, screen, waitFor } from '@testing-library/react';
 import { AssetGenImage, Assets, LottieGenImage, SvgGenImage } from './assets.gen';
-import { ToastHelper, ToastType } from '../core/toast/toast_type';
+import { ToastHelper, ToastType } from '@/core/toast/toast_type';
 
 const lottieLoaded = vi.fn();
 vi.mock('lottie-react', () => {

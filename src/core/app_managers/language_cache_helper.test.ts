@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installFakeDevices, type FakeDevices } from '../../platform/device/devices';
-import { translationStore } from '../../platform/i18n/translation_store';
+import { installFakeDevices, type FakeDevices } from '@/platform/device/devices';
+import { translationStore } from '@/platform/i18n/translation_store';
 import { LanguageCacheHelper } from './language_cache_helper';
 
 let fakes: FakeDevices;

@@ -1,6 +1,6 @@
-import { devices } from '../../platform/device/devices';
-import { translationStore } from '../../platform/i18n/translation_store';
-import { Logger } from '../utils/logger';
+import { devices } from '@/platform/device/devices';
+import { translationStore } from '@/platform/i18n/translation_store';
+import { Logger } from '@/core/utils/logger';
 
 const localeKey = 'LOCALE';
 const logger = new Logger('LanguageCacheHelper');

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeDevices, type FakeDevices } from '../../platform/device/devices';
-import { UserEntity } from '../../features/auth/domain/entities/user_entity';
-import { Environment } from '../configurations/environment';
+import { installFakeDevices, type FakeDevices } from '@/platform/device/devices';
+import { UserEntity } from '@/features/auth/domain/entities/user_entity';
+import { Environment } from '@/core/configurations/environment';
 import { Managers, UpdateProfileInfoStreamEvent } from './managers';
 
 let fakes: FakeDevices;

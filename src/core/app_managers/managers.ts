@@ -1,9 +1,9 @@
 import { Subject, type Observable } from 'rxjs';
-import { Environment } from '../configurations/environment';
-import { Utils } from '../utils/utils';
+import { Environment } from '@/core/configurations/environment';
+import { Utils } from '@/core/utils/utils';
 import { SharedPreferencesHelpers } from './shared_preferences_helpers';
-import type { UserEntity } from '../../features/auth/domain/entities/user_entity';
-import { Logger } from '../utils/logger';
+import type { UserEntity } from '@/features/auth/domain/entities/user_entity';
+import { Logger } from '@/core/utils/logger';
 
 /** Events carry no fields: each only says that something changed. */
 export class NotificationStreamEvent {}

@@ -1,4 +1,4 @@
-import { isJsonObject, JsonTypeError, optBool, optString } from '../utils/json_reader';
+import { isJsonObject, JsonTypeError, optBool, optString } from '@/core/utils/json_reader';
 import { GlobalResponseEntity } from './global_response_entity';
 
 /** The generic reply of write calls without payload. */

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Managers, UpdateProfileImageStreamEvent } from '../app_managers/managers';
+import { Managers, UpdateProfileImageStreamEvent } from '@/core/app_managers/managers';
 import { useScreenContext } from './screen_context';
 import { showFullScreenImage } from './full_screen_image_viewer';
 

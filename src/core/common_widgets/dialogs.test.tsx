@@ -6,11 +6,11 @@ import { ZelvoBackButton, ZelvoBackButtonTone } from './zelvo_back_button';
 import { ZelvoAppBar } from './zelvo_app_bar';
 import { zelvoDialogConstraints, zelvoDialogInset, zelvoSheetConstraints } from './zelvo_dialog';
 import { landscape, portrait, renderInKit, renderWithNavigator, setViewport } from './test_harness';
-import { translationStore } from '../../platform/i18n/translation_store';
+import { translationStore } from '@/platform/i18n/translation_store';
 
 vi.mock('lottie-react', () => ({ Lottie: () => null }));
-import { pageRoute } from '../../platform/navigation/navigator';
-import { useSizer } from '../external_packages/responsive_manager/responsive_package/src/responsive_widget';
+import { pageRoute } from '@/platform/navigation/navigator';
+import { useSizer } from '@/core/external_packages/responsive_manager/responsive_package/src/responsive_widget';
 
 beforeEach(() => setViewport(portrait.width, portrait.height));
 

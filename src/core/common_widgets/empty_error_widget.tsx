@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Assets } from '../../gen/assets.gen';
-import { useIsLandscape } from '../layout/landscape_layout';
-import { useTextStyles } from '../utils/fonts/text_styles';
+import { Assets } from '@/gen/assets.gen';
+import { useIsLandscape } from '@/core/layout/landscape_layout';
+import { useTextStyles } from '@/core/utils/fonts/text_styles';
 import { GlobalButton } from './buttons/global_button';
 
 export interface EmptyErrorWidgetProps {

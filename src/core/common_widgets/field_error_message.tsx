@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { Assets } from '../../gen/assets.gen';
-import { useTextStyles } from '../utils/fonts/text_styles';
+import { Assets } from '@/gen/assets.gen';
+import { useTextStyles } from '@/core/utils/fonts/text_styles';
 
 /** The small red pill under a form field; nothing at all without a message. */
 export function FieldErrorMessage({ message }: { message?: string | null }): ReactNode {

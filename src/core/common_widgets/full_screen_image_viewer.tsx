@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { showDialog, useNavigator, type NavigatorState } from '../../platform/navigation/navigator';
-import { ZelvoIcon } from '../utils/zelvo_icon';
+import { showDialog, useNavigator, type NavigatorState } from '@/platform/navigation/navigator';
+import { ZelvoIcon } from '@/core/utils/zelvo_icon';
 
 const dismissIcon = 62314;
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { useIsLandscape } from '../layout/landscape_layout';
-import { useTextStyles } from '../utils/fonts/text_styles';
-import { ZelvoIcon, type IconData } from '../utils/zelvo_icon';
+import { useIsLandscape } from '@/core/layout/landscape_layout';
+import { useTextStyles } from '@/core/utils/fonts/text_styles';
+import { ZelvoIcon, type IconData } from '@/core/utils/zelvo_icon';
 import './common_widgets.css';
 
 export interface GuestEmptyStateProps {

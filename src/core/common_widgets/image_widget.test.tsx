@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { fireEvent, render } from '@testing-library/react';
-import { Environment } from '../configurations/environment';
+import { Environment } from '@/core/configurations/environment';
 import { ImageWidget } from './image_widget';
 
 beforeAll(() => {

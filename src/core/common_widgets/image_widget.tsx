@@ -1,6 +1,6 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { Assets } from '../../gen/assets.gen';
-import { Utils } from '../utils/utils';
+import { Assets } from '@/gen/assets.gen';
+import { Utils } from '@/core/utils/utils';
 
 export type BoxFit = 'contain' | 'cover' | 'fill' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
 

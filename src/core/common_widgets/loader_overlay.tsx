@@ -1,5 +1,5 @@
 import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
-import { usePopGuard } from '../../platform/navigation/navigator';
+import { usePopGuard } from '@/platform/navigation/navigator';
 import './loader_overlay.css';
 
 export interface LoaderOverlay {

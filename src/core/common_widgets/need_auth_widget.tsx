@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { AppRouter } from '../routing/app_router';
+import { AppRouter } from '@/core/routing/app_router';
 import { GuestEmptyState } from './guest_empty_state';
 
 const personIcon = 0xe790;

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { assetUrl, Assets } from '../../gen/assets.gen';
-import { cssColor, lerpColor } from '../utils/app_colors';
+import { assetUrl, Assets } from '@/gen/assets.gen';
+import { cssColor, lerpColor } from '@/core/utils/app_colors';
 import { Curves, prefersReducedMotion } from './curves';
 
 const periodMs = 2600;

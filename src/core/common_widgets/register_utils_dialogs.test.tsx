@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useSizer } from '../external_packages/responsive_manager/responsive_package/src/responsive_widget';
-import { utilsDialogs } from '../utils/utils_dialogs';
+import { useSizer } from '@/core/external_packages/responsive_manager/responsive_package/src/responsive_widget';
+import { utilsDialogs } from '@/core/utils/utils_dialogs';
 import { registerUtilsDialogs } from './register_utils_dialogs';
 import { portrait, renderWithNavigator, setViewport } from './test_harness';
-import type { Sizer } from '../external_packages/responsive_manager/responsive_package/src/sizer';
+import type { Sizer } from '@/core/external_packages/responsive_manager/responsive_package/src/sizer';
 
 vi.mock('lottie-react', () => ({ Lottie: () => null }));
 

@@ -1,10 +1,10 @@
 import type { ComponentType, ReactNode } from 'react';
-import { showModalBottomSheet } from '../../platform/navigation/navigator';
-import { translationStore } from '../../platform/i18n/translation_store';
-import { Assets } from '../../gen/assets.gen';
-import { useMediaSize } from '../external_packages/responsive_manager/responsive_package/src/media_size';
-import { setUtilsDialogs } from '../utils/utils_dialogs';
-import { ZelvoIcon } from '../utils/zelvo_icon';
+import { showModalBottomSheet } from '@/platform/navigation/navigator';
+import { translationStore } from '@/platform/i18n/translation_store';
+import { Assets } from '@/gen/assets.gen';
+import { useMediaSize } from '@/core/external_packages/responsive_manager/responsive_package/src/media_size';
+import { setUtilsDialogs } from '@/core/utils/utils_dialogs';
+import { ZelvoIcon } from '@/core/utils/zelvo_icon';
 import { GlobalButtonController } from './buttons/global_button_controller';
 import { ReportQuestionBottomSheet as StandInReportSheet, type ReportQuestionBottomSheetProps } from './report_question_bottom_sheet_stand_in';
 import { showConfirmDialog } from './show_confirm_dialog';

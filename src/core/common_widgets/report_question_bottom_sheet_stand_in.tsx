@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import type { Sizer } from '../external_packages/responsive_manager/responsive_package/src/sizer';
-import { Validators } from '../extensions/extensions';
+import type { Sizer } from '@/core/external_packages/responsive_manager/responsive_package/src/sizer';
+import { Validators } from '@/core/extensions/extensions';
 import { GlobalButton } from './buttons/global_button';
 import type { GlobalButtonController } from './buttons/global_button_controller';
 import { AppTextField } from './text_fields/app_text_field';

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef } from 'react';
-import { useNavigator } from '../../platform/navigation/navigator';
-import type { ScreenContext } from '../utils/utils_dialogs';
+import { useNavigator } from '@/platform/navigation/navigator';
+import type { ScreenContext } from '@/core/utils/utils_dialogs';
 
 /** The calling screen as dialogs see it: its navigator and whether it is still shown. */
 export function useScreenContext(): ScreenContext {

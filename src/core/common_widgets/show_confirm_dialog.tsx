@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { showDialog, useNavigator } from '../../platform/navigation/navigator';
-import { useMediaSize } from '../external_packages/responsive_manager/responsive_package/src/media_size';
-import { isLandscape } from '../layout/landscape_layout';
-import { useTextStyles } from '../utils/fonts/text_styles';
-import type { ScreenContext } from '../utils/utils_dialogs';
+import { showDialog, useNavigator } from '@/platform/navigation/navigator';
+import { useMediaSize } from '@/core/external_packages/responsive_manager/responsive_package/src/media_size';
+import { isLandscape } from '@/core/layout/landscape_layout';
+import { useTextStyles } from '@/core/utils/fonts/text_styles';
+import type { ScreenContext } from '@/core/utils/utils_dialogs';
 import { GlobalButton } from './buttons/global_button';
-import { Assets } from '../../gen/assets.gen';
+import { Assets } from '@/gen/assets.gen';
 import { ZelvoDialog, ZelvoDialogFrame } from './zelvo_dialog';
 import './common_widgets.css';
 

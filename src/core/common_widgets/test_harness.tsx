@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { act, render, type RenderResult } from '@testing-library/react';
-import { ResponsiveWrapper } from '../external_packages/responsive_manager/responsive_package/src/frame_provider';
-import { appDefaultSizes, appFrame } from '../external_packages/responsive_manager/responsive_package/src/frame';
-import { Navigator, pageRoute, type NavigatorState } from '../../platform/navigation/navigator';
-import { AppGlobals } from '../routing/app_globals';
+import { ResponsiveWrapper } from '@/core/external_packages/responsive_manager/responsive_package/src/frame_provider';
+import { appDefaultSizes, appFrame } from '@/core/external_packages/responsive_manager/responsive_package/src/frame';
+import { Navigator, pageRoute, type NavigatorState } from '@/platform/navigation/navigator';
+import { AppGlobals } from '@/core/routing/app_globals';
 
 // Helpers for the kit's component tests.
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import type { Sizer } from '../external_packages/responsive_manager/responsive_package/src/sizer';
-import { useTextStyles } from '../utils/fonts/text_styles';
+import type { Sizer } from '@/core/external_packages/responsive_manager/responsive_package/src/sizer';
+import { useTextStyles } from '@/core/utils/fonts/text_styles';
 import { ZelvoBackButton, ZelvoBackButtonTone } from './zelvo_back_button';
 
 export interface ZelvoAppBarProps {

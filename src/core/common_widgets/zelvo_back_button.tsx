@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ZelvoIcon } from '../utils/zelvo_icon';
-import { useIsArabic } from '../extensions/extensions';
-import { AppRouter } from '../routing/app_router';
+import { ZelvoIcon } from '@/core/utils/zelvo_icon';
+import { useIsArabic } from '@/core/extensions/extensions';
+import { AppRouter } from '@/core/routing/app_router';
 
 /** The colour scheme of the back button: `onPrimary` over images and dark areas. */
 export enum ZelvoBackButtonTone {

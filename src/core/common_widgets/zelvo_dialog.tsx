@@ -1,8 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
-import type { Size } from '../external_packages/responsive_manager/responsive_package/src/frame';
-import { readMediaSize, useMediaSize } from '../external_packages/responsive_manager/responsive_package/src/media_size';
-import { isLandscape } from '../layout/landscape_layout';
-import { useTextStyles } from '../utils/fonts/text_styles';
+import type { Size } from '@/core/external_packages/responsive_manager/responsive_package/src/frame';
+import { readMediaSize, useMediaSize } from '@/core/external_packages/responsive_manager/responsive_package/src/media_size';
+import { isLandscape } from '@/core/layout/landscape_layout';
+import { useTextStyles } from '@/core/utils/fonts/text_styles';
 import { FittedBox } from './fitted_box';
 
 export interface EdgeInsets {

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { sl } from '../../injection_container';
-import { Managers } from '../app_managers/managers';
-import { LocalizationCubit } from '../utils/localization/localization_cubit';
-import type { UserEntity } from '../../features/auth/domain/entities/user_entity';
+import { sl } from '@/injection_container';
+import { Managers } from '@/core/app_managers/managers';
+import { LocalizationCubit } from '@/core/utils/localization/localization_cubit';
+import type { UserEntity } from '@/features/auth/domain/entities/user_entity';
 import { ZelvoScaffold } from './zelvo_scaffold';
 import { GuestEmptyState } from './guest_empty_state';
 import { useLoaderOverlay } from './loader_overlay';
@@ -69,7 +69,7 @@ describe('ZelvoScaffold', () => {
       return <p>body</p>;
     }
     const view = renderWithNavigator(() => <p>home</p>);
-    const { pageRoute } = await import('../../platform/navigation/navigator');
+    const { pageRoute } = await import('@/platform/navigation/navigator');
     act(() => {
       void view.navigator().push(pageRoute({ name: '/page' }, () => <ZelvoScaffold bodyBuilder={() => <Body />} />));
     });

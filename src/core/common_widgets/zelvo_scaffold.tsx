@@ -1,10 +1,10 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { sl } from '../../injection_container';
-import { useBlocState } from '../../platform/state/react';
-import { Managers } from '../app_managers/managers';
-import { useSizer } from '../external_packages/responsive_manager/responsive_package/src/responsive_widget';
-import type { Sizer } from '../external_packages/responsive_manager/responsive_package/src/sizer';
-import { LocalizationCubit } from '../utils/localization/localization_cubit';
+import { sl } from '@/injection_container';
+import { useBlocState } from '@/platform/state/react';
+import { Managers } from '@/core/app_managers/managers';
+import { useSizer } from '@/core/external_packages/responsive_manager/responsive_package/src/responsive_widget';
+import type { Sizer } from '@/core/external_packages/responsive_manager/responsive_package/src/sizer';
+import { LocalizationCubit } from '@/core/utils/localization/localization_cubit';
 import { LoaderOverlayHost } from './loader_overlay';
 import { NeedAuthWidget } from './need_auth_widget';
 

@@ -1,4 +1,4 @@
-import { translationStore } from '../../platform/i18n/translation_store';
+import { translationStore } from '@/platform/i18n/translation_store';
 
 /** Error texts, translated when read so they follow the locale of that moment. */
 export const ErrorMessages = {

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AxiosError, AxiosHeaders, CanceledError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { sl } from '../../injection_container';
-import { LocalizationCubit } from '../utils/localization/localization_cubit';
-import { translationStore } from '../../platform/i18n/translation_store';
-import { arabic, english, setUpNetworkTest } from '../services/network_service/network_test_support';
+import { sl } from '@/injection_container';
+import { LocalizationCubit } from '@/core/utils/localization/localization_cubit';
+import { translationStore } from '@/platform/i18n/translation_store';
+import { arabic, english, setUpNetworkTest } from '@/core/services/network_service/network_test_support';
 import { BackendException, LocalException } from './exceptions';
 import { TransportError, type TransportErrorType } from './transport_error';
 

@@ -1,8 +1,8 @@
-import { translationStore } from '../../platform/i18n/translation_store';
-import { sl } from '../../injection_container';
-import { LocalizationCubit } from '../utils/localization/localization_cubit';
-import { Logger, withoutSecrets } from '../utils/logger';
-import { isJsonObject, type JsonMap } from '../utils/json_reader';
+import { translationStore } from '@/platform/i18n/translation_store';
+import { sl } from '@/injection_container';
+import { LocalizationCubit } from '@/core/utils/localization/localization_cubit';
+import { Logger, withoutSecrets } from '@/core/utils/logger';
+import { isJsonObject, type JsonMap } from '@/core/utils/json_reader';
 import { ErrorMessages } from './error_messages';
 import { isSocketError, TransportError } from './transport_error';
 

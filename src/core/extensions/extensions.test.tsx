@@ -7,7 +7,7 @@ import {
   useIsArabic,
   Validators,
 } from './extensions';
-import { translationStore } from '../../platform/i18n/translation_store';
+import { translationStore } from '@/platform/i18n/translation_store';
 
 describe('LocaleExtension', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
-import { translationStore } from '../../platform/i18n/translation_store';
-import { formatDatePattern } from '../../platform/i18n/date_format';
+import { translationStore } from '@/platform/i18n/translation_store';
+import { formatDatePattern } from '@/platform/i18n/date_format';
 
 export type TextDirection = 'rtl' | 'ltr';
 

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { readMediaSize, useMediaSize } from '../external_packages/responsive_manager/responsive_package/src/media_size';
-import type { Size } from '../external_packages/responsive_manager/responsive_package/src/frame';
+import { readMediaSize, useMediaSize } from '@/core/external_packages/responsive_manager/responsive_package/src/media_size';
+import type { Size } from '@/core/external_packages/responsive_manager/responsive_package/src/frame';
 
 // These read the window directly, not the screen classification: a square screen is portrait.
 function landscapeOf(size: Size): boolean {

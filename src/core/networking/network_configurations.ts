@@ -1,6 +1,6 @@
-import { Environment, type BaseConfig } from '../configurations/environment';
-import { BackendException } from '../error/exceptions';
-import { TransportError } from '../error/transport_error';
+import { Environment, type BaseConfig } from '@/core/configurations/environment';
+import { BackendException } from '@/core/error/exceptions';
+import { TransportError } from '@/core/error/transport_error';
 
 /**
  * One path segment from an identifier. The identifier comes from the server or a

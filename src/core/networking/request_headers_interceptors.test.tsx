@@ -2,15 +2,15 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { act, render, waitFor } from '@testing-library/react';
 import { http, HttpResponse, delay } from 'msw';
 import { setupServer } from 'msw/node';
-import type { FakeDevices } from '../../platform/device/devices';
-import { Navigator, pageRoute } from '../../platform/navigation/navigator';
-import { AppGlobals } from '../routing/app_globals';
+import type { FakeDevices } from '@/platform/device/devices';
+import { Navigator, pageRoute } from '@/platform/navigation/navigator';
+import { AppGlobals } from '@/core/routing/app_globals';
 import { RemoteDataBundle } from './remote_data_bundle';
-import { NetworkServices } from '../services/network_service/network_services';
-import { apiBase, setUpNetworkTest } from '../services/network_service/network_test_support';
-import { Managers } from '../app_managers/managers';
-import { UserEntity } from '../../features/auth/domain/entities/user_entity';
-import type { BackendException } from '../error/exceptions';
+import { NetworkServices } from '@/core/services/network_service/network_services';
+import { apiBase, setUpNetworkTest } from '@/core/services/network_service/network_test_support';
+import { Managers } from '@/core/app_managers/managers';
+import { UserEntity } from '@/features/auth/domain/entities/user_entity';
+import type { BackendException } from '@/core/error/exceptions';
 
 interface RefreshCall {
   headers: Headers;

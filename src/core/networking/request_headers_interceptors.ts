@@ -1,18 +1,18 @@
 import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { fold } from 'fp-ts/Either';
-import { SharedPreferencesHelpers } from '../app_managers/shared_preferences_helpers';
-import { LanguageCacheHelper } from '../app_managers/language_cache_helper';
-import { isConnectionFailure, type GeneralException } from '../error/exceptions';
-import { isAxiosError, loadAxios, TransportError } from '../error/transport_error';
-import { isJsonObject } from '../utils/json_reader';
-import { Utils } from '../utils/utils';
-import { AppGlobals } from '../routing/app_globals';
-import { NetworkServices } from '../services/network_service/network_services';
-import { RefreshTokenUseCase } from '../../features/auth/domain/use_cases/refresh_token_use_case';
-import { AuthRepositoryImp } from '../../features/auth/data/repository/auth_repository_imp';
-import { AuthClient } from '../../features/auth/data/data_source/auth_client';
-import { RefreshTokenParams } from '../../features/auth/data/params/refresh_token_params';
-import type { RefreshTokenResponseEntity } from '../../features/auth/domain/entities/refresh_token_response_entity';
+import { SharedPreferencesHelpers } from '@/core/app_managers/shared_preferences_helpers';
+import { LanguageCacheHelper } from '@/core/app_managers/language_cache_helper';
+import { isConnectionFailure, type GeneralException } from '@/core/error/exceptions';
+import { isAxiosError, loadAxios, TransportError } from '@/core/error/transport_error';
+import { isJsonObject } from '@/core/utils/json_reader';
+import { Utils } from '@/core/utils/utils';
+import { AppGlobals } from '@/core/routing/app_globals';
+import { NetworkServices } from '@/core/services/network_service/network_services';
+import { RefreshTokenUseCase } from '@/features/auth/domain/use_cases/refresh_token_use_case';
+import { AuthRepositoryImp } from '@/features/auth/data/repository/auth_repository_imp';
+import { AuthClient } from '@/features/auth/data/data_source/auth_client';
+import { RefreshTokenParams } from '@/features/auth/data/params/refresh_token_params';
+import type { RefreshTokenResponseEntity } from '@/features/auth/domain/entities/refresh_token_response_entity';
 import { SerialQueue } from './serial_queue';
 
 declare module 'axios' {

@@ -1,4 +1,4 @@
-import { NavigatorKey } from '../../platform/navigation/navigator';
+import { NavigatorKey } from '@/platform/navigation/navigator';
 
 export const AppGlobals = {
   /** The one root navigator; code without a screen navigates through it. */

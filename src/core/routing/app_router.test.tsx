@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator, pageRoute } from '../../platform/navigation/navigator';
+import { Navigator, pageRoute } from '@/platform/navigation/navigator';
 import { AppGlobals } from './app_globals';
 import { AppRouter } from './app_router';
 

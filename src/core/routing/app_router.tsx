@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { pageRoute, type Route, type RouteSettings } from '../../platform/navigation/navigator';
+import { pageRoute, type Route, type RouteSettings } from '@/platform/navigation/navigator';
 import { AppGlobals } from './app_globals';
 
 /** Builds a route's screen from the argument it was pushed with. */

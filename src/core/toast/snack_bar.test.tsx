@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { OverlayRoot, rootOverlay } from '../../platform/overlay/overlay';
-import { toastOverlayService } from '../../platform/overlay/toast_service';
-import { translationStore } from '../../platform/i18n/translation_store';
+import { OverlayRoot, rootOverlay } from '@/platform/overlay/overlay';
+import { toastOverlayService } from '@/platform/overlay/toast_service';
+import { translationStore } from '@/platform/i18n/translation_store';
 import { showSnackBar } from './snack_bar';
 import { ToastComponent } from './toast_component';
 import { ToastHelper, ToastType } from './toast_type';

@@ -1,4 +1,4 @@
-import { toastOverlayService } from '../../platform/overlay/toast_service';
+import { toastOverlayService } from '@/platform/overlay/toast_service';
 import { ToastComponent } from './toast_component';
 import type { ToastType } from './toast_type';
 

@@ -1,9 +1,9 @@
-import { ResponsiveWrapper } from '../external_packages/responsive_manager/responsive_package/src/frame_provider';
-import { appDefaultSizes, appFrame } from '../external_packages/responsive_manager/responsive_package/src/frame';
-import { readMediaSize } from '../external_packages/responsive_manager/responsive_package/src/media_size';
-import { sizerFor } from '../external_packages/responsive_manager/responsive_package/src/responsive_widget';
-import { CalculateStrategy } from '../external_packages/responsive_manager/responsive_package/src/screen_type';
-import type { ToastOverlayService } from '../../platform/overlay/toast_service';
+import { ResponsiveWrapper } from '@/core/external_packages/responsive_manager/responsive_package/src/frame_provider';
+import { appDefaultSizes, appFrame } from '@/core/external_packages/responsive_manager/responsive_package/src/frame';
+import { readMediaSize } from '@/core/external_packages/responsive_manager/responsive_package/src/media_size';
+import { sizerFor } from '@/core/external_packages/responsive_manager/responsive_package/src/responsive_widget';
+import { CalculateStrategy } from '@/core/external_packages/responsive_manager/responsive_package/src/screen_type';
+import type { ToastOverlayService } from '@/platform/overlay/toast_service';
 import { ToastWidget } from './toast_widget';
 import type { ToastType } from './toast_type';
 

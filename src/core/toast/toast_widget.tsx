@@ -1,10 +1,10 @@
 import type { CSSProperties } from 'react';
-import { useSizer } from '../external_packages/responsive_manager/responsive_package/src/responsive_widget';
-import { isMobileScreenType } from '../external_packages/responsive_manager/responsive_package/src/screen_type';
-import { LocaleExtension, useLanguageCode } from '../extensions/extensions';
-import { mainTextStyle } from '../utils/fonts/text_styles';
-import { ZelvoIcon } from '../utils/zelvo_icon';
-import { translationStore } from '../../platform/i18n/translation_store';
+import { useSizer } from '@/core/external_packages/responsive_manager/responsive_package/src/responsive_widget';
+import { isMobileScreenType } from '@/core/external_packages/responsive_manager/responsive_package/src/screen_type';
+import { LocaleExtension, useLanguageCode } from '@/core/extensions/extensions';
+import { mainTextStyle } from '@/core/utils/fonts/text_styles';
+import { ZelvoIcon } from '@/core/utils/zelvo_icon';
+import { translationStore } from '@/platform/i18n/translation_store';
 import { ToastHelper, ToastType } from './toast_type';
 
 const dismissGlyph = 62314;

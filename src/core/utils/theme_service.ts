@@ -1,4 +1,4 @@
-import { devices } from '../../platform/device/devices';
+import { devices } from '@/platform/device/devices';
 import type { ThemeMode } from './app_colors';
 
 const themeModeKey = 'themeMode';

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, waitFor } from '@testing-library/react';
-import type { FakeDevices } from '../../platform/device/devices';
-import { Navigator, pageRoute, type NavigatorState } from '../../platform/navigation/navigator';
-import { AppGlobals } from '../routing/app_globals';
-import { Environment } from '../configurations/environment';
-import { Managers } from '../app_managers/managers';
-import { UserEntity } from '../../features/auth/domain/entities/user_entity';
-import { english, setUpNetworkTest } from '../services/network_service/network_test_support';
+import type { FakeDevices } from '@/platform/device/devices';
+import { Navigator, pageRoute, type NavigatorState } from '@/platform/navigation/navigator';
+import { AppGlobals } from '@/core/routing/app_globals';
+import { Environment } from '@/core/configurations/environment';
+import { Managers } from '@/core/app_managers/managers';
+import { UserEntity } from '@/features/auth/domain/entities/user_entity';
+import { english, setUpNetworkTest } from '@/core/services/network_service/network_test_support';
 import { setUtilsDialogs, type ScreenContext } from './utils_dialogs';
 import { Utils } from './utils';
 

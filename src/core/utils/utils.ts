@@ -1,12 +1,12 @@
-import { devices } from '../../platform/device/devices';
-import { translationStore } from '../../platform/i18n/translation_store';
-import { sl } from '../../injection_container';
-import { Environment } from '../configurations/environment';
-import { AppRouter } from '../routing/app_router';
-import { NotificationManagerImpl } from '../app_managers/notification_managers/notification_manager_impl';
-import { SharedPreferencesHelpers } from '../app_managers/shared_preferences_helpers';
-import { Managers } from '../app_managers/managers';
-import type { Sizer } from '../external_packages/responsive_manager/responsive_package/src/sizer';
+import { devices } from '@/platform/device/devices';
+import { translationStore } from '@/platform/i18n/translation_store';
+import { sl } from '@/injection_container';
+import { Environment } from '@/core/configurations/environment';
+import { AppRouter } from '@/core/routing/app_router';
+import { NotificationManagerImpl } from '@/core/app_managers/notification_managers/notification_manager_impl';
+import { SharedPreferencesHelpers } from '@/core/app_managers/shared_preferences_helpers';
+import { Managers } from '@/core/app_managers/managers';
+import type { Sizer } from '@/core/external_packages/responsive_manager/responsive_package/src/sizer';
 import { utilsDialogs, type ScreenContext } from './utils_dialogs';
 
 /** Session and screen helpers shared by several features. */

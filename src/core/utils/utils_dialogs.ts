@@ -1,5 +1,5 @@
-import type { NavigatorState } from '../../platform/navigation/navigator';
-import type { Sizer } from '../external_packages/responsive_manager/responsive_package/src/sizer';
+import type { NavigatorState } from '@/platform/navigation/navigator';
+import type { Sizer } from '@/core/external_packages/responsive_manager/responsive_package/src/sizer';
 
 /** What a dialog needs of the screen that opens it. */
 export interface ScreenContext {

@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { setupServer } from 'msw/node';
-import type { FakeDevices } from '../../platform/device/devices';
-import type { NavigatorState } from '../../platform/navigation/navigator';
-import { apiBase, english, setUpNetworkTest } from '../../core/services/network_service/network_test_support';
-import type { ScreenContext } from '../../core/utils/utils_dialogs';
-import { showConfirmDialog, type ConfirmDialogOptions } from '../../core/common_widgets/show_confirm_dialog';
+import type { FakeDevices } from '@/platform/device/devices';
+import type { NavigatorState } from '@/platform/navigation/navigator';
+import { apiBase, english, setUpNetworkTest } from '@/core/services/network_service/network_test_support';
+import type { ScreenContext } from '@/core/utils/utils_dialogs';
+import { showConfirmDialog, type ConfirmDialogOptions } from '@/core/common_widgets/show_confirm_dialog';
 import { AppVersionInfo, unwrapVersionMap } from './app_version_remote_data_source';
 import {
   appDownloadUrl,
@@ -17,7 +17,7 @@ import {
   runAppUpdateGate,
 } from './app_update_gate';
 
-vi.mock('../../core/common_widgets/show_confirm_dialog', () => ({ showConfirmDialog: vi.fn() }));
+vi.mock('@/core/common_widgets/show_confirm_dialog', () => ({ showConfirmDialog: vi.fn() }));
 const confirmDialog = vi.mocked(showConfirmDialog);
 
 let versionReply: () => Response = () => HttpResponse.json({});

@@ -1,8 +1,8 @@
-import { devices } from '../../platform/device/devices';
-import { translationStore } from '../../platform/i18n/translation_store';
-import { NetworkConfigurations } from '../../core/networking/network_configurations';
-import type { ScreenContext } from '../../core/utils/utils_dialogs';
-import { showConfirmDialog } from '../../core/common_widgets/show_confirm_dialog';
+import { devices } from '@/platform/device/devices';
+import { translationStore } from '@/platform/i18n/translation_store';
+import { NetworkConfigurations } from '@/core/networking/network_configurations';
+import type { ScreenContext } from '@/core/utils/utils_dialogs';
+import { showConfirmDialog } from '@/core/common_widgets/show_confirm_dialog';
 import { AppVersionRemoteDataSource, type AppVersionInfo } from './app_version_remote_data_source';
 
 export enum AppUpdateKind {

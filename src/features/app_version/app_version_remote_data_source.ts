@@ -1,6 +1,6 @@
-import { NetworkServices } from '../../core/services/network_service/network_services';
-import { RemoteDataBundle } from '../../core/networking/remote_data_bundle';
-import { isJsonObject, optBool, optString, type JsonMap } from '../../core/utils/json_reader';
+import { NetworkServices } from '@/core/services/network_service/network_services';
+import { RemoteDataBundle } from '@/core/networking/remote_data_bundle';
+import { isJsonObject, optBool, optString, type JsonMap } from '@/core/utils/json_reader';
 
 /** The back end's version record. */
 export class AppVersionInfo {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { useTranslation } from 'react-i18next';
-import { installFakeDevices, type FakeDevices } from '../device/devices';
+import { installFakeDevices, type FakeDevices } from '@/platform/device/devices';
 import { localePreferenceKey, translationStore } from './translation_store';
 
 const resources = {

@@ -1,7 +1,7 @@
 import i18next from 'i18next';
 import { initReactI18next } from 'react-i18next';
-import { devices } from '../device/devices';
-import type { PreferencesPort } from '../device/preferences';
+import { devices } from '@/platform/device/devices';
+import type { PreferencesPort } from '@/platform/device/preferences';
 
 export const supportedLocales = ['en', 'ar'] as const;
 export type LocaleCode = (typeof supportedLocales)[number];

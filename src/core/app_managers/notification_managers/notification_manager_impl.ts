@@ -1,13 +1,13 @@
-import { devices } from '../../../platform/device/devices';
-import type { PushMessage } from '../../../platform/device/push';
-import type { NotificationChannel } from '../../../platform/device/local_notifications';
-import { NetworkServices } from '../../services/network_service/network_services';
-import { SharedPreferencesHelpers } from '../shared_preferences_helpers';
-import { Managers, NotificationStreamEvent } from '../managers';
-import { AuthClient } from '../../../features/auth/data/data_source/auth_client';
-import { AuthRepositoryImp } from '../../../features/auth/data/repository/auth_repository_imp';
-import { RefreshTokenParams } from '../../../features/auth/data/params/refresh_token_params';
-import { RefreshFcmTokenUseCase } from '../../../features/auth/domain/use_cases/refresh_fcm_token_use_case';
+import { devices } from '@/platform/device/devices';
+import type { PushMessage } from '@/platform/device/push';
+import type { NotificationChannel } from '@/platform/device/local_notifications';
+import { NetworkServices } from '@/core/services/network_service/network_services';
+import { SharedPreferencesHelpers } from '@/core/app_managers/shared_preferences_helpers';
+import { Managers, NotificationStreamEvent } from '@/core/app_managers/managers';
+import { AuthClient } from '@/features/auth/data/data_source/auth_client';
+import { AuthRepositoryImp } from '@/features/auth/data/repository/auth_repository_imp';
+import { RefreshTokenParams } from '@/features/auth/data/params/refresh_token_params';
+import { RefreshFcmTokenUseCase } from '@/features/auth/domain/use_cases/refresh_fcm_token_use_case';
 import { notificationPayloadStrings, openNotificationRoute, parseNotificationPayload } from './notification_router';
 
 /** The channel of foreground pushes. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { NavigatorState, RouteEntry, RoutePredicate } from '../../../platform/navigation/navigator';
-import { AppGlobals } from '../../routing/app_globals';
+import type { NavigatorState, RouteEntry, RoutePredicate } from '@/platform/navigation/navigator';
+import { AppGlobals } from '@/core/routing/app_globals';
 import {
   configureNotificationRouter,
   debugResetNotificationRouter,

@@ -1,6 +1,6 @@
-import type { NavigatorState } from '../../../platform/navigation/navigator';
-import { isJsonObject } from '../../utils/json_reader';
-import { AppGlobals } from '../../routing/app_globals';
+import type { NavigatorState } from '@/platform/navigation/navigator';
+import { isJsonObject } from '@/core/utils/json_reader';
+import { AppGlobals } from '@/core/routing/app_globals';
 
 /** Event kinds and the route each fills in when a payload names no route. */
 const routeByType: ReadonlyMap<string, string> = new Map([

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { CircularProgress } from '../circular_progress';
+import { CircularProgress } from '@/core/common_widgets/circular_progress';
 
 /** The 22-pixel white spinner a busy button shows. */
 export function ButtonLoaderWidget(): ReactNode {

@@ -1,6 +1,6 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { useSizer } from '../../external_packages/responsive_manager/responsive_package/src/responsive_widget';
-import { useValueListenable } from '../value_notifier';
+import { useSizer } from '@/core/external_packages/responsive_manager/responsive_package/src/responsive_widget';
+import { useValueListenable } from '@/core/common_widgets/value_notifier';
 import { GlobalButtonController } from './global_button_controller';
 
 export interface GlobalButtonProps {

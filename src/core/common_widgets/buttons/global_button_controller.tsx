@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ValueNotifier } from '../value_notifier';
+import { ValueNotifier } from '@/core/common_widgets/value_notifier';
 import { ButtonLoaderWidget } from './button_loader_widget';
 
 // One constant view, so switching to the loader twice is no change of value.

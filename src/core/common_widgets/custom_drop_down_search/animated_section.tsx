@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { AnimationController } from '../animation_controller';
-import { Curves } from '../curves';
+import { AnimationController } from '@/core/common_widgets/animation_controller';
+import { Curves } from '@/core/common_widgets/curves';
 
 export interface AnimatedSectionProps {
   expand: boolean;

@@ -1,5 +1,5 @@
-import { equals } from '../../../platform/state/equatable';
-import { ValueNotifier } from '../value_notifier';
+import { equals } from '@/platform/state/equatable';
+import { ValueNotifier } from '@/core/common_widgets/value_notifier';
 
 /** The chosen entry of a single-choice drop-down, or nothing. */
 export class SingleSelectController<T> extends ValueNotifier<T | null> {

@@ -1,12 +1,12 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
-import { rootOverlay, type OverlayEntry } from '../../../platform/overlay/overlay';
-import type { PaddingInsets, Sizer } from '../../external_packages/responsive_manager/responsive_package/src/sizer';
-import { ScreenType } from '../../external_packages/responsive_manager/responsive_package/src/screen_type';
+import { rootOverlay, type OverlayEntry } from '@/platform/overlay/overlay';
+import type { PaddingInsets, Sizer } from '@/core/external_packages/responsive_manager/responsive_package/src/sizer';
+import { ScreenType } from '@/core/external_packages/responsive_manager/responsive_package/src/screen_type';
 import { MultiSelectController, SingleSelectController } from './controllers';
 import type { CustomDropdownDecoration } from './custom_drop_down_decoration';
 import { DropdownOverlay, type FieldSize } from './drop_down_overlay';
-import '../common_widgets.css';
+import '@/core/common_widgets/common_widgets.css';
 
 /** How the component lets the student choose. */
 export enum _DropdownType {

@@ -1,13 +1,13 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
-import { equals } from '../../../platform/state/equatable';
-import { useTextStyles } from '../../utils/fonts/text_styles';
-import { ZelvoIcon } from '../../utils/zelvo_icon';
+import { equals } from '@/platform/state/equatable';
+import { useTextStyles } from '@/core/utils/fonts/text_styles';
+import { ZelvoIcon } from '@/core/utils/zelvo_icon';
 import { AnimatedSection } from './animated_section';
 import type { MultiSelectController, SingleSelectController } from './controllers';
 import type { CustomDropdownDecoration, SearchFieldDecoration } from './custom_drop_down_decoration';
 import { SearchItem } from './search_item';
-import '../common_widgets.css';
+import '@/core/common_widgets/common_widgets.css';
 
 const collapseIcon = 0xf2b7;
 const searchIcon = 0xf690;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { equals } from '../../../platform/state/equatable';
+import { equals } from '@/platform/state/equatable';
 import { SearchItem } from './search_item';
 import { SingleSelectController } from './controllers';
 

@@ -1,4 +1,4 @@
-import type { Equatable } from '../../../platform/state/equatable';
+import type { Equatable } from '@/platform/state/equatable';
 
 /** One entry of a searchable choice, shown by its title. Equal by `id` and `value`. */
 export class SearchItem implements Equatable {

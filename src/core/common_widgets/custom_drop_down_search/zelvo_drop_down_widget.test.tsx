@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { OverlayRoot, rootOverlay } from '../../../platform/overlay/overlay';
-import { useSizer } from '../../external_packages/responsive_manager/responsive_package/src/responsive_widget';
-import { portrait, renderInKit, setViewport } from '../test_harness';
+import { OverlayRoot, rootOverlay } from '@/platform/overlay/overlay';
+import { useSizer } from '@/core/external_packages/responsive_manager/responsive_package/src/responsive_widget';
+import { portrait, renderInKit, setViewport } from '@/core/common_widgets/test_harness';
 import { SearchItem } from './search_item';
 import { ZelvoDropDownWidget } from './zelvo_drop_down_widget';
 

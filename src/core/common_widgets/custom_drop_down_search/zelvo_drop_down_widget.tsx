@@ -1,8 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
-import type { PaddingInsets, Sizer } from '../../external_packages/responsive_manager/responsive_package/src/sizer';
-import { isMobileScreenType, ScreenType } from '../../external_packages/responsive_manager/responsive_package/src/screen_type';
-import { useTextStyles, type TextStyles } from '../../utils/fonts/text_styles';
-import { ZelvoIcon } from '../../utils/zelvo_icon';
+import type { PaddingInsets, Sizer } from '@/core/external_packages/responsive_manager/responsive_package/src/sizer';
+import { isMobileScreenType, ScreenType } from '@/core/external_packages/responsive_manager/responsive_package/src/screen_type';
+import { useTextStyles, type TextStyles } from '@/core/utils/fonts/text_styles';
+import { ZelvoIcon } from '@/core/utils/zelvo_icon';
 import { CustomDropdown } from './custom_drop_down';
 import type { CustomDropdownDecoration, SearchFieldDecoration } from './custom_drop_down_decoration';
 import type { SearchItem } from './search_item';

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { CircularProgress } from '../circular_progress';
-import { prefersReducedMotion } from '../curves';
+import { CircularProgress } from '@/core/common_widgets/circular_progress';
+import { prefersReducedMotion } from '@/core/common_widgets/curves';
 
 export type FooterStatus = 'idle' | 'loading' | 'failed';
 

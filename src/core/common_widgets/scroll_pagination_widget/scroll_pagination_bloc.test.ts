@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { left, right, type Either } from 'fp-ts/Either';
-import type { GeneralException } from '../../error/exceptions';
+import type { GeneralException } from '@/core/error/exceptions';
 import { ScrollPaginationBloc, type PageFetch } from './scroll_pagination_bloc';
 import { FetchMoreRecords, ScrollInitState, Update } from './scroll_pagination_event';
 import {

@@ -1,6 +1,6 @@
 import { isLeft, type Either } from 'fp-ts/Either';
-import { Bloc, droppable, restartable, type Emitter } from '../../../platform/state/bloc';
-import type { GeneralException } from '../../error/exceptions';
+import { Bloc, droppable, restartable, type Emitter } from '@/platform/state/bloc';
+import type { GeneralException } from '@/core/error/exceptions';
 import { FetchMoreRecords, ScrollInitState, Update, type ScrollPaginationEvent } from './scroll_pagination_event';
 import {
   FetchNewRecordsError,

@@ -1,4 +1,4 @@
-import type { GeneralException } from '../../error/exceptions';
+import type { GeneralException } from '@/core/error/exceptions';
 
 // States compare by identity: every emission reaches the listeners, also two of a kind in a row.
 // The items are not part of any state; views read them from the bloc after each state.

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { left, right, type Either } from 'fp-ts/Either';
-import { installFakeDevices, type FakeDevices } from '../../../platform/device/devices';
-import type { GeneralException } from '../../error/exceptions';
+import { installFakeDevices, type FakeDevices } from '@/platform/device/devices';
+import type { GeneralException } from '@/core/error/exceptions';
 import { ScrollPaginationWidget, type ScrollPaginationWidgetProps } from './scroll_pagination_widget';
 import type { ScrollPaginationBloc } from './scroll_pagination_bloc';
 import { FetchMoreRecords, ScrollInitState } from './scroll_pagination_event';

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { devices } from '../../../platform/device/devices';
-import { BlocProvider, useBlocListener, useBlocState } from '../../../platform/state/react';
-import type { GeneralException } from '../../error/exceptions';
-import { EmptyErrorWidget } from '../empty_error_widget';
-import { PagesLoadingWidget } from '../pages_loading_widget';
+import { devices } from '@/platform/device/devices';
+import { BlocProvider, useBlocListener, useBlocState } from '@/platform/state/react';
+import type { GeneralException } from '@/core/error/exceptions';
+import { EmptyErrorWidget } from '@/core/common_widgets/empty_error_widget';
+import { PagesLoadingWidget } from '@/core/common_widgets/pages_loading_widget';
 import { PullToRefresh, type FooterStatus } from './pull_to_refresh';
 import { ScrollPaginationBloc, type PageFetch } from './scroll_pagination_bloc';
 import { FetchMoreRecords, ScrollInitState } from './scroll_pagination_event';
@@ -17,7 +17,7 @@ import {
   ScrollPaginationInitial,
   type ScrollPaginationState,
 } from './scroll_pagination_state';
-import '../common_widgets.css';
+import '@/core/common_widgets/common_widgets.css';
 
 export type WrapAlignment = 'start' | 'center' | 'end' | 'spaceBetween' | 'spaceAround' | 'spaceEvenly';
 

@@ -1,9 +1,9 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { useSizer } from '../../external_packages/responsive_manager/responsive_package/src/responsive_widget';
-import { cssColor, useTheme } from '../../utils/app_colors';
-import { useTextStyles } from '../../utils/fonts/text_styles';
+import { useSizer } from '@/core/external_packages/responsive_manager/responsive_package/src/responsive_widget';
+import { cssColor, useTheme } from '@/core/utils/app_colors';
+import { useTextStyles } from '@/core/utils/fonts/text_styles';
 import { useFormField, type FieldValidator } from './zelvo_form';
-import '../common_widgets.css';
+import '@/core/common_widgets/common_widgets.css';
 
 export interface AppTextFieldProps {
   /** The name the field's text is registered under in the enclosing form. */

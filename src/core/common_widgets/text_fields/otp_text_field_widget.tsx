@@ -1,9 +1,9 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import type { Sizer } from '../../external_packages/responsive_manager/responsive_package/src/sizer';
-import { useLanguageCode } from '../../extensions/extensions';
-import { useTextStyles } from '../../utils/fonts/text_styles';
-import { useValueListenable } from '../value_notifier';
+import type { Sizer } from '@/core/external_packages/responsive_manager/responsive_package/src/sizer';
+import { useLanguageCode } from '@/core/extensions/extensions';
+import { useTextStyles } from '@/core/utils/fonts/text_styles';
+import { useValueListenable } from '@/core/common_widgets/value_notifier';
 import type { TextEditingController } from './text_editing_controller';
 import './otp_text_field_widget.css';
 

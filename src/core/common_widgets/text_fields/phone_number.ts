@@ -1,4 +1,4 @@
-import { translationStore } from '../../../platform/i18n/translation_store';
+import { translationStore } from '@/platform/i18n/translation_store';
 
 /** A country of the phone field's picker. */
 export interface Country {

@@ -1,14 +1,14 @@
 import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { showDialog, useNavigator } from '../../../platform/navigation/navigator';
-import { useSizer } from '../../external_packages/responsive_manager/responsive_package/src/responsive_widget';
-import { isMobileScreenType } from '../../external_packages/responsive_manager/responsive_package/src/screen_type';
-import { useTextStyles } from '../../utils/fonts/text_styles';
-import { ZelvoIcon } from '../../utils/zelvo_icon';
+import { showDialog, useNavigator } from '@/platform/navigation/navigator';
+import { useSizer } from '@/core/external_packages/responsive_manager/responsive_package/src/responsive_widget';
+import { isMobileScreenType } from '@/core/external_packages/responsive_manager/responsive_package/src/screen_type';
+import { useTextStyles } from '@/core/utils/fonts/text_styles';
+import { ZelvoIcon } from '@/core/utils/zelvo_icon';
 import { PhoneNumber, syria, validatePhoneNumber, type Country } from './phone_number';
 import { TextEditingController } from './text_editing_controller';
 import { useFormField } from './zelvo_form';
-import '../common_widgets.css';
+import '@/core/common_widgets/common_widgets.css';
 
 const dropDownIcon = 0xf2a4;
 const searchIcon = 0xf690;

@@ -1,4 +1,4 @@
-import { ValueNotifier } from '../value_notifier';
+import { ValueNotifier } from '@/core/common_widgets/value_notifier';
 
 /** The text of an input, owned by whoever made it. */
 export class TextEditingController extends ValueNotifier<string> {

@@ -1,9 +1,9 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { useTextStyles } from '../../utils/fonts/text_styles';
-import { useValueListenable } from '../value_notifier';
+import { useTextStyles } from '@/core/utils/fonts/text_styles';
+import { useValueListenable } from '@/core/common_widgets/value_notifier';
 import type { TextEditingController } from './text_editing_controller';
 import { useFormField } from './zelvo_form';
-import '../common_widgets.css';
+import '@/core/common_widgets/common_widgets.css';
 
 export interface ZelvoTextFieldProps {
   controller: TextEditingController;

@@ -2,12 +2,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import axios, { type AxiosInstance } from 'axios';
-import type { FakeDevices } from '../../../platform/device/devices';
-import { RemoteDataBundle } from '../../networking/remote_data_bundle';
-import { BackendException } from '../../error/exceptions';
+import type { FakeDevices } from '@/platform/device/devices';
+import { RemoteDataBundle } from '@/core/networking/remote_data_bundle';
+import { BackendException } from '@/core/error/exceptions';
 import { apiBase, english, setUpNetworkTest } from './network_test_support';
 import { NetworkServices } from './network_services';
-import { RequestHeadersInterceptors } from '../../networking/request_headers_interceptors';
+import { RequestHeadersInterceptors } from '@/core/networking/request_headers_interceptors';
 
 interface Seen {
   method: string;
@@ -211,8 +211,8 @@ describe('the client, loaded on first use', () => {
       const support = await import('./network_test_support');
       await support.setUpNetworkTest();
       const { NetworkServices: FreshServices } = await import('./network_services');
-      const { RemoteDataBundle: FreshBundle } = await import('../../networking/remote_data_bundle');
-      const { BackendException: FreshException } = await import('../../error/exceptions');
+      const { RemoteDataBundle: FreshBundle } = await import('@/core/networking/remote_data_bundle');
+      const { BackendException: FreshException } = await import('@/core/error/exceptions');
       const request = () => FreshServices.instance.get(new FreshBundle({ path: 'x' }));
 
       const failure = await request().catch((e: unknown) => e);

@@ -1,10 +1,10 @@
 import type { AxiosInstance, AxiosRequestConfig, Method } from 'axios';
-import { NetworkConfigurations } from '../../networking/network_configurations';
-import type { RemoteDataBundle } from '../../networking/remote_data_bundle';
-import { RequestHeadersInterceptors } from '../../networking/request_headers_interceptors';
-import { BackendException } from '../../error/exceptions';
-import { isAxiosError, loadAxios, TransportError } from '../../error/transport_error';
-import { SharedPreferencesHelpers } from '../../app_managers/shared_preferences_helpers';
+import { NetworkConfigurations } from '@/core/networking/network_configurations';
+import type { RemoteDataBundle } from '@/core/networking/remote_data_bundle';
+import { RequestHeadersInterceptors } from '@/core/networking/request_headers_interceptors';
+import { BackendException } from '@/core/error/exceptions';
+import { isAxiosError, loadAxios, TransportError } from '@/core/error/transport_error';
+import { SharedPreferencesHelpers } from '@/core/app_managers/shared_preferences_helpers';
 
 const timeoutMs = 40_000;
 const formDataTimeoutMs = 50_000;

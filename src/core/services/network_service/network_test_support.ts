@@ -1,13 +1,13 @@
 // Shared set-up of the HTTP layer's tests; never imported by the app.
 import ar from '../../../../public/assets/translations/ar.json';
 import en from '../../../../public/assets/translations/en.json';
-import { installFakeDevices, type FakeDevices } from '../../../platform/device/devices';
-import { translationStore } from '../../../platform/i18n/translation_store';
-import { sl } from '../../../injection_container';
-import { Environment } from '../../configurations/environment';
-import { LocalizationCubit } from '../../utils/localization/localization_cubit';
-import { NotificationManagerImpl } from '../../app_managers/notification_managers/notification_manager_impl';
-import { Managers } from '../../app_managers/managers';
+import { installFakeDevices, type FakeDevices } from '@/platform/device/devices';
+import { translationStore } from '@/platform/i18n/translation_store';
+import { sl } from '@/injection_container';
+import { Environment } from '@/core/configurations/environment';
+import { LocalizationCubit } from '@/core/utils/localization/localization_cubit';
+import { NotificationManagerImpl } from '@/core/app_managers/notification_managers/notification_manager_impl';
+import { Managers } from '@/core/app_managers/managers';
 
 /** The API base URL of the test configuration. */
 export const apiBase = 'http://localhost:3002/api/';

@@ -1,4 +1,4 @@
-import { ScreenType } from '../../external_packages/responsive_manager/responsive_package/src/screen_type';
+import { ScreenType } from '@/core/external_packages/responsive_manager/responsive_package/src/screen_type';
 
 type Sizes = readonly [number, number, number, number, number, number, number, number, number, number];
 

@@ -1,5 +1,5 @@
-import { Cubit } from '../../../platform/state/cubit';
-import type { Sizer } from '../../external_packages/responsive_manager/responsive_package/src/sizer';
+import { Cubit } from '@/platform/state/cubit';
+import type { Sizer } from '@/core/external_packages/responsive_manager/responsive_package/src/sizer';
 import { CustomFontSize } from './custom_font_size';
 
 export class FontSizeState {}

@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { CustomFontSize } from './custom_font_size';
 import { textStyles, useTextStyles } from './text_styles';
 import { act, render, screen } from '@testing-library/react';
-import { translationStore } from '../../../platform/i18n/translation_store';
-import { ScreenType } from '../../external_packages/responsive_manager/responsive_package/src/screen_type';
+import { translationStore } from '@/platform/i18n/translation_store';
+import { ScreenType } from '@/core/external_packages/responsive_manager/responsive_package/src/screen_type';
 
 afterEach(() => {
   new CustomFontSize(ScreenType.mobilePortrait);

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { CustomFontSize } from './custom_font_size';
-import { useLanguageCode } from '../../extensions/extensions';
-import { useMediaSize } from '../../external_packages/responsive_manager/responsive_package/src/media_size';
+import { useLanguageCode } from '@/core/extensions/extensions';
+import { useMediaSize } from '@/core/external_packages/responsive_manager/responsive_package/src/media_size';
 
 // We ship neither Almarai nor Plus Jakarta Sans: the names come first so an installed
 // copy is used, then the system faces (DejaVu covers Arabic on Linux).

@@ -1,5 +1,5 @@
-import { Cubit } from '../../../platform/state/cubit';
-import { translationStore } from '../../../platform/i18n/translation_store';
+import { Cubit } from '@/platform/state/cubit';
+import { translationStore } from '@/platform/i18n/translation_store';
 
 export abstract class LocalizationState {}
 export class LocalizationInitial extends LocalizationState {}

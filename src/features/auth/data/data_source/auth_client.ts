@@ -1,17 +1,17 @@
-import type { NetworkServices } from '../../../../core/services/network_service/network_services';
-import { NetworkConfigurations } from '../../../../core/networking/network_configurations';
-import { RemoteDataBundle } from '../../../../core/networking/remote_data_bundle';
-import { GlobalResponseModel } from '../../../../core/common_entities/global_response_model';
-import { BackendException } from '../../../../core/error/exceptions';
-import { isAxiosError, loadAxios, TransportError } from '../../../../core/error/transport_error';
-import { isJsonObject, JsonTypeError } from '../../../../core/utils/json_reader';
-import type { LoginParams } from '../params/login_params';
-import type { VerifyOtpParams } from '../params/verify_otp_params';
-import type { StudentRegistrationParams } from '../params/student_registration_params';
-import type { RefreshTokenParams } from '../params/refresh_token_params';
-import { UserModel } from '../models/user_model';
-import { VerifyOtpResponseModel } from '../models/verify_otp_response_model';
-import { RefreshTokenResponseModel } from '../models/refresh_token_response_model';
+import type { NetworkServices } from '@/core/services/network_service/network_services';
+import { NetworkConfigurations } from '@/core/networking/network_configurations';
+import { RemoteDataBundle } from '@/core/networking/remote_data_bundle';
+import { GlobalResponseModel } from '@/core/common_entities/global_response_model';
+import { BackendException } from '@/core/error/exceptions';
+import { isAxiosError, loadAxios, TransportError } from '@/core/error/transport_error';
+import { isJsonObject, JsonTypeError } from '@/core/utils/json_reader';
+import type { LoginParams } from '@/features/auth/data/params/login_params';
+import type { VerifyOtpParams } from '@/features/auth/data/params/verify_otp_params';
+import type { StudentRegistrationParams } from '@/features/auth/data/params/student_registration_params';
+import type { RefreshTokenParams } from '@/features/auth/data/params/refresh_token_params';
+import { UserModel } from '@/features/auth/data/models/user_model';
+import { VerifyOtpResponseModel } from '@/features/auth/data/models/verify_otp_response_model';
+import { RefreshTokenResponseModel } from '@/features/auth/data/models/refresh_token_response_model';
 
 const refreshTimeoutMs = 40_000;
 

@@ -1,5 +1,5 @@
-import { isJsonObject, JsonTypeError, optBool, optString, type JsonMap } from '../../../../core/utils/json_reader';
-import { RefreshTokenResponseEntity, TokenEntity } from '../../domain/entities/refresh_token_response_entity';
+import { isJsonObject, JsonTypeError, optBool, optString, type JsonMap } from '@/core/utils/json_reader';
+import { RefreshTokenResponseEntity, TokenEntity } from '@/features/auth/domain/entities/refresh_token_response_entity';
 
 export class TokenModel {
   constructor(

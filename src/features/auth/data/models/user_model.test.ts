@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonTypeError } from '../../../../core/utils/json_reader';
+import { JsonTypeError } from '@/core/utils/json_reader';
 import { UserModel } from './user_model';
 
 describe('UserModel.fromJson', () => {

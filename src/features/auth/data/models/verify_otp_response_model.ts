@@ -1,5 +1,5 @@
-import { isJsonObject, JsonTypeError, optString } from '../../../../core/utils/json_reader';
-import { VerifyOtpResponseEntity } from '../../domain/entities/verify_otp_response_entity';
+import { isJsonObject, JsonTypeError, optString } from '@/core/utils/json_reader';
+import { VerifyOtpResponseEntity } from '@/features/auth/domain/entities/verify_otp_response_entity';
 import { UserModel } from './user_model';
 
 /** The reply of the code check and of the registration. */

@@ -1,16 +1,16 @@
 import { left, right, type Either } from 'fp-ts/Either';
-import { BackendException, LocalException, type GeneralException } from '../../../../core/error/exceptions';
-import { ErrorMessages } from '../../../../core/error/error_messages';
-import type { GlobalResponseEntity } from '../../../../core/common_entities/global_response_entity';
-import { AuthRepository, type AuthResult } from '../../domain/repository/auth_repository';
-import type { UserEntity } from '../../domain/entities/user_entity';
-import type { VerifyOtpResponseEntity } from '../../domain/entities/verify_otp_response_entity';
-import type { RefreshTokenResponseEntity } from '../../domain/entities/refresh_token_response_entity';
-import type { AuthClient } from '../data_source/auth_client';
-import type { LoginParams } from '../params/login_params';
-import type { VerifyOtpParams } from '../params/verify_otp_params';
-import type { StudentRegistrationParams } from '../params/student_registration_params';
-import type { RefreshTokenParams } from '../params/refresh_token_params';
+import { BackendException, LocalException, type GeneralException } from '@/core/error/exceptions';
+import { ErrorMessages } from '@/core/error/error_messages';
+import type { GlobalResponseEntity } from '@/core/common_entities/global_response_entity';
+import { AuthRepository, type AuthResult } from '@/features/auth/domain/repository/auth_repository';
+import type { UserEntity } from '@/features/auth/domain/entities/user_entity';
+import type { VerifyOtpResponseEntity } from '@/features/auth/domain/entities/verify_otp_response_entity';
+import type { RefreshTokenResponseEntity } from '@/features/auth/domain/entities/refresh_token_response_entity';
+import type { AuthClient } from '@/features/auth/data/data_source/auth_client';
+import type { LoginParams } from '@/features/auth/data/params/login_params';
+import type { VerifyOtpParams } from '@/features/auth/data/params/verify_otp_params';
+import type { StudentRegistrationParams } from '@/features/auth/data/params/student_registration_params';
+import type { RefreshTokenParams } from '@/features/auth/data/params/refresh_token_params';
 
 /**
  * Every outcome is a value or a failure. A back-end failure is kept as it is; a

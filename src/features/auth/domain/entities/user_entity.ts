@@ -1,5 +1,5 @@
-import type { Equatable } from '../../../../platform/state/equatable';
-import { isJsonObject, JsonTypeError, optBool, optString } from '../../../../core/utils/json_reader';
+import type { Equatable } from '@/platform/state/equatable';
+import { isJsonObject, JsonTypeError, optBool, optString } from '@/core/utils/json_reader';
 
 export interface UserEntityFields {
   id?: string | null;

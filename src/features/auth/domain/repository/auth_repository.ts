@@ -1,13 +1,13 @@
 import type { Either } from 'fp-ts/Either';
-import type { GeneralException } from '../../../../core/error/exceptions';
-import type { GlobalResponseEntity } from '../../../../core/common_entities/global_response_entity';
-import type { LoginParams } from '../../data/params/login_params';
-import type { VerifyOtpParams } from '../../data/params/verify_otp_params';
-import type { StudentRegistrationParams } from '../../data/params/student_registration_params';
-import type { RefreshTokenParams } from '../../data/params/refresh_token_params';
-import type { UserEntity } from '../entities/user_entity';
-import type { VerifyOtpResponseEntity } from '../entities/verify_otp_response_entity';
-import type { RefreshTokenResponseEntity } from '../entities/refresh_token_response_entity';
+import type { GeneralException } from '@/core/error/exceptions';
+import type { GlobalResponseEntity } from '@/core/common_entities/global_response_entity';
+import type { LoginParams } from '@/features/auth/data/params/login_params';
+import type { VerifyOtpParams } from '@/features/auth/data/params/verify_otp_params';
+import type { StudentRegistrationParams } from '@/features/auth/data/params/student_registration_params';
+import type { RefreshTokenParams } from '@/features/auth/data/params/refresh_token_params';
+import type { UserEntity } from '@/features/auth/domain/entities/user_entity';
+import type { VerifyOtpResponseEntity } from '@/features/auth/domain/entities/verify_otp_response_entity';
+import type { RefreshTokenResponseEntity } from '@/features/auth/domain/entities/refresh_token_response_entity';
 
 export type AuthResult<T> = Promise<Either<GeneralException, T>>;
 

@@ -1,7 +1,7 @@
 import type { Either } from 'fp-ts/Either';
-import type { GeneralException } from '../../../../core/error/exceptions';
-import type { UserEntity } from '../entities/user_entity';
-import type { AuthRepository } from '../repository/auth_repository';
+import type { GeneralException } from '@/core/error/exceptions';
+import type { UserEntity } from '@/features/auth/domain/entities/user_entity';
+import type { AuthRepository } from '@/features/auth/domain/repository/auth_repository';
 
 export class ProfileDataUseCase {
   constructor(private readonly repository: AuthRepository) {}

@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { setupServer } from 'msw/node';
-import type { FakeDevices } from '../../../../platform/device/devices';
-import { apiBase, english, setUpNetworkTest } from '../../../../core/services/network_service/network_test_support';
-import { FormController, type FieldValidator } from '../../../../core/common_widgets/text_fields/zelvo_form';
-import { Managers } from '../../../../core/app_managers/managers';
-import { UserEntity } from '../../domain/entities/user_entity';
+import type { FakeDevices } from '@/platform/device/devices';
+import { apiBase, english, setUpNetworkTest } from '@/core/services/network_service/network_test_support';
+import { FormController, type FieldValidator } from '@/core/common_widgets/text_fields/zelvo_form';
+import { Managers } from '@/core/app_managers/managers';
+import { UserEntity } from '@/features/auth/domain/entities/user_entity';
 import { AuthCubit, AuthState, AuthStateStatus as S, ToWhichPageShouldINavigate as To } from './auth_cubit';
 
 interface Call {

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonMap } from '../../../../core/utils/json_reader';
+import { isJsonObject, type JsonMap } from '@/core/utils/json_reader';
 
 /**
  * The claims of an access token, or null. Read only to choose the next screen:

@@ -3,15 +3,15 @@ import { act, render, type RenderResult } from '@testing-library/react';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { setupServer } from 'msw/node';
 import { vi, type MockInstance } from 'vitest';
-import { sl, configureDependencies } from '../../../../injection_container';
-import type { FakeDevices } from '../../../../platform/device/devices';
-import { apiBase, setUpNetworkTest } from '../../../../core/services/network_service/network_test_support';
-import { AppGlobals } from '../../../../core/routing/app_globals';
-import { AppRouter } from '../../../../core/routing/app_router';
-import { pageRoute } from '../../../../platform/navigation/navigator';
-import { SnackBarX } from '../../../../core/toast/snack_bar';
-import { Managers } from '../../../../core/app_managers/managers';
-import { MyApp } from '../../../../zelvo_material';
+import { sl, configureDependencies } from '@/injection_container';
+import type { FakeDevices } from '@/platform/device/devices';
+import { apiBase, setUpNetworkTest } from '@/core/services/network_service/network_test_support';
+import { AppGlobals } from '@/core/routing/app_globals';
+import { AppRouter } from '@/core/routing/app_router';
+import { pageRoute } from '@/platform/navigation/navigator';
+import { SnackBarX } from '@/core/toast/snack_bar';
+import { Managers } from '@/core/app_managers/managers';
+import { MyApp } from '@/zelvo_material';
 
 export interface Call {
   method: string;

@@ -1,19 +1,19 @@
 import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { sl } from '../../../../injection_container';
-import { useNavigator, useRouteEntry } from '../../../../platform/navigation/navigator';
-import { useBlocListener } from '../../../../platform/state/react';
-import { translationStore } from '../../../../platform/i18n/translation_store';
-import { GlobalButton } from '../../../../core/common_widgets/buttons/global_button';
-import { GlobalButtonController } from '../../../../core/common_widgets/buttons/global_button_controller';
-import { FormController, ZelvoForm } from '../../../../core/common_widgets/text_fields/zelvo_form';
-import { PhoneNumberTextField } from '../../../../core/common_widgets/text_fields/phone_number_text_field';
-import { AppRouter } from '../../../../core/routing/app_router';
-import { SnackBarX } from '../../../../core/toast/snack_bar';
-import { ToastType } from '../../../../core/toast/toast_type';
-import { useTextStyles } from '../../../../core/utils/fonts/text_styles';
-import { AuthCubit, AuthStateStatus, phoneNumberText, ToWhichPageShouldINavigate, type AuthState } from '../cubit/auth_cubit';
-import { AuthPageShell } from '../widgets/auth_page_shell';
+import { sl } from '@/injection_container';
+import { useNavigator, useRouteEntry } from '@/platform/navigation/navigator';
+import { useBlocListener } from '@/platform/state/react';
+import { translationStore } from '@/platform/i18n/translation_store';
+import { GlobalButton } from '@/core/common_widgets/buttons/global_button';
+import { GlobalButtonController } from '@/core/common_widgets/buttons/global_button_controller';
+import { FormController, ZelvoForm } from '@/core/common_widgets/text_fields/zelvo_form';
+import { PhoneNumberTextField } from '@/core/common_widgets/text_fields/phone_number_text_field';
+import { AppRouter } from '@/core/routing/app_router';
+import { SnackBarX } from '@/core/toast/snack_bar';
+import { ToastType } from '@/core/toast/toast_type';
+import { useTextStyles } from '@/core/utils/fonts/text_styles';
+import { AuthCubit, AuthStateStatus, phoneNumberText, ToWhichPageShouldINavigate, type AuthState } from '@/features/auth/presentation/cubit/auth_cubit';
+import { AuthPageShell } from '@/features/auth/presentation/widgets/auth_page_shell';
 import { OtpScreenParams } from './otp_screen_params';
 
 /** "/login": the phone number that a one-time code is sent to. */

@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { english } from '../../../../core/services/network_service/network_test_support';
-import { translationStore } from '../../../../platform/i18n/translation_store';
-import { AppRouter } from '../../../../core/routing/app_router';
+import { english } from '@/core/services/network_service/network_test_support';
+import { translationStore } from '@/platform/i18n/translation_store';
+import { AppRouter } from '@/core/routing/app_router';
 import { fakeApi, routeNames, startApp } from './auth_screens_test_support';
 import { OtpScreenParams } from './otp_screen_params';
 

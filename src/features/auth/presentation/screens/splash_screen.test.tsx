@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { FakeDevices } from '../../../../platform/device/devices';
-import { english } from '../../../../core/services/network_service/network_test_support';
-import { UserEntity } from '../../domain/entities/user_entity';
-import { Managers } from '../../../../core/app_managers/managers';
-import { appDownloadUrl } from '../../../app_version/app_update_gate';
+import type { FakeDevices } from '@/platform/device/devices';
+import { english } from '@/core/services/network_service/network_test_support';
+import { UserEntity } from '@/features/auth/domain/entities/user_entity';
+import { Managers } from '@/core/app_managers/managers';
+import { appDownloadUrl } from '@/features/app_version/app_update_gate';
 import { fakeApi, routeNames, startApp } from './auth_screens_test_support';
 
 vi.mock('lottie-react', () => ({ Lottie: () => null }));
@@ -87,7 +87,7 @@ describe('SplashScreen', () => {
     api.replyWith('GET versions/web', () => new Promise<Response>((resolve) => (answer = () => resolve(Response.json({})))));
     await startApp(signedIn);
     await waitFor(() => expect(api.paths()).toEqual(['GET versions/web']));
-    const { AppGlobals } = await import('../../../../core/routing/app_globals');
+    const { AppGlobals } = await import('@/core/routing/app_globals');
     await act(async () => {
       void AppGlobals.rootNavKey.currentState!.pushNamedAndRemoveUntil('/login', () => false);
     });

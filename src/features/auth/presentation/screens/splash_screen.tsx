@@ -1,15 +1,15 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { sl } from '../../../../injection_container';
-import { useBlocListener } from '../../../../platform/state/react';
-import { translationStore } from '../../../../platform/i18n/translation_store';
-import { ZelvoScaffold } from '../../../../core/common_widgets/zelvo_scaffold';
-import { useScreenContext } from '../../../../core/common_widgets/screen_context';
-import { AppRouter } from '../../../../core/routing/app_router';
-import { SnackBarX } from '../../../../core/toast/snack_bar';
-import { ToastType } from '../../../../core/toast/toast_type';
-import { Assets } from '../../../../gen/assets.gen';
-import { runAppUpdateGate } from '../../../app_version/app_update_gate';
-import { AuthCubit, AuthStateStatus, ToWhichPageShouldINavigate, type AuthState } from '../cubit/auth_cubit';
+import { sl } from '@/injection_container';
+import { useBlocListener } from '@/platform/state/react';
+import { translationStore } from '@/platform/i18n/translation_store';
+import { ZelvoScaffold } from '@/core/common_widgets/zelvo_scaffold';
+import { useScreenContext } from '@/core/common_widgets/screen_context';
+import { AppRouter } from '@/core/routing/app_router';
+import { SnackBarX } from '@/core/toast/snack_bar';
+import { ToastType } from '@/core/toast/toast_type';
+import { Assets } from '@/gen/assets.gen';
+import { runAppUpdateGate } from '@/features/app_version/app_update_gate';
+import { AuthCubit, AuthStateStatus, ToWhichPageShouldINavigate, type AuthState } from '@/features/auth/presentation/cubit/auth_cubit';
 
 const routeByTarget: Partial<Record<ToWhichPageShouldINavigate, string>> = {
   [ToWhichPageShouldINavigate.home]: '/home',

@@ -1,26 +1,26 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { isLeft } from 'fp-ts/Either';
-import { sl } from '../../../../injection_container';
-import { useBlocListener } from '../../../../platform/state/react';
-import { translationStore } from '../../../../platform/i18n/translation_store';
-import { GlobalButton } from '../../../../core/common_widgets/buttons/global_button';
-import { GlobalButtonController } from '../../../../core/common_widgets/buttons/global_button_controller';
-import { AppTextField } from '../../../../core/common_widgets/text_fields/app_text_field';
-import { FormController, useFormField, ZelvoForm } from '../../../../core/common_widgets/text_fields/zelvo_form';
-import { SearchItem } from '../../../../core/common_widgets/custom_drop_down_search/search_item';
-import { ZelvoDropDownWidget } from '../../../../core/common_widgets/custom_drop_down_search/zelvo_drop_down_widget';
-import { FieldErrorMessage } from '../../../../core/common_widgets/field_error_message';
-import { useSizer } from '../../../../core/external_packages/responsive_manager/responsive_package/src/responsive_widget';
-import { AppRouter } from '../../../../core/routing/app_router';
-import { SnackBarX } from '../../../../core/toast/snack_bar';
-import { ToastType } from '../../../../core/toast/toast_type';
-import { useTextStyles } from '../../../../core/utils/fonts/text_styles';
-import { GetEducationLevelsUseCase } from '../../../grades/domain/use_cases/get_education_levels_use_case';
-import type { EducationLevelEntity } from '../../../grades/domain/entities/education_level_entity';
-import { GlobalPaginationParams } from '../../../main_screen/data/params/global_pagination_params';
-import { AuthCubit, AuthStateStatus, ToWhichPageShouldINavigate, type AuthState } from '../cubit/auth_cubit';
-import { AuthPageShell } from '../widgets/auth_page_shell';
+import { sl } from '@/injection_container';
+import { useBlocListener } from '@/platform/state/react';
+import { translationStore } from '@/platform/i18n/translation_store';
+import { GlobalButton } from '@/core/common_widgets/buttons/global_button';
+import { GlobalButtonController } from '@/core/common_widgets/buttons/global_button_controller';
+import { AppTextField } from '@/core/common_widgets/text_fields/app_text_field';
+import { FormController, useFormField, ZelvoForm } from '@/core/common_widgets/text_fields/zelvo_form';
+import { SearchItem } from '@/core/common_widgets/custom_drop_down_search/search_item';
+import { ZelvoDropDownWidget } from '@/core/common_widgets/custom_drop_down_search/zelvo_drop_down_widget';
+import { FieldErrorMessage } from '@/core/common_widgets/field_error_message';
+import { useSizer } from '@/core/external_packages/responsive_manager/responsive_package/src/responsive_widget';
+import { AppRouter } from '@/core/routing/app_router';
+import { SnackBarX } from '@/core/toast/snack_bar';
+import { ToastType } from '@/core/toast/toast_type';
+import { useTextStyles } from '@/core/utils/fonts/text_styles';
+import { GetEducationLevelsUseCase } from '@/features/grades/domain/use_cases/get_education_levels_use_case';
+import type { EducationLevelEntity } from '@/features/grades/domain/entities/education_level_entity';
+import { GlobalPaginationParams } from '@/features/main_screen/data/params/global_pagination_params';
+import { AuthCubit, AuthStateStatus, ToWhichPageShouldINavigate, type AuthState } from '@/features/auth/presentation/cubit/auth_cubit';
+import { AuthPageShell } from '@/features/auth/presentation/widgets/auth_page_shell';
 
 /** Trimmed text of at least two characters, else the error of `key`. */
 function atLeastTwo(key: string) {

@@ -1,11 +1,11 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { ZelvoScaffold } from '../../../../core/common_widgets/zelvo_scaffold';
-import { ZelvoBackButton, ZelvoBackButtonTone } from '../../../../core/common_widgets/zelvo_back_button';
-import { LandscapeConstrained, useIsLandscape } from '../../../../core/layout/landscape_layout';
-import { useMediaSize } from '../../../../core/external_packages/responsive_manager/responsive_package/src/media_size';
-import type { Sizer } from '../../../../core/external_packages/responsive_manager/responsive_package/src/sizer';
-import { useTextStyles } from '../../../../core/utils/fonts/text_styles';
-import { Assets } from '../../../../gen/assets.gen';
+import { ZelvoScaffold } from '@/core/common_widgets/zelvo_scaffold';
+import { ZelvoBackButton, ZelvoBackButtonTone } from '@/core/common_widgets/zelvo_back_button';
+import { LandscapeConstrained, useIsLandscape } from '@/core/layout/landscape_layout';
+import { useMediaSize } from '@/core/external_packages/responsive_manager/responsive_package/src/media_size';
+import type { Sizer } from '@/core/external_packages/responsive_manager/responsive_package/src/sizer';
+import { useTextStyles } from '@/core/utils/fonts/text_styles';
+import { Assets } from '@/gen/assets.gen';
 
 export interface AuthPageShellProps {
   title: string;

@@ -1,8 +1,8 @@
-import { NetworkConfigurations } from '../../../../core/networking/network_configurations';
-import { RemoteDataBundle } from '../../../../core/networking/remote_data_bundle';
-import { NetworkServices } from '../../../../core/services/network_service/network_services';
-import { isJsonObject, optString, type JsonMap } from '../../../../core/utils/json_reader';
-import { Bag, CartQuote, CheckoutSummary, PaymentMethodInfo, unwrapMap } from '../models/bag_models';
+import { NetworkConfigurations } from '@/core/networking/network_configurations';
+import { RemoteDataBundle } from '@/core/networking/remote_data_bundle';
+import { NetworkServices } from '@/core/services/network_service/network_services';
+import { isJsonObject, optString, type JsonMap } from '@/core/utils/json_reader';
+import { Bag, CartQuote, CheckoutSummary, PaymentMethodInfo, unwrapMap } from '@/features/bag/data/models/bag_models';
 
 const given = (value: string | null | undefined): value is string => typeof value === 'string' && value !== '';
 

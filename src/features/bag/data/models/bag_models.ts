@@ -1,4 +1,4 @@
-import { isJsonObject, optList, optNum, optString, type JsonMap } from '../../../../core/utils/json_reader';
+import { isJsonObject, optList, optNum, optString, type JsonMap } from '@/core/utils/json_reader';
 
 /**
  * The bag's wire records. Money is read strictly: a member of another kind

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { english, setUpNetworkTest } from '../../../../core/services/network_service/network_test_support';
-import { BackendException, LocalException } from '../../../../core/error/exceptions';
-import { TransportError } from '../../../../core/error/transport_error';
-import { SharedPreferencesHelpers } from '../../../../core/app_managers/shared_preferences_helpers';
-import { Managers } from '../../../../core/app_managers/managers';
-import { UserEntity } from '../../../auth/domain/entities/user_entity';
-import type { BagRemoteDataSource } from '../../data/data_sources/bag_remote_data_source';
+import { english, setUpNetworkTest } from '@/core/services/network_service/network_test_support';
+import { BackendException, LocalException } from '@/core/error/exceptions';
+import { TransportError } from '@/core/error/transport_error';
+import { SharedPreferencesHelpers } from '@/core/app_managers/shared_preferences_helpers';
+import { Managers } from '@/core/app_managers/managers';
+import { UserEntity } from '@/features/auth/domain/entities/user_entity';
+import type { BagRemoteDataSource } from '@/features/bag/data/data_sources/bag_remote_data_source';
 import {
   Bag,
   BagItem,
@@ -13,7 +13,7 @@ import {
   CheckoutSummary,
   DiscountQuote,
   PaymentMethodInfo,
-} from '../../data/models/bag_models';
+} from '@/features/bag/data/models/bag_models';
 import { BagCubit } from './bag_cubit';
 import { BagStatus, type BagState } from './bag_state';
 

@@ -1,11 +1,11 @@
 import type { Subscription } from 'rxjs';
-import { Cubit } from '../../../../platform/state/cubit';
-import { translationStore } from '../../../../platform/i18n/translation_store';
-import { BackendException, LocalException } from '../../../../core/error/exceptions';
-import { Managers } from '../../../../core/app_managers/managers';
-import { SharedPreferencesHelpers } from '../../../../core/app_managers/shared_preferences_helpers';
-import { BagRemoteDataSource } from '../../data/data_sources/bag_remote_data_source';
-import { Bag, parseCheckoutConflicts, type CartQuote, type CheckoutSummary } from '../../data/models/bag_models';
+import { Cubit } from '@/platform/state/cubit';
+import { translationStore } from '@/platform/i18n/translation_store';
+import { BackendException, LocalException } from '@/core/error/exceptions';
+import { Managers } from '@/core/app_managers/managers';
+import { SharedPreferencesHelpers } from '@/core/app_managers/shared_preferences_helpers';
+import { BagRemoteDataSource } from '@/features/bag/data/data_sources/bag_remote_data_source';
+import { Bag, parseCheckoutConflicts, type CartQuote, type CheckoutSummary } from '@/features/bag/data/models/bag_models';
 import { BagState, BagStatus } from './bag_state';
 
 /** The text shown for a refused discount code. Reasons compare exactly, case included. */

@@ -1,4 +1,4 @@
-import type { Bag, CartQuote, CheckoutConflictItem, CheckoutSummary, PaymentMethodInfo } from '../../data/models/bag_models';
+import type { Bag, CartQuote, CheckoutConflictItem, CheckoutSummary, PaymentMethodInfo } from '@/features/bag/data/models/bag_models';
 
 export enum BagStatus {
   initial = 'initial',

@@ -2,12 +2,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, delay } from 'msw';
 import { setupServer } from 'msw/node';
-import { sl } from '../../../../injection_container';
-import { english } from '../../../../core/services/network_service/network_test_support';
-import { landscape, portrait, setViewport } from '../../../../core/common_widgets/test_harness';
-import { AppGlobals } from '../../../../core/routing/app_globals';
-import { IndexCubit } from '../../../main_screen/presentation/cubit/index_cubit';
-import { BagCubit } from '../cubit/bag_cubit';
+import { sl } from '@/injection_container';
+import { english } from '@/core/services/network_service/network_test_support';
+import { landscape, portrait, setViewport } from '@/core/common_widgets/test_harness';
+import { AppGlobals } from '@/core/routing/app_globals';
+import { IndexCubit } from '@/features/main_screen/presentation/cubit/index_cubit';
+import { BagCubit } from '@/features/bag/presentation/cubit/bag_cubit';
 import { BagScreen } from './bag_screen';
 import { CheckoutParams } from './checkout_params';
 import { answer, dismissToasts, renderRoutes, routeNames, setUpScreens, signIn } from './screen_test_support';

@@ -3,18 +3,18 @@ import type { ReactNode } from 'react';
 import { act, render, type RenderResult } from '@testing-library/react';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import type { SetupServer } from 'msw/node';
-import { sl } from '../../../../injection_container';
-import { AppGlobals } from '../../../../core/routing/app_globals';
-import { AppRouter, type RouteBuilder } from '../../../../core/routing/app_router';
-import { KitHarness } from '../../../../core/common_widgets/test_harness';
-import { apiBase, setUpNetworkTest } from '../../../../core/services/network_service/network_test_support';
-import { SharedPreferencesHelpers } from '../../../../core/app_managers/shared_preferences_helpers';
-import { Navigator, pageRoute, type RouteSettings } from '../../../../platform/navigation/navigator';
-import { OverlayRoot, rootOverlay } from '../../../../platform/overlay/overlay';
-import { toastOverlayService } from '../../../../platform/overlay/toast_service';
-import type { FakeDevices } from '../../../../platform/device/devices';
-import { IndexCubit } from '../../../main_screen/presentation/cubit/index_cubit';
-import { BagCubit } from '../cubit/bag_cubit';
+import { sl } from '@/injection_container';
+import { AppGlobals } from '@/core/routing/app_globals';
+import { AppRouter, type RouteBuilder } from '@/core/routing/app_router';
+import { KitHarness } from '@/core/common_widgets/test_harness';
+import { apiBase, setUpNetworkTest } from '@/core/services/network_service/network_test_support';
+import { SharedPreferencesHelpers } from '@/core/app_managers/shared_preferences_helpers';
+import { Navigator, pageRoute, type RouteSettings } from '@/platform/navigation/navigator';
+import { OverlayRoot, rootOverlay } from '@/platform/overlay/overlay';
+import { toastOverlayService } from '@/platform/overlay/toast_service';
+import type { FakeDevices } from '@/platform/device/devices';
+import { IndexCubit } from '@/features/main_screen/presentation/cubit/index_cubit';
+import { BagCubit } from '@/features/bag/presentation/cubit/bag_cubit';
 
 /** A page that only names itself, for routes a test passes through. */
 export function namedPage(name: string): RouteBuilder {

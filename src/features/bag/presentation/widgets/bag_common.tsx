@@ -1,11 +1,11 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ImageWidget } from '../../../../core/common_widgets/image_widget';
-import { NumberText } from '../../../../core/common_widgets/number_text';
-import { useTextStyles } from '../../../../core/utils/fonts/text_styles';
-import { ZelvoIcon } from '../../../../core/utils/zelvo_icon';
-import type { TextEditingController } from '../../../../core/common_widgets/text_fields/text_editing_controller';
-import { useValueListenable } from '../../../../core/common_widgets/value_notifier';
+import { ImageWidget } from '@/core/common_widgets/image_widget';
+import { NumberText } from '@/core/common_widgets/number_text';
+import { useTextStyles } from '@/core/utils/fonts/text_styles';
+import { ZelvoIcon } from '@/core/utils/zelvo_icon';
+import type { TextEditingController } from '@/core/common_widgets/text_fields/text_editing_controller';
+import { useValueListenable } from '@/core/common_widgets/value_notifier';
 import './bag_widgets.css';
 
 // Pieces the bag and the checkout pages share.

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { english, setUpNetworkTest } from '../../../../core/services/network_service/network_test_support';
-import { landscape, portrait, renderWithNavigator, setViewport } from '../../../../core/common_widgets/test_harness';
-import type { ScreenContext } from '../../../../core/utils/utils_dialogs';
+import { english, setUpNetworkTest } from '@/core/services/network_service/network_test_support';
+import { landscape, portrait, renderWithNavigator, setViewport } from '@/core/common_widgets/test_harness';
+import type { ScreenContext } from '@/core/utils/utils_dialogs';
 import { AddedToBagChoice, showAddedToBagDialog, showUnappliedCodeDialog } from './bag_dialogs';
 
 vi.mock('lottie-react', () => ({ Lottie: () => null }));

@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { GlobalButton } from '../../../../core/common_widgets/buttons/global_button';
-import { ZelvoDialog, ZelvoDialogFrame } from '../../../../core/common_widgets/zelvo_dialog';
-import { useIsLandscape } from '../../../../core/layout/landscape_layout';
-import type { ScreenContext } from '../../../../core/utils/utils_dialogs';
-import { useTextStyles } from '../../../../core/utils/fonts/text_styles';
-import { ZelvoIcon } from '../../../../core/utils/zelvo_icon';
-import { showDialog, useNavigator } from '../../../../platform/navigation/navigator';
-import '../../../../core/common_widgets/common_widgets.css';
+import { GlobalButton } from '@/core/common_widgets/buttons/global_button';
+import { ZelvoDialog, ZelvoDialogFrame } from '@/core/common_widgets/zelvo_dialog';
+import { useIsLandscape } from '@/core/layout/landscape_layout';
+import type { ScreenContext } from '@/core/utils/utils_dialogs';
+import { useTextStyles } from '@/core/utils/fonts/text_styles';
+import { ZelvoIcon } from '@/core/utils/zelvo_icon';
+import { showDialog, useNavigator } from '@/platform/navigation/navigator';
+import '@/core/common_widgets/common_widgets.css';
 
 export enum AddedToBagChoice {
   continueExploring = 'continueExploring',

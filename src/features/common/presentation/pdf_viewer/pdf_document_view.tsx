@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode, type RefObject, type WheelEvent } from 'react';
 import type { PDFDocumentProxy, PDFPageProxy, RenderTask } from 'pdfjs-dist';
 import { useTranslation } from 'react-i18next';
-import { CircularProgress } from '../../../../core/common_widgets/circular_progress';
-import { EmptyErrorWidget } from '../../../../core/common_widgets/empty_error_widget';
+import { CircularProgress } from '@/core/common_widgets/circular_progress';
+import { EmptyErrorWidget } from '@/core/common_widgets/empty_error_widget';
 import { loadPdfJs } from './pdf_js_loader';
 
 const minZoom = 1;

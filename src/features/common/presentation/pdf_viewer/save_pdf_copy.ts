@@ -1,4 +1,4 @@
-import { devices } from '../../../../platform/device/devices';
+import { devices } from '@/platform/device/devices';
 import { PdfSourceType, type PdfReaderParams } from './pdf_reader_params';
 
 /** The copy could not be fetched: an error status, or a reply without a body. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '../../../../core/utils/json_reader';
-import { equals } from '../../../../platform/state/equatable';
+import type { JsonMap } from '@/core/utils/json_reader';
+import { equals } from '@/platform/state/equatable';
 import { EducationLevelModel } from './education_level_model';
 import { EducationTrackModel } from './education_track_model';
 

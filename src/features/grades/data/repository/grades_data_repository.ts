@@ -1,9 +1,9 @@
 import * as E from 'fp-ts/Either';
-import { BackendException, LocalException, type GeneralException } from '../../../../core/error/exceptions';
-import type { GlobalPaginationParams } from '../../../main_screen/data/params/global_pagination_params';
-import type { EducationLevelEntity } from '../../domain/entities/education_level_entity';
-import type { CourseDetailsCache } from '../cache/course_details_cache';
-import type { GradesRemoteDataSource } from '../data_source/grades_remote_data_source';
+import { BackendException, LocalException, type GeneralException } from '@/core/error/exceptions';
+import type { GlobalPaginationParams } from '@/features/main_screen/data/params/global_pagination_params';
+import type { EducationLevelEntity } from '@/features/grades/domain/entities/education_level_entity';
+import type { CourseDetailsCache } from '@/features/grades/data/cache/course_details_cache';
+import type { GradesRemoteDataSource } from '@/features/grades/data/data_source/grades_remote_data_source';
 
 export class GradesDataRepository {
   constructor(

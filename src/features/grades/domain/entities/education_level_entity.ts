@@ -1,4 +1,4 @@
-import type { Equatable } from '../../../../platform/state/equatable';
+import type { Equatable } from '@/platform/state/equatable';
 import type { EducationTrackEntity } from './education_track_entity';
 
 /** A school grade offered by the back end, with its tracks. */

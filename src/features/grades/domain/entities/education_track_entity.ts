@@ -1,4 +1,4 @@
-import type { Equatable } from '../../../../platform/state/equatable';
+import type { Equatable } from '@/platform/state/equatable';
 
 /** An education track (a stream such as science or literature) of a level. */
 export class EducationTrackEntity implements Equatable {

@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { setupServer } from 'msw/node';
-import { apiBase, setUpNetworkTest } from '../../../../core/services/network_service/network_test_support';
-import { BackendException } from '../../../../core/error/exceptions';
-import { NetworkServices } from '../../../../core/services/network_service/network_services';
-import { GlobalPaginationParams } from '../params/global_pagination_params';
+import { apiBase, setUpNetworkTest } from '@/core/services/network_service/network_test_support';
+import { BackendException } from '@/core/error/exceptions';
+import { NetworkServices } from '@/core/services/network_service/network_services';
+import { GlobalPaginationParams } from '@/features/main_screen/data/params/global_pagination_params';
 import { CatalogRemoteDataSource } from './catalog_remote_data_source';
 
 const server = setupServer();

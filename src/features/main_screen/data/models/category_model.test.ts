@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { equals } from '../../../../platform/state/equatable';
-import type { JsonMap } from '../../../../core/utils/json_reader';
+import { equals } from '@/platform/state/equatable';
+import type { JsonMap } from '@/core/utils/json_reader';
 import { CategoryModel } from './category_model';
 import { SubjectModel } from './subject_model';
 

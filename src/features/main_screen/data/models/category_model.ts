@@ -1,6 +1,6 @@
-import { optBool, optNum, optObject, optObjectList, optString, type JsonMap } from '../../../../core/utils/json_reader';
-import { EducationTrackModel, type EducationTrackJson } from '../../../grades/data/models/education_track_model';
-import { CategoryEntity } from '../../domain/entities/category_entity';
+import { optBool, optNum, optObject, optObjectList, optString, type JsonMap } from '@/core/utils/json_reader';
+import { EducationTrackModel, type EducationTrackJson } from '@/features/grades/data/models/education_track_model';
+import { CategoryEntity } from '@/features/main_screen/domain/entities/category_entity';
 import { SubjectModel, type SubjectJson } from './subject_model';
 
 export interface CategoryJson {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '../../../../core/utils/json_reader';
-import { equals } from '../../../../platform/state/equatable';
+import type { JsonMap } from '@/core/utils/json_reader';
+import { equals } from '@/platform/state/equatable';
 import { CourseModel, TeacherModel } from './coures_model';
 
 const read = (json: JsonMap) => CourseModel.fromJson(json).toEntity();

@@ -1,5 +1,5 @@
-import { optInt, optNum, optObject, optString, type JsonMap } from '../../../../core/utils/json_reader';
-import { CourseEntity, TeacherEntity } from '../../domain/entities/course_entity';
+import { optInt, optNum, optObject, optString, type JsonMap } from '@/core/utils/json_reader';
+import { CourseEntity, TeacherEntity } from '@/features/main_screen/domain/entities/course_entity';
 
 export interface TeacherJson {
   id: string | null;

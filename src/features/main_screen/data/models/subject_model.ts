@@ -1,5 +1,5 @@
-import { optInt, optObject, optObjectList, optString, type JsonMap } from '../../../../core/utils/json_reader';
-import { SubjectEntity } from '../../domain/entities/subject_entity';
+import { optInt, optObject, optObjectList, optString, type JsonMap } from '@/core/utils/json_reader';
+import { SubjectEntity } from '@/features/main_screen/domain/entities/subject_entity';
 import { CategoryModel, type CategoryJson } from './category_model';
 import { CourseModel, type CourseJson } from './coures_model';
 

@@ -1,4 +1,4 @@
-import type { Equatable } from '../../../../platform/state/equatable';
+import type { Equatable } from '@/platform/state/equatable';
 
 export class TeacherEntity implements Equatable {
   readonly id: string | null;

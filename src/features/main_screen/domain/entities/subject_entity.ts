@@ -1,4 +1,4 @@
-import type { Equatable } from '../../../../platform/state/equatable';
+import type { Equatable } from '@/platform/state/equatable';
 import type { CategoryEntity } from './category_entity';
 import type { CourseEntity } from './course_entity';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { equals } from '../../../../platform/state/equatable';
-import { CourseEntity } from '../../domain/entities/course_entity';
+import { equals } from '@/platform/state/equatable';
+import { CourseEntity } from '@/features/main_screen/domain/entities/course_entity';
 import { CatalogState, CatalogStatus } from './catalog_state';
 
 const filtered = new CatalogState({ query: 'alg', levelId: 'l1', categoryId: 'k1', error: 'boom', page: 3 });

@@ -1,9 +1,9 @@
-import type { Equatable } from '../../../../platform/state/equatable';
-import type { EducationLevelEntity } from '../../../grades/domain/entities/education_level_entity';
-import type { EducationTrackEntity } from '../../../grades/domain/entities/education_track_entity';
-import type { Pack } from '../../../packs/data/models/pack_models';
-import type { CategoryEntity } from '../../domain/entities/category_entity';
-import type { CourseEntity } from '../../domain/entities/course_entity';
+import type { Equatable } from '@/platform/state/equatable';
+import type { EducationLevelEntity } from '@/features/grades/domain/entities/education_level_entity';
+import type { EducationTrackEntity } from '@/features/grades/domain/entities/education_track_entity';
+import type { Pack } from '@/features/packs/data/models/pack_models';
+import type { CategoryEntity } from '@/features/main_screen/domain/entities/category_entity';
+import type { CourseEntity } from '@/features/main_screen/domain/entities/course_entity';
 
 export const CatalogStatus = {
   initial: 'initial',

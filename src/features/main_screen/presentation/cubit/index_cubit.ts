@@ -1,5 +1,5 @@
-import { Cubit } from '../../../../platform/state/cubit';
-import type { Equatable } from '../../../../platform/state/equatable';
+import { Cubit } from '@/platform/state/cubit';
+import type { Equatable } from '@/platform/state/equatable';
 
 /** The selected tab of the home shell, 0 to 3. */
 export class IndexState implements Equatable {

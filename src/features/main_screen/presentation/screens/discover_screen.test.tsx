@@ -3,11 +3,11 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { apiBase, english, setUpNetworkTest } from '../../../../core/services/network_service/network_test_support';
-import { landscape, portrait, renderWithNavigator, setViewport } from '../../../../core/common_widgets/test_harness';
-import { sizerFor } from '../../../../core/external_packages/responsive_manager/responsive_package/src/responsive_widget';
-import { appDefaultSizes, appFrame } from '../../../../core/external_packages/responsive_manager/responsive_package/src/frame';
-import { CalculateStrategy } from '../../../../core/external_packages/responsive_manager/responsive_package/src/screen_type';
+import { apiBase, english, setUpNetworkTest } from '@/core/services/network_service/network_test_support';
+import { landscape, portrait, renderWithNavigator, setViewport } from '@/core/common_widgets/test_harness';
+import { sizerFor } from '@/core/external_packages/responsive_manager/responsive_package/src/responsive_widget';
+import { appDefaultSizes, appFrame } from '@/core/external_packages/responsive_manager/responsive_package/src/frame';
+import { CalculateStrategy } from '@/core/external_packages/responsive_manager/responsive_package/src/screen_type';
 import { DiscoverScreen } from './discover_screen';
 
 vi.mock('lottie-react', () => ({ Lottie: () => null }));

@@ -1,20 +1,20 @@
 import { useEffect, useLayoutEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { sl } from '../../../../injection_container';
-import { Managers } from '../../../../core/app_managers/managers';
-import { notifyHomeShown } from '../../../../core/app_managers/notification_managers/notification_router';
-import { ZelvoScaffold } from '../../../../core/common_widgets/zelvo_scaffold';
-import { useIsArabic } from '../../../../core/extensions/extensions';
-import { useMediaSize } from '../../../../core/external_packages/responsive_manager/responsive_package/src/media_size';
-import type { Sizer } from '../../../../core/external_packages/responsive_manager/responsive_package/src/sizer';
-import { useIsLandscape } from '../../../../core/layout/landscape_layout';
-import { useTextStyles } from '../../../../core/utils/fonts/text_styles';
-import { Assets, type SvgGenImage } from '../../../../gen/assets.gen';
-import { useBlocState } from '../../../../platform/state/react';
-import { IndexCubit } from '../cubit/index_cubit';
+import { sl } from '@/injection_container';
+import { Managers } from '@/core/app_managers/managers';
+import { notifyHomeShown } from '@/core/app_managers/notification_managers/notification_router';
+import { ZelvoScaffold } from '@/core/common_widgets/zelvo_scaffold';
+import { useIsArabic } from '@/core/extensions/extensions';
+import { useMediaSize } from '@/core/external_packages/responsive_manager/responsive_package/src/media_size';
+import type { Sizer } from '@/core/external_packages/responsive_manager/responsive_package/src/sizer';
+import { useIsLandscape } from '@/core/layout/landscape_layout';
+import { useTextStyles } from '@/core/utils/fonts/text_styles';
+import { Assets, type SvgGenImage } from '@/gen/assets.gen';
+import { useBlocState } from '@/platform/state/react';
+import { IndexCubit } from '@/features/main_screen/presentation/cubit/index_cubit';
 import { DiscoverScreen } from './discover_screen';
-import { LearnTabStandIn as HomeScreen, ProfileTabStandIn as ProfileScreen } from '../widgets/tab_stand_ins';
-import { BagScreen } from '../../../bag/presentation/screens/bag_screen';
+import { LearnTabStandIn as HomeScreen, ProfileTabStandIn as ProfileScreen } from '@/features/main_screen/presentation/widgets/tab_stand_ins';
+import { BagScreen } from '@/features/bag/presentation/screens/bag_screen';
 import './main_screen.css';
 
 interface NavDest {

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useTextStyles } from '../../../../core/utils/fonts/text_styles';
-import { showModalBottomSheet, type NavigatorState } from '../../../../platform/navigation/navigator';
-import { BlocProvider, useBloc, useBlocState } from '../../../../platform/state/react';
-import { CatalogCubit } from '../cubit/catalog_cubit';
+import { useTextStyles } from '@/core/utils/fonts/text_styles';
+import { showModalBottomSheet, type NavigatorState } from '@/platform/navigation/navigator';
+import { BlocProvider, useBloc, useBlocState } from '@/platform/state/react';
+import { CatalogCubit } from '@/features/main_screen/presentation/cubit/catalog_cubit';
 import { CatalogSheetFrame } from './catalog_sheet_frame';
 
 /**

@@ -1,4 +1,4 @@
-import { regularIcon } from '../../../../core/utils/zelvo_icon';
+import { regularIcon } from '@/core/utils/zelvo_icon';
 
 // Glyphs of the regular icon font that the catalog draws.
 export const CatalogIcons = {

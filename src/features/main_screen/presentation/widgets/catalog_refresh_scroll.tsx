@@ -1,5 +1,5 @@
 import { useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
-import { CircularProgress } from '../../../../core/common_widgets/circular_progress';
+import { CircularProgress } from '@/core/common_widgets/circular_progress';
 
 export interface CatalogRefreshScrollProps {
   /** Runs when the list is pulled down from its top far enough. */

@@ -1,8 +1,8 @@
 import { useRef, type ReactNode } from 'react';
-import { zelvoSheetConstraints } from '../../../../core/common_widgets/zelvo_dialog';
-import { useMediaSize } from '../../../../core/external_packages/responsive_manager/responsive_package/src/media_size';
-import { isLandscape } from '../../../../core/layout/landscape_layout';
-import { useNavigator } from '../../../../platform/navigation/navigator';
+import { zelvoSheetConstraints } from '@/core/common_widgets/zelvo_dialog';
+import { useMediaSize } from '@/core/external_packages/responsive_manager/responsive_package/src/media_size';
+import { isLandscape } from '@/core/layout/landscape_layout';
+import { useNavigator } from '@/platform/navigation/navigator';
 import './catalog_widgets.css';
 
 const dismissDrag = 80;

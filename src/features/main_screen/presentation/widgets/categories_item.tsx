@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { ImageWidget } from '../../../../core/common_widgets/image_widget';
-import { ZelvoIcon } from '../../../../core/utils/zelvo_icon';
-import type { CategoryEntity } from '../../domain/entities/category_entity';
+import { ImageWidget } from '@/core/common_widgets/image_widget';
+import { ZelvoIcon } from '@/core/utils/zelvo_icon';
+import type { CategoryEntity } from '@/features/main_screen/domain/entities/category_entity';
 import { CatalogIcons } from './catalog_icons';
 import './catalog_widgets.css';
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import type { Sizer } from '../../../../core/external_packages/responsive_manager/responsive_package/src/sizer';
-import type { CourseEntity } from '../../domain/entities/course_entity';
+import type { Sizer } from '@/core/external_packages/responsive_manager/responsive_package/src/sizer';
+import type { CourseEntity } from '@/features/main_screen/domain/entities/course_entity';
 import { CoursePosterCard } from './course_poster_card';
 
 export interface CourseCardWidgetProps {

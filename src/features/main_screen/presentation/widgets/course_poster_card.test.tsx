@@ -1,17 +1,17 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { renderInKit } from '../../../../core/common_widgets/test_harness';
-import { AppRouter } from '../../../../core/routing/app_router';
-import { CourseDetailsScreenParams } from '../../../grades/presentation/screens/course_details_screen_params';
-import { CourseEntity, TeacherEntity } from '../../domain/entities/course_entity';
+import { renderInKit } from '@/core/common_widgets/test_harness';
+import { AppRouter } from '@/core/routing/app_router';
+import { CourseDetailsScreenParams } from '@/features/grades/presentation/screens/course_details_screen_params';
+import { CourseEntity, TeacherEntity } from '@/features/main_screen/domain/entities/course_entity';
 import { CoursePosterCard } from './course_poster_card';
 import { CourseCardWidget } from './course_card_widget';
 import { ExploreRail } from './explore_rail';
-import { sizerFor } from '../../../../core/external_packages/responsive_manager/responsive_package/src/responsive_widget';
-import { appDefaultSizes, appFrame } from '../../../../core/external_packages/responsive_manager/responsive_package/src/frame';
-import { CalculateStrategy } from '../../../../core/external_packages/responsive_manager/responsive_package/src/screen_type';
-import { Environment } from '../../../../core/configurations/environment';
+import { sizerFor } from '@/core/external_packages/responsive_manager/responsive_package/src/responsive_widget';
+import { appDefaultSizes, appFrame } from '@/core/external_packages/responsive_manager/responsive_package/src/frame';
+import { CalculateStrategy } from '@/core/external_packages/responsive_manager/responsive_package/src/screen_type';
+import { Environment } from '@/core/configurations/environment';
 
 beforeAll(() => Environment.initConfig('DEM'));
 

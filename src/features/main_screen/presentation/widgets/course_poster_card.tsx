@@ -1,13 +1,13 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { ImageWidget } from '../../../../core/common_widgets/image_widget';
-import { NumberText } from '../../../../core/common_widgets/number_text';
-import { AppRouter } from '../../../../core/routing/app_router';
-import { useTextStyles } from '../../../../core/utils/fonts/text_styles';
-import { roundHalfAwayFromZero } from '../../../../core/utils/numbers';
-import { ZelvoIcon } from '../../../../core/utils/zelvo_icon';
-import { Assets } from '../../../../gen/assets.gen';
-import { CourseDetailsScreenParams } from '../../../grades/presentation/screens/course_details_screen_params';
-import type { CourseEntity } from '../../domain/entities/course_entity';
+import { ImageWidget } from '@/core/common_widgets/image_widget';
+import { NumberText } from '@/core/common_widgets/number_text';
+import { AppRouter } from '@/core/routing/app_router';
+import { useTextStyles } from '@/core/utils/fonts/text_styles';
+import { roundHalfAwayFromZero } from '@/core/utils/numbers';
+import { ZelvoIcon } from '@/core/utils/zelvo_icon';
+import { Assets } from '@/gen/assets.gen';
+import { CourseDetailsScreenParams } from '@/features/grades/presentation/screens/course_details_screen_params';
+import type { CourseEntity } from '@/features/main_screen/domain/entities/course_entity';
 import { CatalogIcons } from './catalog_icons';
 import './catalog_widgets.css';
 

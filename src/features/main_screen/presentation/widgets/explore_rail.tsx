@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useTextStyles } from '../../../../core/utils/fonts/text_styles';
-import type { CourseEntity } from '../../domain/entities/course_entity';
+import { useTextStyles } from '@/core/utils/fonts/text_styles';
+import type { CourseEntity } from '@/features/main_screen/domain/entities/course_entity';
 import { CoursePlaceholder, CoursePosterCard } from './course_poster_card';
 import { LazyCell } from './lazy_cell';
 import './catalog_widgets.css';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import type { Sizer } from '../../../../core/external_packages/responsive_manager/responsive_package/src/sizer';
-import { useTextStyles } from '../../../../core/utils/fonts/text_styles';
+import type { Sizer } from '@/core/external_packages/responsive_manager/responsive_package/src/sizer';
+import { useTextStyles } from '@/core/utils/fonts/text_styles';
 
 // Stand-ins for the tabs whose screens belong to later work. Each
 // has the props of the screen that replaces it, so swapping is one import.

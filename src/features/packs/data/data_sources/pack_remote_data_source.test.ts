@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { setupServer } from 'msw/node';
-import { apiBase, setUpNetworkTest } from '../../../../core/services/network_service/network_test_support';
-import { BackendException } from '../../../../core/error/exceptions';
+import { apiBase, setUpNetworkTest } from '@/core/services/network_service/network_test_support';
+import { BackendException } from '@/core/error/exceptions';
 import { PackRemoteDataSource } from './pack_remote_data_source';
 
 const server = setupServer();

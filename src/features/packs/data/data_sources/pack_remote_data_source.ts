@@ -1,7 +1,7 @@
-import { NetworkConfigurations } from '../../../../core/networking/network_configurations';
-import { RemoteDataBundle } from '../../../../core/networking/remote_data_bundle';
-import { NetworkServices } from '../../../../core/services/network_service/network_services';
-import { Pack, parsePackList, unwrapPackMap } from '../models/pack_models';
+import { NetworkConfigurations } from '@/core/networking/network_configurations';
+import { RemoteDataBundle } from '@/core/networking/remote_data_bundle';
+import { NetworkServices } from '@/core/services/network_service/network_services';
+import { Pack, parsePackList, unwrapPackMap } from '@/features/packs/data/models/pack_models';
 
 /** Client of the pack ("plan") endpoints; failures reach the caller as `BackendException`. */
 export class PackRemoteDataSource {

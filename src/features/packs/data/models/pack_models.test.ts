@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonTypeError } from '../../../../core/utils/json_reader';
+import { JsonTypeError } from '@/core/utils/json_reader';
 import { Pack, PackCourse, parsePackList, unwrapPackMap } from './pack_models';
 
 const pack = (fields: Record<string, unknown>) => Pack.fromJson({ id: 'p1', ...fields });

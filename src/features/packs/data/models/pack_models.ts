@@ -1,4 +1,4 @@
-import { isJsonObject, optList, optString, type JsonMap } from '../../../../core/utils/json_reader';
+import { isJsonObject, optList, optString, type JsonMap } from '@/core/utils/json_reader';
 
 /**
  * Pack replies come from several endpoints (the plans list, the learning

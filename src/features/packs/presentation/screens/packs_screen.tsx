@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { EmptyErrorWidget } from '../../../../core/common_widgets/empty_error_widget';
-import { PagesLoadingWidget } from '../../../../core/common_widgets/pages_loading_widget';
-import { ZelvoAppBar } from '../../../../core/common_widgets/zelvo_app_bar';
-import { ZelvoScaffold } from '../../../../core/common_widgets/zelvo_scaffold';
-import { LandscapeConstrained, useIsLandscape } from '../../../../core/layout/landscape_layout';
-import { PackRemoteDataSource } from '../../data/data_sources/pack_remote_data_source';
-import type { Pack } from '../../data/models/pack_models';
-import { PackPosterCard } from '../widgets/pack_poster_card';
+import { EmptyErrorWidget } from '@/core/common_widgets/empty_error_widget';
+import { PagesLoadingWidget } from '@/core/common_widgets/pages_loading_widget';
+import { ZelvoAppBar } from '@/core/common_widgets/zelvo_app_bar';
+import { ZelvoScaffold } from '@/core/common_widgets/zelvo_scaffold';
+import { LandscapeConstrained, useIsLandscape } from '@/core/layout/landscape_layout';
+import { PackRemoteDataSource } from '@/features/packs/data/data_sources/pack_remote_data_source';
+import type { Pack } from '@/features/packs/data/models/pack_models';
+import { PackPosterCard } from '@/features/packs/presentation/widgets/pack_poster_card';
 import { useScreenLoad } from './use_screen_load';
 
 interface PacksState {

@@ -1,14 +1,14 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ImageWidget } from '../../../../core/common_widgets/image_widget';
-import { NumberText } from '../../../../core/common_widgets/number_text';
-import { useLanguageCode } from '../../../../core/extensions/extensions';
-import { AppRouter } from '../../../../core/routing/app_router';
-import { useTextStyles } from '../../../../core/utils/fonts/text_styles';
-import { formatPrice } from '../../../../core/utils/price';
-import { ZelvoIcon } from '../../../../core/utils/zelvo_icon';
-import type { Pack } from '../../data/models/pack_models';
-import { PackPageParams } from '../screens/pack_page_params';
+import { ImageWidget } from '@/core/common_widgets/image_widget';
+import { NumberText } from '@/core/common_widgets/number_text';
+import { useLanguageCode } from '@/core/extensions/extensions';
+import { AppRouter } from '@/core/routing/app_router';
+import { useTextStyles } from '@/core/utils/fonts/text_styles';
+import { formatPrice } from '@/core/utils/price';
+import { ZelvoIcon } from '@/core/utils/zelvo_icon';
+import type { Pack } from '@/features/packs/data/models/pack_models';
+import { PackPageParams } from '@/features/packs/presentation/screens/pack_page_params';
 import './pack_widgets.css';
 
 /** The glyph of a pack where it has no picture (a stack of layers). */

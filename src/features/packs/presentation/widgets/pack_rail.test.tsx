@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { english, setUpNetworkTest } from '../../../../core/services/network_service/network_test_support';
-import { KitHarness, landscape, portrait, setViewport } from '../../../../core/common_widgets/test_harness';
-import { AppRouter } from '../../../../core/routing/app_router';
-import { Pack } from '../../data/models/pack_models';
-import { PackPageParams } from '../screens/pack_page_params';
+import { english, setUpNetworkTest } from '@/core/services/network_service/network_test_support';
+import { KitHarness, landscape, portrait, setViewport } from '@/core/common_widgets/test_harness';
+import { AppRouter } from '@/core/routing/app_router';
+import { Pack } from '@/features/packs/data/models/pack_models';
+import { PackPageParams } from '@/features/packs/presentation/screens/pack_page_params';
 import { PackPosterCard } from './pack_poster_card';
 import { PackRail, packAutoplayMs } from './pack_rail';
 

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useIsArabic } from '../../../../core/extensions/extensions';
-import { useIsLandscape } from '../../../../core/layout/landscape_layout';
-import { AppRouter } from '../../../../core/routing/app_router';
-import { useTextStyles } from '../../../../core/utils/fonts/text_styles';
-import type { Pack } from '../../data/models/pack_models';
+import { useIsArabic } from '@/core/extensions/extensions';
+import { useIsLandscape } from '@/core/layout/landscape_layout';
+import { AppRouter } from '@/core/routing/app_router';
+import { useTextStyles } from '@/core/utils/fonts/text_styles';
+import type { Pack } from '@/features/packs/data/models/pack_models';
 import { PackPosterCard } from './pack_poster_card';
 import './pack_widgets.css';
 
