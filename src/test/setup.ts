@@ -9,3 +9,7 @@ afterEach(() => {
   cleanup();
   localStorage.clear();
 });
+
+// Core reaches sign-in and push messaging through ports the shell fills at start-up; tests run with the same wiring.
+const { configureSessionPorts } = await import('@/injection_container');
+configureSessionPorts();

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeDevices, type FakeDevices } from '@/platform/device/devices';
-import { UserEntity } from '@/features/auth/domain/entities/user_entity';
+import { UserEntity } from '@/core/common_entities/user_entity';
 import { Environment } from '@/core/configurations/environment';
 import { Managers, UpdateProfileInfoStreamEvent } from './managers';
 

@@ -1,8 +1,8 @@
 import { Subject, type Observable } from 'rxjs';
 import { Environment } from '@/core/configurations/environment';
-import { Utils } from '@/core/utils/utils';
+import { installedVersionText } from '@/core/utils/app_version';
 import { SharedPreferencesHelpers } from './shared_preferences_helpers';
-import type { UserEntity } from '@/features/auth/domain/entities/user_entity';
+import type { UserEntity } from '@/core/common_entities/user_entity';
 import { Logger } from '@/core/utils/logger';
 
 /** Events carry no fields: each only says that something changed. */
@@ -16,13 +16,19 @@ export class RefetchQuizzesEvent extends QuizStreamEvent {}
 class Broadcast<T> {
   private _subject: Subject<T> | undefined;
 
-  get subject(): Subject<T> {
+  private get subject(): Subject<T> {
     this._subject ??= new Subject<T>();
     return this._subject;
   }
 
   get stream(): Observable<T> {
     return this.subject.asObservable();
+  }
+
+  /** Adds an event unless the stream has been closed. */
+  add(event: T): void {
+    const subject = this.subject;
+    if (!subject.closed && !subject.isStopped) subject.next(event);
   }
 }
 
@@ -38,28 +44,44 @@ export class Managers {
   private static readonly _profileImage = new Broadcast<UpdateProfileImageStreamEvent>();
   private static readonly _quizUpdate = new Broadcast<QuizStreamEvent>();
 
-  static get notificationsStream(): Subject<NotificationStreamEvent> {
-    return Managers._notifications.subject;
+  static get notificationsStream(): Observable<NotificationStreamEvent> {
+    return Managers._notifications.stream;
   }
 
-  static get updateProfileInfo(): Subject<UpdateProfileInfoStreamEvent> {
-    return Managers._profileInfo.subject;
+  static get updateProfileInfo(): Observable<UpdateProfileInfoStreamEvent> {
+    return Managers._profileInfo.stream;
   }
 
-  static get updateImageStream(): Subject<UpdateProfileImageStreamEvent> {
-    return Managers._profileImage.subject;
+  static get updateImageStream(): Observable<UpdateProfileImageStreamEvent> {
+    return Managers._profileImage.stream;
   }
 
-  static get quizUpdate(): Subject<QuizStreamEvent> {
-    return Managers._quizUpdate.subject;
+  static get quizUpdate(): Observable<QuizStreamEvent> {
+    return Managers._quizUpdate.stream;
+  }
+
+  /** Adds an event to a stream; the Subjects stay private, so only these add. */
+  static addNotificationEvent(event: NotificationStreamEvent): void {
+    Managers._notifications.add(event);
+  }
+
+  static addProfileInfoEvent(event: UpdateProfileInfoStreamEvent): void {
+    Managers._profileInfo.add(event);
+  }
+
+  static addProfileImageEvent(event: UpdateProfileImageStreamEvent): void {
+    Managers._profileImage.add(event);
+  }
+
+  static addQuizEvent(event: QuizStreamEvent): void {
+    Managers._quizUpdate.add(event);
   }
 
   /** Sets the current user, starts caching it (or removing the cache) and tells the profile. */
   static setUser(user: UserEntity | null): void {
     Managers.user = user;
     SharedPreferencesHelpers.setCachedUser(user).catch(() => logger.severe('could not cache the user'));
-    const stream = Managers.updateProfileInfo;
-    if (!stream.closed && !stream.isStopped) stream.next(new UpdateProfileInfoStreamEvent());
+    Managers.addProfileInfoEvent(new UpdateProfileInfoStreamEvent());
   }
 
   static clearManagers(): void {
@@ -71,7 +93,7 @@ export class Managers {
     return (async () => {
       try {
         if (Environment.devOrTest) return '1.0.0';
-        return await Utils.getAppVersion();
+        return await installedVersionText();
       } catch {
         return '';
       }

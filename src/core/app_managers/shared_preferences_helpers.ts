@@ -1,7 +1,7 @@
 import { devices } from '@/platform/device/devices';
 import { Logger } from '@/core/utils/logger';
 import { isJsonObject } from '@/core/utils/json_reader';
-import { UserEntity } from '@/features/auth/domain/entities/user_entity';
+import { UserEntity } from '@/core/common_entities/user_entity';
 
 const userTokenKey = 'setUserTokenKey';
 const refreshTokenKey = 'refreshToken';

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { sl } from '@/injection_container';
+import { sl } from '@/platform/di/locator';
+import { BlocProvider } from '@/platform/state/react';
 import { Managers } from '@/core/app_managers/managers';
 import { LocalizationCubit } from '@/core/utils/localization/localization_cubit';
-import type { UserEntity } from '@/features/auth/domain/entities/user_entity';
+import type { UserEntity } from '@/core/common_entities/user_entity';
 import { ZelvoScaffold } from './zelvo_scaffold';
 import { GuestEmptyState } from './guest_empty_state';
 import { useLoaderOverlay } from './loader_overlay';
@@ -43,7 +44,11 @@ describe('ZelvoScaffold', () => {
   it('changes to the panel after sign-out only at its next rebuild, and rebuilds its body on a language state', () => {
     Managers.user = { id: 1 } as unknown as UserEntity;
     const body = vi.fn(() => <p>secret body</p>);
-    renderWithNavigator(() => <ZelvoScaffold requiresAuth bodyBuilder={body} />);
+    renderWithNavigator(() => (
+      <BlocProvider value={localization()}>
+        <ZelvoScaffold requiresAuth bodyBuilder={body} />
+      </BlocProvider>
+    ));
     expect(screen.getByText('secret body')).toBeInTheDocument();
     const builds = body.mock.calls.length;
     Managers.user = null;

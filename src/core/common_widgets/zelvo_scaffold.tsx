@@ -1,10 +1,11 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { sl } from '@/injection_container';
-import { useBlocState } from '@/platform/state/react';
+import { useEffect, useState } from 'react';
+import { useOptionalBloc } from '@/platform/state/react';
+import type { Cubit } from '@/platform/state/cubit';
+import { LocalizationCubit } from '@/core/utils/localization/localization_cubit';
 import { Managers } from '@/core/app_managers/managers';
 import { useSizer } from '@/core/external_packages/responsive_manager/responsive_package/src/responsive_widget';
 import type { Sizer } from '@/core/external_packages/responsive_manager/responsive_package/src/sizer';
-import { LocalizationCubit } from '@/core/utils/localization/localization_cubit';
 import { LoaderOverlayHost } from './loader_overlay';
 import { NeedAuthWidget } from './need_auth_widget';
 
@@ -78,7 +79,7 @@ function ScaffoldBody({
   safeArea: CSSProperties | null;
   background: string;
 }): ReactNode {
-  useBlocState(sl.get(LocalizationCubit));
+  useRebuildOnEveryState(useOptionalBloc(LocalizationCubit));
   const content = requiresAuth && Managers.user === null ? <NeedAuthWidget /> : bodyBuilder(sizer);
   return (
     <div
@@ -96,4 +97,14 @@ function ScaffoldBody({
       {content}
     </div>
   );
+}
+
+/** Rebuilds on each state of the one localization cubit the shell provides, with no filter. */
+function useRebuildOnEveryState(cubit: Cubit<unknown> | null): void {
+  const [, setBuilds] = useState(0);
+  useEffect(() => {
+    if (!cubit) return;
+    const subscription = cubit.stream.subscribe(() => setBuilds((n) => n + 1));
+    return () => subscription.unsubscribe();
+  }, [cubit]);
 }

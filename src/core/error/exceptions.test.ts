@@ -1,7 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AxiosError, AxiosHeaders, CanceledError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { sl } from '@/injection_container';
-import { LocalizationCubit } from '@/core/utils/localization/localization_cubit';
 import { translationStore } from '@/platform/i18n/translation_store';
 import { arabic, english, setUpNetworkTest } from '@/core/services/network_service/network_test_support';
 import { BackendException, LocalException } from './exceptions';
@@ -51,7 +49,6 @@ describe('BackendException message and code', () => {
   it('follows the language of the moment it is made', async () => {
     const body = { message: { messageAr: 'نص عربي', message: 'fallback' }, codeError: 'C' };
     expect(failed(400, body).message).toBe('fallback');
-    sl.get(LocalizationCubit).setLanguageCode('ar');
     await translationStore.setLocale('ar');
     expect(failed(400, body).message).toBe('نص عربي');
     expect(failed(400, { message: { messageAr: '', message: 'fallback' } }).message).toBe(arabic('generic_error'));
@@ -60,7 +57,7 @@ describe('BackendException message and code', () => {
   });
 
   it('gives an empty text for a language without its own entry', () => {
-    sl.get(LocalizationCubit).setLanguageCode('de');
+    vi.spyOn(translationStore, 'locale', 'get').mockReturnValue('de' as typeof translationStore.locale);
     expect(failed(400, { message: { message: 'plain', messageEn: 'English' } }).message).toBe(english('generic_error'));
   });
 });

@@ -1,6 +1,5 @@
 import { translationStore } from '@/platform/i18n/translation_store';
-import { sl } from '@/injection_container';
-import { LocalizationCubit } from '@/core/utils/localization/localization_cubit';
+import { canonicalLanguageCode } from '@/core/utils/localization/localization_cubit';
 import { Logger, withoutSecrets } from '@/core/utils/logger';
 import { isJsonObject, type JsonMap } from '@/core/utils/json_reader';
 import { ErrorMessages } from './error_messages';
@@ -123,7 +122,7 @@ function _determineMessage(error: TransportError): string {
 const messageKeyByLanguage: Readonly<Record<string, string>> = { en: 'messageEn', ar: 'messageAr', fr: 'messageFr' };
 
 function localisedMessage(message: JsonMap): unknown {
-  const key = messageKeyByLanguage[sl.get(LocalizationCubit).languageCode];
+  const key = messageKeyByLanguage[canonicalLanguageCode(translationStore.locale)];
   if (key === undefined) return '';
   const entry = message[key];
   return entry === undefined || entry === null ? message['message'] : entry;

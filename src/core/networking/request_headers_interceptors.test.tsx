@@ -9,7 +9,7 @@ import { RemoteDataBundle } from './remote_data_bundle';
 import { NetworkServices } from '@/core/services/network_service/network_services';
 import { apiBase, setUpNetworkTest } from '@/core/services/network_service/network_test_support';
 import { Managers } from '@/core/app_managers/managers';
-import { UserEntity } from '@/features/auth/domain/entities/user_entity';
+import { UserEntity } from '@/core/common_entities/user_entity';
 import type { BackendException } from '@/core/error/exceptions';
 
 interface RefreshCall {

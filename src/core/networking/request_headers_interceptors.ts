@@ -7,12 +7,7 @@ import { isAxiosError, loadAxios, TransportError } from '@/core/error/transport_
 import { isJsonObject } from '@/core/utils/json_reader';
 import { Utils } from '@/core/utils/utils';
 import { AppGlobals } from '@/core/routing/app_globals';
-import { NetworkServices } from '@/core/services/network_service/network_services';
-import { RefreshTokenUseCase } from '@/features/auth/domain/use_cases/refresh_token_use_case';
-import { AuthRepositoryImp } from '@/features/auth/data/repository/auth_repository_imp';
-import { AuthClient } from '@/features/auth/data/data_source/auth_client';
-import { RefreshTokenParams } from '@/features/auth/data/params/refresh_token_params';
-import type { RefreshTokenResponseEntity } from '@/features/auth/domain/entities/refresh_token_response_entity';
+import { sessionPorts, type RenewedTokens } from '@/core/app_managers/session_ports';
 import { SerialQueue } from './serial_queue';
 
 declare module 'axios' {
@@ -119,10 +114,8 @@ export class RequestHeadersInterceptors {
       throw error;
     }
 
-    const renewal = await new RefreshTokenUseCase(new AuthRepositoryImp(new AuthClient(NetworkServices.instance))).call(
-      new RefreshTokenParams(refreshToken),
-    );
-    const { failureCode, accessToken, newRefreshToken } = fold<GeneralException, RefreshTokenResponseEntity, Renewal>(
+    const renewal = await sessionPorts().renewTokens(refreshToken);
+    const { failureCode, accessToken, newRefreshToken } = fold<GeneralException, RenewedTokens, Renewal>(
       (failure) => ({ failureCode: failure.errorCode, accessToken: '', newRefreshToken: '' }),
       (value) => ({
         failureCode: null,

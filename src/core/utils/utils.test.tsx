@@ -5,7 +5,7 @@ import { Navigator, pageRoute, type NavigatorState } from '@/platform/navigation
 import { AppGlobals } from '@/core/routing/app_globals';
 import { Environment } from '@/core/configurations/environment';
 import { Managers } from '@/core/app_managers/managers';
-import { UserEntity } from '@/features/auth/domain/entities/user_entity';
+import { UserEntity } from '@/core/common_entities/user_entity';
 import { english, setUpNetworkTest } from '@/core/services/network_service/network_test_support';
 import { setUtilsDialogs, type ScreenContext } from './utils_dialogs';
 import { Utils } from './utils';

@@ -1,9 +1,8 @@
-import { devices } from '@/platform/device/devices';
 import { translationStore } from '@/platform/i18n/translation_store';
-import { sl } from '@/injection_container';
 import { Environment } from '@/core/configurations/environment';
 import { AppRouter } from '@/core/routing/app_router';
-import { NotificationManagerImpl } from '@/core/app_managers/notification_managers/notification_manager_impl';
+import { sessionPorts } from '@/core/app_managers/session_ports';
+import { installedVersionText } from './app_version';
 import { SharedPreferencesHelpers } from '@/core/app_managers/shared_preferences_helpers';
 import { Managers } from '@/core/app_managers/managers';
 import type { Sizer } from '@/core/external_packages/responsive_manager/responsive_package/src/sizer';
@@ -18,8 +17,8 @@ export class Utils {
    */
   static async signOut(): Promise<void> {
     try {
-      sl.get(NotificationManagerImpl)
-        .deleteOldFcmToken()
+      sessionPorts()
+        .deletePushToken()
         .catch(() => {});
     } catch {
       // The push token is left to expire; the sign-out goes on.
@@ -82,8 +81,7 @@ export class Utils {
   }
 
   /** The installed version immediately followed by its build number. */
-  static async getAppVersion(): Promise<string> {
-    const info = await devices.appInfo.getInfo();
-    return `${info.version}${info.build}`;
+  static getAppVersion(): Promise<string> {
+    return installedVersionText();
   }
 }

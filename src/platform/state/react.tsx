@@ -93,11 +93,18 @@ function ValueBlocProvider({ value, children }: { value: AnyCubit; children?: Re
  * known once it is made, so a lookup makes the not-yet-made instances it passes.
  */
 export function useBloc<B extends AnyCubit>(type: abstract new (...args: never[]) => B): B {
+  const bloc = useOptionalBloc(type);
+  if (!bloc) throw new Error(`useBloc: no ${type.name} is provided above this component`);
+  return bloc;
+}
+
+/** The nearest provided instance of `type`, or null when none is provided above. */
+export function useOptionalBloc<B extends AnyCubit>(type: abstract new (...args: never[]) => B): B | null {
   for (let node = useContext(BlocContext); node; node = node.parent) {
     const bloc = node.read();
     if (bloc instanceof type) return bloc;
   }
-  throw new Error(`useBloc: no ${type.name} is provided above this component`);
+  return null;
 }
 
 /**

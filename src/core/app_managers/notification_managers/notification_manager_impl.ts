@@ -1,13 +1,9 @@
 import { devices } from '@/platform/device/devices';
 import type { PushMessage } from '@/platform/device/push';
 import type { NotificationChannel } from '@/platform/device/local_notifications';
-import { NetworkServices } from '@/core/services/network_service/network_services';
 import { SharedPreferencesHelpers } from '@/core/app_managers/shared_preferences_helpers';
 import { Managers, NotificationStreamEvent } from '@/core/app_managers/managers';
-import { AuthClient } from '@/features/auth/data/data_source/auth_client';
-import { AuthRepositoryImp } from '@/features/auth/data/repository/auth_repository_imp';
-import { RefreshTokenParams } from '@/features/auth/data/params/refresh_token_params';
-import { RefreshFcmTokenUseCase } from '@/features/auth/domain/use_cases/refresh_fcm_token_use_case';
+import { sessionPorts } from '@/core/app_managers/session_ports';
 import { notificationPayloadStrings, openNotificationRoute, parseNotificationPayload } from './notification_router';
 
 /** The channel of foreground pushes. */
@@ -47,7 +43,7 @@ async function hasAccessToken(): Promise<boolean> {
 /** Sends a push token to the back end; the outcome is not looked at. */
 async function registerPushToken(token: string): Promise<void> {
   try {
-    await new RefreshFcmTokenUseCase(new AuthRepositoryImp(new AuthClient(NetworkServices.instance))).call(new RefreshTokenParams(token));
+    await sessionPorts().registerPushToken(token);
   } catch {
     // Neither reported nor retried.
   }
@@ -133,7 +129,6 @@ export class NotificationManagerImpl {
   }
 
   private sendStreamUpdate(event: NotificationStreamEvent): void {
-    const stream = Managers.notificationsStream;
-    if (!stream.closed && !stream.isStopped) stream.next(event);
+    Managers.addNotificationEvent(event);
   }
 }

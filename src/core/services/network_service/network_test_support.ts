@@ -3,7 +3,7 @@ import ar from '../../../../public/assets/translations/ar.json';
 import en from '../../../../public/assets/translations/en.json';
 import { installFakeDevices, type FakeDevices } from '@/platform/device/devices';
 import { translationStore } from '@/platform/i18n/translation_store';
-import { sl } from '@/injection_container';
+import { sl } from '@/platform/di/locator';
 import { Environment } from '@/core/configurations/environment';
 import { LocalizationCubit } from '@/core/utils/localization/localization_cubit';
 import { NotificationManagerImpl } from '@/core/app_managers/notification_managers/notification_manager_impl';

@@ -1,5 +1,5 @@
 import { isJsonObject, JsonTypeError, optString, type JsonMap } from '@/core/utils/json_reader';
-import { UserEntity } from '@/features/auth/domain/entities/user_entity';
+import { UserEntity } from '@/core/common_entities/user_entity';
 
 /** The user as the back end sends it. */
 export class UserModel {

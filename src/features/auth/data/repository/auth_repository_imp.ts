@@ -3,7 +3,7 @@ import { BackendException, LocalException, type GeneralException } from '@/core/
 import { ErrorMessages } from '@/core/error/error_messages';
 import type { GlobalResponseEntity } from '@/core/common_entities/global_response_entity';
 import { AuthRepository, type AuthResult } from '@/features/auth/domain/repository/auth_repository';
-import type { UserEntity } from '@/features/auth/domain/entities/user_entity';
+import type { UserEntity } from '@/core/common_entities/user_entity';
 import type { VerifyOtpResponseEntity } from '@/features/auth/domain/entities/verify_otp_response_entity';
 import type { RefreshTokenResponseEntity } from '@/features/auth/domain/entities/refresh_token_response_entity';
 import type { AuthClient } from '@/features/auth/data/data_source/auth_client';

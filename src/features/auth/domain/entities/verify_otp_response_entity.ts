@@ -1,4 +1,4 @@
-import type { UserEntity } from './user_entity';
+import type { UserEntity } from '@/core/common_entities/user_entity';
 
 /** The outcome of the code check and of the registration. */
 export class VerifyOtpResponseEntity {

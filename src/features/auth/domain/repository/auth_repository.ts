@@ -5,7 +5,7 @@ import type { LoginParams } from '@/features/auth/data/params/login_params';
 import type { VerifyOtpParams } from '@/features/auth/data/params/verify_otp_params';
 import type { StudentRegistrationParams } from '@/features/auth/data/params/student_registration_params';
 import type { RefreshTokenParams } from '@/features/auth/data/params/refresh_token_params';
-import type { UserEntity } from '@/features/auth/domain/entities/user_entity';
+import type { UserEntity } from '@/core/common_entities/user_entity';
 import type { VerifyOtpResponseEntity } from '@/features/auth/domain/entities/verify_otp_response_entity';
 import type { RefreshTokenResponseEntity } from '@/features/auth/domain/entities/refresh_token_response_entity';
 

@@ -1,6 +1,6 @@
 import type { Either } from 'fp-ts/Either';
 import type { GeneralException } from '@/core/error/exceptions';
-import type { UserEntity } from '@/features/auth/domain/entities/user_entity';
+import type { UserEntity } from '@/core/common_entities/user_entity';
 import type { AuthRepository } from '@/features/auth/domain/repository/auth_repository';
 
 export class ProfileDataUseCase {

@@ -5,7 +5,7 @@ import type { FakeDevices } from '@/platform/device/devices';
 import { apiBase, english, setUpNetworkTest } from '@/core/services/network_service/network_test_support';
 import { FormController, type FieldValidator } from '@/core/common_widgets/text_fields/zelvo_form';
 import { Managers } from '@/core/app_managers/managers';
-import { UserEntity } from '@/features/auth/domain/entities/user_entity';
+import { UserEntity } from '@/core/common_entities/user_entity';
 import { AuthCubit, AuthState, AuthStateStatus as S, ToWhichPageShouldINavigate as To } from './auth_cubit';
 
 interface Call {

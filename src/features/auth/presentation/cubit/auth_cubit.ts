@@ -1,6 +1,6 @@
 import { isLeft } from 'fp-ts/Either';
 import { Cubit } from '@/platform/state/cubit';
-import { sl } from '@/injection_container';
+import { sl } from '@/platform/di/locator';
 import { ErrorMessages } from '@/core/error/error_messages';
 import { NetworkServices } from '@/core/services/network_service/network_services';
 import { SharedPreferencesHelpers } from '@/core/app_managers/shared_preferences_helpers';

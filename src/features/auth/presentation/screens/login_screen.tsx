@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { sl } from '@/injection_container';
+import { sl } from '@/platform/di/locator';
 import { useNavigator, useRouteEntry } from '@/platform/navigation/navigator';
 import { useBlocListener } from '@/platform/state/react';
 import { translationStore } from '@/platform/i18n/translation_store';

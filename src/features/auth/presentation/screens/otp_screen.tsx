@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { sl } from '@/injection_container';
+import { sl } from '@/platform/di/locator';
 import { useBlocListener } from '@/platform/state/react';
 import { translationStore } from '@/platform/i18n/translation_store';
 import { GlobalButton } from '@/core/common_widgets/buttons/global_button';

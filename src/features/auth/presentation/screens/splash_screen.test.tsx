@@ -3,7 +3,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { FakeDevices } from '@/platform/device/devices';
 import { english } from '@/core/services/network_service/network_test_support';
-import { UserEntity } from '@/features/auth/domain/entities/user_entity';
+import { UserEntity } from '@/core/common_entities/user_entity';
 import { Managers } from '@/core/app_managers/managers';
 import { appDownloadUrl } from '@/features/app_version/app_update_gate';
 import { fakeApi, routeNames, startApp } from './auth_screens_test_support';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { sl } from '@/injection_container';
+import { sl } from '@/platform/di/locator';
 import { useBlocListener } from '@/platform/state/react';
 import { translationStore } from '@/platform/i18n/translation_store';
 import { ZelvoScaffold } from '@/core/common_widgets/zelvo_scaffold';

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { english } from '@/core/services/network_service/network_test_support';
 import { AppRouter } from '@/core/routing/app_router';
 import { Managers } from '@/core/app_managers/managers';
-import { EducationLevelEntity } from '@/features/grades/domain/entities/education_level_entity';
+import { EducationLevelEntity } from '@/core/common_entities/education_level_entity';
 import { fakeApi, routeNames, startApp } from './auth_screens_test_support';
 import { gradeItems } from './student_registration_screen';
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { isLeft } from 'fp-ts/Either';
-import { sl } from '@/injection_container';
+import { sl } from '@/platform/di/locator';
 import { useBlocListener } from '@/platform/state/react';
 import { translationStore } from '@/platform/i18n/translation_store';
 import { GlobalButton } from '@/core/common_widgets/buttons/global_button';
@@ -17,8 +17,8 @@ import { SnackBarX } from '@/core/toast/snack_bar';
 import { ToastType } from '@/core/toast/toast_type';
 import { useTextStyles } from '@/core/utils/fonts/text_styles';
 import { GetEducationLevelsUseCase } from '@/features/grades/domain/use_cases/get_education_levels_use_case';
-import type { EducationLevelEntity } from '@/features/grades/domain/entities/education_level_entity';
-import { GlobalPaginationParams } from '@/features/main_screen/data/params/global_pagination_params';
+import type { EducationLevelEntity } from '@/core/common_entities/education_level_entity';
+import { GlobalPaginationParams } from '@/core/common_entities/global_pagination_params';
 import { AuthCubit, AuthStateStatus, ToWhichPageShouldINavigate, type AuthState } from '@/features/auth/presentation/cubit/auth_cubit';
 import { AuthPageShell } from '@/features/auth/presentation/widgets/auth_page_shell';
 

@@ -4,7 +4,7 @@ import { BackendException, LocalException } from '@/core/error/exceptions';
 import { TransportError } from '@/core/error/transport_error';
 import { SharedPreferencesHelpers } from '@/core/app_managers/shared_preferences_helpers';
 import { Managers } from '@/core/app_managers/managers';
-import { UserEntity } from '@/features/auth/domain/entities/user_entity';
+import { UserEntity } from '@/core/common_entities/user_entity';
 import type { BagRemoteDataSource } from '@/features/bag/data/data_sources/bag_remote_data_source';
 import {
   Bag,

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { sl } from '@/injection_container';
+import { sl } from '@/platform/di/locator';
 import { useBlocState } from '@/platform/state/react';
 import { useRouteEntry } from '@/platform/navigation/navigator';
 import { translationStore } from '@/platform/i18n/translation_store';

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { act, render, type RenderResult } from '@testing-library/react';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import type { SetupServer } from 'msw/node';
-import { sl } from '@/injection_container';
+import { sl } from '@/platform/di/locator';
 import { AppGlobals } from '@/core/routing/app_globals';
 import { AppRouter, type RouteBuilder } from '@/core/routing/app_router';
 import { KitHarness } from '@/core/common_widgets/test_harness';

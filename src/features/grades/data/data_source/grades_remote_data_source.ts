@@ -1,7 +1,7 @@
 import { NetworkServices } from '@/core/services/network_service/network_services';
 import { RemoteDataBundle } from '@/core/networking/remote_data_bundle';
 import { isJsonObject, JsonTypeError, optList } from '@/core/utils/json_reader';
-import type { GlobalPaginationParams } from '@/features/main_screen/data/params/global_pagination_params';
+import type { GlobalPaginationParams } from '@/core/common_entities/global_pagination_params';
 import { EducationLevelModel } from '@/features/grades/data/models/education_level_model';
 
 /**

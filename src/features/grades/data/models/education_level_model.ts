@@ -1,5 +1,5 @@
 import { optBool, optObjectList, optString, type JsonMap } from '@/core/utils/json_reader';
-import { EducationLevelEntity } from '@/features/grades/domain/entities/education_level_entity';
+import { EducationLevelEntity } from '@/core/common_entities/education_level_entity';
 import { EducationTrackModel, type EducationTrackJson } from './education_track_model';
 
 export interface EducationLevelJson {

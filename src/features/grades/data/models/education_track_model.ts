@@ -1,5 +1,5 @@
 import { optBool, optString, type JsonMap } from '@/core/utils/json_reader';
-import { EducationTrackEntity } from '@/features/grades/domain/entities/education_track_entity';
+import { EducationTrackEntity } from '@/core/common_entities/education_track_entity';
 
 export interface EducationTrackJson {
   id: string | null;

@@ -1,7 +1,7 @@
 import * as E from 'fp-ts/Either';
 import { BackendException, LocalException, type GeneralException } from '@/core/error/exceptions';
-import type { GlobalPaginationParams } from '@/features/main_screen/data/params/global_pagination_params';
-import type { EducationLevelEntity } from '@/features/grades/domain/entities/education_level_entity';
+import type { GlobalPaginationParams } from '@/core/common_entities/global_pagination_params';
+import type { EducationLevelEntity } from '@/core/common_entities/education_level_entity';
 import type { CourseDetailsCache } from '@/features/grades/data/cache/course_details_cache';
 import type { GradesRemoteDataSource } from '@/features/grades/data/data_source/grades_remote_data_source';
 

@@ -4,7 +4,7 @@ import { setupServer } from 'msw/node';
 import * as E from 'fp-ts/Either';
 import { apiBase, setUpNetworkTest } from '@/core/services/network_service/network_test_support';
 import { BackendException, LocalException } from '@/core/error/exceptions';
-import { GlobalPaginationParams } from '@/features/main_screen/data/params/global_pagination_params';
+import { GlobalPaginationParams } from '@/core/common_entities/global_pagination_params';
 import { CourseDetailsCache } from '@/features/grades/data/cache/course_details_cache';
 import { GradesRemoteDataSource } from '@/features/grades/data/data_source/grades_remote_data_source';
 import { GradesDataRepository } from '@/features/grades/data/repository/grades_data_repository';

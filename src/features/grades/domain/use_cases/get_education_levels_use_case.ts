@@ -1,10 +1,10 @@
 import type { Either } from 'fp-ts/Either';
 import type { GeneralException } from '@/core/error/exceptions';
-import type { GlobalPaginationParams } from '@/features/main_screen/data/params/global_pagination_params';
+import type { GlobalPaginationParams } from '@/core/common_entities/global_pagination_params';
 import { CourseDetailsCache } from '@/features/grades/data/cache/course_details_cache';
 import { GradesRemoteDataSource } from '@/features/grades/data/data_source/grades_remote_data_source';
 import { GradesDataRepository } from '@/features/grades/data/repository/grades_data_repository';
-import type { EducationLevelEntity } from '@/features/grades/domain/entities/education_level_entity';
+import type { EducationLevelEntity } from '@/core/common_entities/education_level_entity';
 
 /** The education levels of the back end, for the registration and profile forms. */
 export class GetEducationLevelsUseCase {

@@ -4,7 +4,7 @@ import { setupServer } from 'msw/node';
 import { apiBase, setUpNetworkTest } from '@/core/services/network_service/network_test_support';
 import { BackendException } from '@/core/error/exceptions';
 import { NetworkServices } from '@/core/services/network_service/network_services';
-import { GlobalPaginationParams } from '@/features/main_screen/data/params/global_pagination_params';
+import { GlobalPaginationParams } from '@/core/common_entities/global_pagination_params';
 import { CatalogRemoteDataSource } from './catalog_remote_data_source';
 
 const server = setupServer();

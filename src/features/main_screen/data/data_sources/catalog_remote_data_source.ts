@@ -3,13 +3,13 @@ import { RemoteDataBundle } from '@/core/networking/remote_data_bundle';
 import { isJsonObject, optList, optNum, type JsonMap } from '@/core/utils/json_reader';
 import { EducationLevelModel } from '@/features/grades/data/models/education_level_model';
 import { EducationTrackModel } from '@/features/grades/data/models/education_track_model';
-import type { EducationLevelEntity } from '@/features/grades/domain/entities/education_level_entity';
-import type { EducationTrackEntity } from '@/features/grades/domain/entities/education_track_entity';
+import type { EducationLevelEntity } from '@/core/common_entities/education_level_entity';
+import type { EducationTrackEntity } from '@/core/common_entities/education_track_entity';
 import type { CategoryEntity } from '@/features/main_screen/domain/entities/category_entity';
 import type { CourseEntity } from '@/features/main_screen/domain/entities/course_entity';
 import { CategoryModel } from '@/features/main_screen/data/models/category_model';
 import { CourseModel } from '@/features/main_screen/data/models/coures_model';
-import type { GlobalPaginationParams } from '@/features/main_screen/data/params/global_pagination_params';
+import type { GlobalPaginationParams } from '@/core/common_entities/global_pagination_params';
 
 /** One page of the course list. */
 export interface PagedCourses {

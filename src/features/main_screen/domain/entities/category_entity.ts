@@ -1,5 +1,5 @@
 import type { Equatable } from '@/platform/state/equatable';
-import type { EducationTrackEntity } from '@/features/grades/domain/entities/education_track_entity';
+import type { EducationTrackEntity } from '@/core/common_entities/education_track_entity';
 import type { SubjectEntity } from './subject_entity';
 
 /** A catalog category, shown to the student as a topic. */

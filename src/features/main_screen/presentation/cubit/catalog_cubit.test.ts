@@ -3,11 +3,11 @@ import { setUpNetworkTest } from '@/core/services/network_service/network_test_s
 import { BackendException } from '@/core/error/exceptions';
 import { TransportError } from '@/core/error/transport_error';
 import type { NetworkServices } from '@/core/services/network_service/network_services';
-import { EducationLevelEntity } from '@/features/grades/domain/entities/education_level_entity';
-import { EducationTrackEntity } from '@/features/grades/domain/entities/education_track_entity';
+import { EducationLevelEntity } from '@/core/common_entities/education_level_entity';
+import { EducationTrackEntity } from '@/core/common_entities/education_track_entity';
 import { Pack } from '@/features/packs/data/models/pack_models';
 import { CatalogRemoteDataSource, type PagedCourses } from '@/features/main_screen/data/data_sources/catalog_remote_data_source';
-import type { GlobalPaginationParams } from '@/features/main_screen/data/params/global_pagination_params';
+import type { GlobalPaginationParams } from '@/core/common_entities/global_pagination_params';
 import { CategoryEntity } from '@/features/main_screen/domain/entities/category_entity';
 import { CourseEntity } from '@/features/main_screen/domain/entities/course_entity';
 import { CatalogCubit, type CatalogPackSource } from './catalog_cubit';

@@ -5,7 +5,7 @@ import { Logger } from '@/core/utils/logger';
 import type { Pack } from '@/features/packs/data/models/pack_models';
 import { PackRemoteDataSource } from '@/features/packs/data/data_sources/pack_remote_data_source';
 import { CatalogRemoteDataSource, type PagedCourses } from '@/features/main_screen/data/data_sources/catalog_remote_data_source';
-import { GlobalPaginationParams } from '@/features/main_screen/data/params/global_pagination_params';
+import { GlobalPaginationParams } from '@/core/common_entities/global_pagination_params';
 import { CatalogState, CatalogStatus } from './catalog_state';
 
 /** What the catalog reads of the pack client. */

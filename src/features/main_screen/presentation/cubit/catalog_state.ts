@@ -1,6 +1,6 @@
 import type { Equatable } from '@/platform/state/equatable';
-import type { EducationLevelEntity } from '@/features/grades/domain/entities/education_level_entity';
-import type { EducationTrackEntity } from '@/features/grades/domain/entities/education_track_entity';
+import type { EducationLevelEntity } from '@/core/common_entities/education_level_entity';
+import type { EducationTrackEntity } from '@/core/common_entities/education_track_entity';
 import type { Pack } from '@/features/packs/data/models/pack_models';
 import type { CategoryEntity } from '@/features/main_screen/domain/entities/category_entity';
 import type { CourseEntity } from '@/features/main_screen/domain/entities/course_entity';

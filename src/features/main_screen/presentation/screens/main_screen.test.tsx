@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect, type ReactNode } from 'react';
-import { sl } from '@/injection_container';
+import { sl } from '@/platform/di/locator';
 import { Managers } from '@/core/app_managers/managers';
 import { landscape, portrait, renderWithNavigator, setViewport } from '@/core/common_widgets/test_harness';
 import { LocalizationCubit } from '@/core/utils/localization/localization_cubit';
 import { translationStore } from '@/platform/i18n/translation_store';
 import { installFakeDevices } from '@/platform/device/devices';
-import { UserEntity } from '@/features/auth/domain/entities/user_entity';
+import { UserEntity } from '@/core/common_entities/user_entity';
 import { IndexCubit } from '@/features/main_screen/presentation/cubit/index_cubit';
 import { MainScreen, pillAlignment } from './main_screen';
 

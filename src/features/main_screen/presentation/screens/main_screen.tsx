@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { sl } from '@/injection_container';
+import { sl } from '@/platform/di/locator';
 import { Managers } from '@/core/app_managers/managers';
 import { notifyHomeShown } from '@/core/app_managers/notification_managers/notification_router';
 import { ZelvoScaffold } from '@/core/common_widgets/zelvo_scaffold';

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { sl } from '@/injection_container';
+import { sl } from '@/platform/di/locator';
 import { useBlocState } from '@/platform/state/react';
 import { translationStore } from '@/platform/i18n/translation_store';
 import { SharedPreferencesHelpers } from '@/core/app_managers/shared_preferences_helpers';

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, delay } from 'msw';
 import { setupServer } from 'msw/node';
-import { sl } from '@/injection_container';
+import { sl } from '@/platform/di/locator';
 import { english } from '@/core/services/network_service/network_test_support';
 import { landscape, portrait, setViewport } from '@/core/common_widgets/test_harness';
 import { AppGlobals } from '@/core/routing/app_globals';
