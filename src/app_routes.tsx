@@ -13,14 +13,25 @@ export function page(build: (settings: RouteSettings) => ReactNode): RouteBuilde
   return (settings) => pageRoute(settings, () => build(settings));
 }
 
+const screenLoads: (() => Promise<unknown>)[] = [];
+
 /** Screens past the first one load on first use, so the first screen stays small. */
 export function lazyScreen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): ComponentType<P> {
-  const Screen = lazy(load);
+  // One import for the screen, whether the route or `preloadScreens` asks first.
+  let loading: Promise<{ default: ComponentType<P> }> | undefined;
+  const loadOnce = () => (loading ??= load());
+  screenLoads.push(loadOnce);
+  const Screen = lazy(loadOnce);
   return (props: P) => (
     <Suspense fallback={null}>
       <Screen {...props} />
     </Suspense>
   );
+}
+
+/** Loads every lazily loaded screen now, so nothing waits for one later (component tests start with it). */
+export async function preloadScreens(): Promise<void> {
+  await Promise.all(screenLoads.map((load) => load()));
 }
 
 const LoginScreen = lazyScreen(() => import('./features/auth/presentation/screens/login_screen'));

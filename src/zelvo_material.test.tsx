@@ -11,11 +11,7 @@ import { CustomFontSize } from './core/utils/fonts/custom_font_size';
 import { AppRouter } from './core/routing/app_router';
 import { pageRoute } from './platform/navigation/navigator';
 import { MyApp } from './zelvo_material';
-
-function resize(width: number, height: number): void {
-  Object.assign(window, { innerWidth: width, innerHeight: height });
-  window.dispatchEvent(new Event('resize'));
-}
+import { landscape, portrait, setViewport } from '@/test/kit';
 
 beforeEach(async () => {
   sl.reset();
@@ -24,7 +20,7 @@ beforeEach(async () => {
   configureDependencies();
   await translationStore.init({ resources: { ar: {}, en: {} } });
   await translationStore.setLocale('ar');
-  resize(393, 852);
+  setViewport(portrait.width, portrait.height);
 });
 
 describe('the application shell', () => {
@@ -32,7 +28,7 @@ describe('the application shell', () => {
     render(<MyApp savedThemeMode={null} />);
     expect(sl.get(LocalizationCubit).languageCode).toBe('ar');
     expect(CustomFontSize.size14).toBe(14);
-    act(() => resize(852, 393));
+    setViewport(landscape.width, landscape.height);
     expect(CustomFontSize.size14).toBe(13);
     await act(() => translationStore.setLocale('en'));
     expect(sl.get(LocalizationCubit).languageCode).toBe('en');

@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react';
 import { sl } from '@/injection_container';
 import { LocalizationCubit } from '@/core/utils/localization/localization_cubit';
 import { pageRoute } from '@/platform/navigation/navigator';
-import { renderWithNavigator, setViewport } from '@/core/common_widgets/test_harness';
+import { renderWithNavigator, setViewport } from '@/test/kit';
 import { Environment } from '@/core/configurations/environment';
 import { ScreenKitGallery } from './screen_kit_gallery';
 

@@ -5,7 +5,7 @@ import { showConfirmDialog, type ConfirmDialogOptions } from './show_confirm_dia
 import { ZelvoBackButton, ZelvoBackButtonTone } from './zelvo_back_button';
 import { ZelvoAppBar } from './zelvo_app_bar';
 import { zelvoDialogConstraints, zelvoDialogInset, zelvoSheetConstraints } from './zelvo_dialog';
-import { landscape, portrait, renderInKit, renderWithNavigator, setViewport } from './test_harness';
+import { landscape, portrait, renderInKit, renderWithNavigator, setViewport } from '@/test/kit';
 import { translationStore } from '@/platform/i18n/translation_store';
 
 vi.mock('lottie-react', () => ({ Lottie: () => null }));

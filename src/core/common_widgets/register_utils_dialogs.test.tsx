@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { useSizer } from '@/core/external_packages/responsive_manager/responsive_package/src/responsive_widget';
 import { utilsDialogs } from '@/core/utils/utils_dialogs';
 import { registerUtilsDialogs } from './register_utils_dialogs';
-import { portrait, renderWithNavigator, setViewport } from './test_harness';
+import { portrait, renderWithNavigator, setViewport } from '@/test/kit';
 import type { Sizer } from '@/core/external_packages/responsive_manager/responsive_package/src/sizer';
 
 vi.mock('lottie-react', () => ({ Lottie: () => null }));

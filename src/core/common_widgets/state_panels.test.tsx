@@ -6,7 +6,7 @@ import { FieldErrorMessage } from './field_error_message';
 import { PagesLoadingWidget, loaderFrame } from './pages_loading_widget';
 import { DeleteXMark, xMarkStrokes } from './delete_x_mark';
 import { NumberText } from './number_text';
-import { landscape, portrait, renderInKit, setViewport } from './test_harness';
+import { landscape, portrait, renderInKit, setViewport } from '@/test/kit';
 
 vi.mock('lottie-react', () => ({ Lottie: () => null }));
 

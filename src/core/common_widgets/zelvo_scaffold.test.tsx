@@ -9,7 +9,7 @@ import type { UserEntity } from '@/core/common_entities/user_entity';
 import { ZelvoScaffold } from './zelvo_scaffold';
 import { GuestEmptyState } from './guest_empty_state';
 import { useLoaderOverlay } from './loader_overlay';
-import { landscape, portrait, renderInKit, renderWithNavigator, setViewport } from './test_harness';
+import { landscape, portrait, renderInKit, renderWithNavigator, setViewport } from '@/test/kit';
 
 function localization(): LocalizationCubit {
   if (!sl.isRegistered(LocalizationCubit)) sl.registerSingleton(LocalizationCubit, new LocalizationCubit());

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AxiosError, AxiosHeaders, CanceledError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { translationStore } from '@/platform/i18n/translation_store';
-import { arabic, english, setUpNetworkTest } from '@/core/services/network_service/network_test_support';
+import { arabic, english, setUpNetworkTest } from '@/test/network';
 import { BackendException, LocalException } from './exceptions';
 import { TransportError, type TransportErrorType } from './transport_error';
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackendException } from '@/core/error/exceptions';
-import { setUpNetworkTest } from '@/core/services/network_service/network_test_support';
+import { setUpNetworkTest } from '@/test/network';
 import { NetworkConfigurations } from './network_configurations';
 
 beforeEach(async () => {

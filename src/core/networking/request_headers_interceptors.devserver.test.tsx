@@ -10,7 +10,7 @@ import type { FakeDevices } from '@/platform/device/devices';
 import { Navigator, pageRoute } from '@/platform/navigation/navigator';
 import { AppGlobals } from '@/core/routing/app_globals';
 import { BaseConfig, Environment } from '@/core/configurations/environment';
-import { setUpNetworkTest } from '@/core/services/network_service/network_test_support';
+import { setUpNetworkTest } from '@/test/network';
 import { NetworkServices } from '@/core/services/network_service/network_services';
 import { SharedPreferencesHelpers } from '@/core/app_managers/shared_preferences_helpers';
 import { Managers } from '@/core/app_managers/managers';
@@ -21,6 +21,7 @@ import { VerifyOtpParams } from '@/features/auth/data/params/verify_otp_params';
 import { LoginUseCase } from '@/features/auth/domain/use_cases/login_use_case';
 import { VerifyOtpUseCase } from '@/features/auth/domain/use_cases/verify_otp_use_case';
 import { ProfileDataUseCase } from '@/features/auth/domain/use_cases/profile_data_use_case';
+import { routeNames } from '@/test/route_names';
 
 const code = '135790';
 const phone = '+201001234567';
@@ -36,7 +37,6 @@ class LocalApiConfig extends BaseConfig {
 }
 
 const repository = () => new AuthRepositoryImp(new AuthClient(NetworkServices.instance));
-const routeNames = () => AppGlobals.rootNavKey.currentState?.entries.map((e) => e.route.settings?.name) ?? [];
 
 async function signIn(): Promise<void> {
   expect(isRight(await new LoginUseCase(repository()).call(new LoginParams(phone)))).toBe(true);

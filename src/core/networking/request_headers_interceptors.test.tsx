@@ -7,10 +7,11 @@ import { Navigator, pageRoute } from '@/platform/navigation/navigator';
 import { AppGlobals } from '@/core/routing/app_globals';
 import { RemoteDataBundle } from './remote_data_bundle';
 import { NetworkServices } from '@/core/services/network_service/network_services';
-import { apiBase, setUpNetworkTest } from '@/core/services/network_service/network_test_support';
+import { apiBase, setUpNetworkTest } from '@/test/network';
 import { Managers } from '@/core/app_managers/managers';
 import { UserEntity } from '@/core/common_entities/user_entity';
 import type { BackendException } from '@/core/error/exceptions';
+import { routeNames } from '@/test/route_names';
 
 interface RefreshCall {
   headers: Headers;
@@ -48,7 +49,6 @@ const tokens = () => ({
   access: fakes.secureTokenStore.values.get('setUserTokenKey') ?? null,
   refresh: fakes.secureTokenStore.values.get('refreshToken') ?? null,
 });
-const routeNames = () => AppGlobals.rootNavKey.currentState?.entries.map((e) => e.route.settings?.name) ?? [];
 const get = (path: string) => NetworkServices.instance.get(new RemoteDataBundle({ path }));
 const failureOf = (p: Promise<unknown>) => p.then(
   () => {

@@ -6,13 +6,13 @@ import { AppGlobals } from '@/core/routing/app_globals';
 import { Environment } from '@/core/configurations/environment';
 import { Managers } from '@/core/app_managers/managers';
 import { UserEntity } from '@/core/common_entities/user_entity';
-import { english, setUpNetworkTest } from '@/core/services/network_service/network_test_support';
+import { english, setUpNetworkTest } from '@/test/network';
 import { setUtilsDialogs, type ScreenContext } from './utils_dialogs';
 import { Utils } from './utils';
+import { routeNames } from '@/test/route_names';
 
 let fakes: FakeDevices;
 let nav: NavigatorState;
-const routeNames = () => nav.entries.map((e) => e.route.settings?.name);
 const context = (mounted = () => true): ScreenContext => ({
   get mounted() {
     return mounted();

@@ -3,7 +3,7 @@ import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { setupServer } from 'msw/node';
 import type { FakeDevices } from '@/platform/device/devices';
 import type { NavigatorState } from '@/platform/navigation/navigator';
-import { apiBase, english, setUpNetworkTest } from '@/core/services/network_service/network_test_support';
+import { apiBase, english, setUpNetworkTest } from '@/test/network';
 import type { ScreenContext } from '@/core/utils/utils_dialogs';
 import { showConfirmDialog, type ConfirmDialogOptions } from '@/core/common_widgets/show_confirm_dialog';
 import { AppVersionInfo, unwrapVersionMap } from './app_version_remote_data_source';

@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import type { FakeDevices } from '@/platform/device/devices';
 import type { PushMessage } from '@/platform/device/push';
-import { apiBase, setUpNetworkTest } from '@/core/services/network_service/network_test_support';
+import { apiBase, setUpNetworkTest } from '@/test/network';
 import { Managers, NotificationStreamEvent } from '@/core/app_managers/managers';
 import * as router from './notification_router';
 import { NotificationManagerImpl } from './notification_manager_impl';

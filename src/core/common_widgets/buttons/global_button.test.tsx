@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { GlobalButton } from './global_button';
 import { GlobalButtonController } from './global_button_controller';
-import { portrait, renderInKit, setViewport } from '@/core/common_widgets/test_harness';
+import { portrait, renderInKit, setViewport } from '@/test/kit';
 
 beforeEach(() => setViewport(portrait.width, portrait.height));
 

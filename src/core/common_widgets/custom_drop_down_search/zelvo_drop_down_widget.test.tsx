@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { OverlayRoot, rootOverlay } from '@/platform/overlay/overlay';
 import { useSizer } from '@/core/external_packages/responsive_manager/responsive_package/src/responsive_widget';
-import { portrait, renderInKit, setViewport } from '@/core/common_widgets/test_harness';
+import { portrait, renderInKit, setViewport } from '@/test/kit';
 import { SearchItem } from './search_item';
 import { ZelvoDropDownWidget } from './zelvo_drop_down_widget';
 

@@ -3,7 +3,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { translationStore } from '@/platform/i18n/translation_store';
 import { useSizer } from '@/core/external_packages/responsive_manager/responsive_package/src/responsive_widget';
-import { portrait, renderInKit, renderWithNavigator, setViewport } from '@/core/common_widgets/test_harness';
+import { portrait, renderInKit, renderWithNavigator, setViewport } from '@/test/kit';
 import { AppTextField } from './app_text_field';
 import { OtpTextFieldWidget } from './otp_text_field_widget';
 import { PhoneNumberTextField } from './phone_number_text_field';

@@ -5,7 +5,7 @@ import axios, { type AxiosInstance } from 'axios';
 import type { FakeDevices } from '@/platform/device/devices';
 import { RemoteDataBundle } from '@/core/networking/remote_data_bundle';
 import { BackendException } from '@/core/error/exceptions';
-import { apiBase, english, setUpNetworkTest } from './network_test_support';
+import { apiBase, english, setUpNetworkTest } from '@/test/network';
 import { NetworkServices } from './network_services';
 import { RequestHeadersInterceptors } from '@/core/networking/request_headers_interceptors';
 
@@ -208,7 +208,7 @@ describe('the client, loaded on first use', () => {
     });
     try {
       // A fresh HTTP layer that has not loaded axios yet.
-      const support = await import('./network_test_support');
+      const support = await import('@/test/network');
       await support.setUpNetworkTest();
       const { NetworkServices: FreshServices } = await import('./network_services');
       const { RemoteDataBundle: FreshBundle } = await import('@/core/networking/remote_data_bundle');

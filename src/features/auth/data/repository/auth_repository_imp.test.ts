@@ -4,7 +4,7 @@ import { setupServer } from 'msw/node';
 import { isLeft, isRight, type Either } from 'fp-ts/Either';
 import type { FakeDevices } from '@/platform/device/devices';
 import { NetworkServices } from '@/core/services/network_service/network_services';
-import { apiBase, english, setUpNetworkTest } from '@/core/services/network_service/network_test_support';
+import { apiBase, english, setUpNetworkTest } from '@/test/network';
 import { BackendException, LocalException, type GeneralException } from '@/core/error/exceptions';
 import { GlobalResponseEntity } from '@/core/common_entities/global_response_entity';
 import { AuthClient } from '@/features/auth/data/data_source/auth_client';

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { setupServer } from 'msw/node';
 import type { FakeDevices } from '@/platform/device/devices';
-import { apiBase, english, setUpNetworkTest } from '@/core/services/network_service/network_test_support';
+import { apiBase, english, setUpNetworkTest } from '@/test/network';
 import { FormController, type FieldValidator } from '@/core/common_widgets/text_fields/zelvo_form';
 import { Managers } from '@/core/app_managers/managers';
 import { UserEntity } from '@/core/common_entities/user_entity';

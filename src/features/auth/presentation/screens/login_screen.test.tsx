@@ -1,10 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { english } from '@/core/services/network_service/network_test_support';
+import { english } from '@/test/network';
 import { translationStore } from '@/platform/i18n/translation_store';
 import { AppRouter } from '@/core/routing/app_router';
-import { fakeApi, resize, routeNames, startApp } from './auth_screens_test_support';
+import { fakeApi, startApp } from '@/test/app';
+import { routeNames } from '@/test/route_names';
+import { landscape, setViewport } from '@/test/kit';
 
 vi.mock('lottie-react', () => ({ Lottie: () => null }));
 
@@ -97,7 +99,7 @@ describe('LoginScreen', () => {
   it('shows the title beside the card in landscape and inside it in portrait', async () => {
     const { view } = await openLogin();
     expect(view.container.querySelector('[data-layout="auth-column"]')).not.toBeNull();
-    act(() => resize(852, 393));
+    setViewport(landscape.width, landscape.height);
     expect(view.container.querySelector('[data-layout="auth-two-halves"]')).not.toBeNull();
   });
 });

@@ -1,10 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { english } from '@/core/services/network_service/network_test_support';
+import { english } from '@/test/network';
 import { translationStore } from '@/platform/i18n/translation_store';
 import { AppRouter } from '@/core/routing/app_router';
-import { fakeApi, routeNames, startApp } from './auth_screens_test_support';
+import { fakeApi, startApp } from '@/test/app';
+import { routeNames } from '@/test/route_names';
 import { OtpScreenParams } from './otp_screen_params';
 
 vi.mock('lottie-react', () => ({ Lottie: () => null }));

@@ -2,11 +2,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { FakeDevices } from '@/platform/device/devices';
-import { english } from '@/core/services/network_service/network_test_support';
+import { english } from '@/test/network';
 import { UserEntity } from '@/core/common_entities/user_entity';
 import { Managers } from '@/core/app_managers/managers';
 import { appDownloadUrl } from '@/features/app_version/app_update_gate';
-import { fakeApi, routeNames, startApp } from './auth_screens_test_support';
+import { fakeApi, startApp } from '@/test/app';
+import { routeNames } from '@/test/route_names';
 
 vi.mock('lottie-react', () => ({ Lottie: () => null }));
 

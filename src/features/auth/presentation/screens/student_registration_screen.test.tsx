@@ -1,11 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { english } from '@/core/services/network_service/network_test_support';
+import { english } from '@/test/network';
 import { AppRouter } from '@/core/routing/app_router';
 import { Managers } from '@/core/app_managers/managers';
 import { EducationLevelEntity } from '@/core/common_entities/education_level_entity';
-import { fakeApi, routeNames, startApp } from './auth_screens_test_support';
+import { fakeApi, startApp } from '@/test/app';
+import { routeNames } from '@/test/route_names';
 import { gradeItems } from './student_registration_screen';
 
 vi.mock('lottie-react', () => ({ Lottie: () => null }));

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { english, setUpNetworkTest } from '@/core/services/network_service/network_test_support';
+import { english, setUpNetworkTest } from '@/test/network';
 import { BackendException, LocalException } from '@/core/error/exceptions';
 import { TransportError } from '@/core/error/transport_error';
 import { SharedPreferencesHelpers } from '@/core/app_managers/shared_preferences_helpers';

@@ -3,14 +3,15 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { HttpResponse, delay } from 'msw';
 import { setupServer } from 'msw/node';
 import { sl } from '@/platform/di/locator';
-import { english } from '@/core/services/network_service/network_test_support';
-import { landscape, portrait, setViewport } from '@/core/common_widgets/test_harness';
+import { english } from '@/test/network';
+import { landscape, portrait, setViewport } from '@/test/kit';
 import { AppGlobals } from '@/core/routing/app_globals';
 import { IndexCubit } from '@/features/main_screen/presentation/cubit/index_cubit';
 import { BagCubit } from '@/features/bag/presentation/cubit/bag_cubit';
 import { BagScreen } from './bag_screen';
 import { CheckoutParams } from './checkout_params';
-import { answer, dismissToasts, renderRoutes, routeNames, setUpScreens, signIn } from './screen_test_support';
+import { answer, dismissToasts, renderRoutes, setUpScreens, signIn } from '@/test/screens';
+import { routeNames } from '@/test/route_names';
 
 vi.mock('lottie-react', () => ({ Lottie: () => null }));
 

@@ -2,14 +2,15 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, delay } from 'msw';
 import { setupServer } from 'msw/node';
-import { english } from '@/core/services/network_service/network_test_support';
-import { landscape, portrait, setViewport } from '@/core/common_widgets/test_harness';
+import { english } from '@/test/network';
+import { landscape, portrait, setViewport } from '@/test/kit';
 import { AppGlobals } from '@/core/routing/app_globals';
 import type { FakeDevices } from '@/platform/device/devices';
 import { BagCubit } from '@/features/bag/presentation/cubit/bag_cubit';
 import { CheckoutScreen } from './checkout_screen';
 import { CheckoutParams } from './checkout_params';
-import { answer, dismissToasts, renderRoutes, routeNames, setUpScreens, signIn, type Seen } from './screen_test_support';
+import { answer, dismissToasts, renderRoutes, setUpScreens, signIn, type Seen } from '@/test/screens';
+import { routeNames } from '@/test/route_names';
 
 vi.mock('lottie-react', () => ({ Lottie: () => null }));
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { english, setUpNetworkTest } from '@/core/services/network_service/network_test_support';
-import { landscape, portrait, renderWithNavigator, setViewport } from '@/core/common_widgets/test_harness';
+import { english, setUpNetworkTest } from '@/test/network';
+import { landscape, portrait, renderWithNavigator, setViewport } from '@/test/kit';
 import type { ScreenContext } from '@/core/utils/utils_dialogs';
 import { AddedToBagChoice, showAddedToBagDialog, showUnappliedCodeDialog } from './bag_dialogs';
 

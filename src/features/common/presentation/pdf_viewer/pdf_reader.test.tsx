@@ -2,9 +2,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse, delay } from 'msw';
 import { setupServer } from 'msw/node';
-import { setUpNetworkTest, english } from '@/core/services/network_service/network_test_support';
+import { setUpNetworkTest, english } from '@/test/network';
 import { SharedPreferencesHelpers } from '@/core/app_managers/shared_preferences_helpers';
-import { KitHarness } from '@/core/common_widgets/test_harness';
+import { KitHarness } from '@/test/kit';
 import { Navigator, NavigatorKey, pageRoute } from '@/platform/navigation/navigator';
 import { OverlayRoot, rootOverlay } from '@/platform/overlay/overlay';
 import { toastOverlayService } from '@/platform/overlay/toast_service';

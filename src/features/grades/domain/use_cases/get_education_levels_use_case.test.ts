@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { setupServer } from 'msw/node';
 import * as E from 'fp-ts/Either';
-import { apiBase, setUpNetworkTest } from '@/core/services/network_service/network_test_support';
+import { apiBase, setUpNetworkTest } from '@/test/network';
 import { BackendException, LocalException } from '@/core/error/exceptions';
 import { GlobalPaginationParams } from '@/core/common_entities/global_pagination_params';
 import { CourseDetailsCache } from '@/features/grades/data/cache/course_details_cache';

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { setupServer } from 'msw/node';
-import { apiBase, setUpNetworkTest } from '@/core/services/network_service/network_test_support';
+import { apiBase, setUpNetworkTest } from '@/test/network';
 import { BackendException } from '@/core/error/exceptions';
 import { NetworkServices } from '@/core/services/network_service/network_services';
 import { GlobalPaginationParams } from '@/core/common_entities/global_pagination_params';

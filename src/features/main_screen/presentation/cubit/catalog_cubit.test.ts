@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setUpNetworkTest } from '@/core/services/network_service/network_test_support';
+import { setUpNetworkTest } from '@/test/network';
 import { BackendException } from '@/core/error/exceptions';
 import { TransportError } from '@/core/error/transport_error';
 import type { NetworkServices } from '@/core/services/network_service/network_services';

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { useEffect, type ReactNode } from 'react';
 import { sl } from '@/platform/di/locator';
 import { Managers } from '@/core/app_managers/managers';
-import { landscape, portrait, renderWithNavigator, setViewport } from '@/core/common_widgets/test_harness';
+import { landscape, portrait, renderWithNavigator, setViewport } from '@/test/kit';
 import { LocalizationCubit } from '@/core/utils/localization/localization_cubit';
 import { translationStore } from '@/platform/i18n/translation_store';
 import { installFakeDevices } from '@/platform/device/devices';

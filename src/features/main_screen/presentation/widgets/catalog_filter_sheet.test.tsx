@@ -3,8 +3,8 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { apiBase, english, setUpNetworkTest } from '@/core/services/network_service/network_test_support';
-import { portrait, renderWithNavigator, setViewport } from '@/core/common_widgets/test_harness';
+import { apiBase, english, setUpNetworkTest } from '@/test/network';
+import { portrait, renderWithNavigator, setViewport } from '@/test/kit';
 import { CatalogCubit } from '@/features/main_screen/presentation/cubit/catalog_cubit';
 import { showCatalogFilterSheet } from './catalog_filter_sheet';
 

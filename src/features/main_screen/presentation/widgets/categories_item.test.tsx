@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { renderInKit } from '@/core/common_widgets/test_harness';
+import { renderInKit } from '@/test/kit';
 import { Environment } from '@/core/configurations/environment';
 import { CategoryEntity } from '@/features/main_screen/domain/entities/category_entity';
 import { CategoriesItem } from './categories_item';

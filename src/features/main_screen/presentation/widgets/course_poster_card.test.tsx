@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { renderInKit } from '@/core/common_widgets/test_harness';
+import { renderInKit } from '@/test/kit';
 import { AppRouter } from '@/core/routing/app_router';
 import { CourseDetailsScreenParams } from '@/features/grades/presentation/screens/course_details_screen_params';
 import { CourseEntity, TeacherEntity } from '@/features/main_screen/domain/entities/course_entity';

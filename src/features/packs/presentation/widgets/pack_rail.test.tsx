@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { english, setUpNetworkTest } from '@/core/services/network_service/network_test_support';
-import { KitHarness, landscape, portrait, setViewport } from '@/core/common_widgets/test_harness';
+import { english, setUpNetworkTest } from '@/test/network';
+import { KitHarness, landscape, portrait, setViewport } from '@/test/kit';
 import { AppRouter } from '@/core/routing/app_router';
 import { Pack } from '@/features/packs/data/models/pack_models';
 import { PackPageParams } from '@/features/packs/presentation/screens/pack_page_params';

@@ -1,4 +1,4 @@
-// Shared set-up of the bag and pack screens' tests; never imported by the app.
+// One screen at a time on the root navigator with the routes a test names: the bag, checkout and pack screens' tests.
 import type { ReactNode } from 'react';
 import { act, render, type RenderResult } from '@testing-library/react';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
@@ -6,8 +6,8 @@ import type { SetupServer } from 'msw/node';
 import { sl } from '@/platform/di/locator';
 import { AppGlobals } from '@/core/routing/app_globals';
 import { AppRouter, type RouteBuilder } from '@/core/routing/app_router';
-import { KitHarness } from '@/core/common_widgets/test_harness';
-import { apiBase, setUpNetworkTest } from '@/core/services/network_service/network_test_support';
+import { KitHarness } from '@/test/kit';
+import { apiBase, setUpNetworkTest } from '@/test/network';
 import { SharedPreferencesHelpers } from '@/core/app_managers/shared_preferences_helpers';
 import { Navigator, pageRoute, type RouteSettings } from '@/platform/navigation/navigator';
 import { OverlayRoot, rootOverlay } from '@/platform/overlay/overlay';
@@ -53,10 +53,6 @@ export function renderRoutes(routes: Record<string, (settings: RouteSettings) =>
   );
   act(() => void AppGlobals.rootNavKey.currentState!.pushNamed(start, args));
   return result;
-}
-
-export function routeNames(): (string | null)[] {
-  return AppGlobals.rootNavKey.currentState?.entries.map((e) => e.route.settings?.name ?? null) ?? [];
 }
 
 export function dismissToasts(): void {

@@ -1,11 +1,10 @@
+// Rendering helpers of the component tests: the app's frame, window sizes, a root navigator.
 import type { ReactNode } from 'react';
 import { act, render, type RenderResult } from '@testing-library/react';
 import { ResponsiveWrapper } from '@/core/external_packages/responsive_manager/responsive_package/src/frame_provider';
 import { appDefaultSizes, appFrame } from '@/core/external_packages/responsive_manager/responsive_package/src/frame';
 import { Navigator, pageRoute, type NavigatorState } from '@/platform/navigation/navigator';
 import { AppGlobals } from '@/core/routing/app_globals';
-
-// Helpers for the kit's component tests.
 
 /** Sets the window size the sizer and the landscape test read, and tells the listeners. */
 export function setViewport(width: number, height: number): void {

@@ -1,6 +1,6 @@
-// Shared set-up of the HTTP layer's tests; never imported by the app.
-import ar from '../../../../public/assets/translations/ar.json';
-import en from '../../../../public/assets/translations/en.json';
+// Set-up of the tests that go through the HTTP layer.
+import ar from '../../public/assets/translations/ar.json';
+import en from '../../public/assets/translations/en.json';
 import { installFakeDevices, type FakeDevices } from '@/platform/device/devices';
 import { translationStore } from '@/platform/i18n/translation_store';
 import { sl } from '@/platform/di/locator';

@@ -1,17 +1,18 @@
-// Shared set-up of the sign-in screens' tests; never imported by the app.
+// The whole app in its shell, with the real route table, answering a fake API: the screens' tests.
 import { act, render, type RenderResult } from '@testing-library/react';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { setupServer } from 'msw/node';
 import { vi, type MockInstance } from 'vitest';
 import { sl, configureDependencies } from '@/injection_container';
 import type { FakeDevices } from '@/platform/device/devices';
-import { apiBase, setUpNetworkTest } from '@/core/services/network_service/network_test_support';
-import { AppGlobals } from '@/core/routing/app_globals';
 import { AppRouter } from '@/core/routing/app_router';
 import { pageRoute } from '@/platform/navigation/navigator';
 import { SnackBarX } from '@/core/toast/snack_bar';
 import { Managers } from '@/core/app_managers/managers';
 import { MyApp } from '@/zelvo_material';
+import { preloadScreens } from '@/app_routes';
+import { apiBase, setUpNetworkTest } from '@/test/network';
+import { setViewport, portrait } from '@/test/kit';
 
 export interface Call {
   method: string;
@@ -52,22 +53,21 @@ export function fakeApi() {
   };
 }
 
-export function resize(width: number, height: number): void {
-  Object.assign(window, { innerWidth: width, innerHeight: height });
-  window.dispatchEvent(new Event('resize'));
-}
+// The route table's screens load on first use; loaded once per test file before any test looks for one.
+let screensLoaded: Promise<void> | undefined;
 
 /** Fresh services, devices and translations, the real route table in the real shell, starting at "/". */
 export async function startApp(
   arrange: (fakes: FakeDevices) => void = () => {},
   language: 'ar' | 'en' = 'en',
 ): Promise<{ fakes: FakeDevices; view: RenderResult; toasts: MockInstance<typeof SnackBarX.showSnackBar> }> {
+  await (screensLoaded ??= preloadScreens());
   sl.reset();
   configureDependencies();
   const fakes = await setUpNetworkTest(language);
   Managers.user = null;
   arrange(fakes);
-  resize(393, 852);
+  setViewport(portrait.width, portrait.height);
   // "/home" is a plain page here, so these tests do not build the tab shell.
   const table = AppRouter.instance.generateRoute;
   vi.spyOn(AppRouter.instance, 'generateRoute').mockImplementation((settings) =>
@@ -80,5 +80,3 @@ export async function startApp(
   });
   return { fakes, view, toasts };
 }
-
-export const routeNames = () => AppGlobals.rootNavKey.currentState?.entries.map((e) => e.route.settings?.name ?? null) ?? [];
