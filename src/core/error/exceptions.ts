@@ -90,7 +90,8 @@ function objectBody(error: TransportError): JsonMap | undefined {
 
 function _determineMessage(error: TransportError): string {
   try {
-    if (error.type === 'cancel') return ErrorMessages.kGenericErrorMessage;
+    // What could not be read was meant for the program, not for the student.
+    if (error.type === 'cancel' || error.type === 'unreadableReply') return ErrorMessages.kGenericErrorMessage;
     if (isConnectionFailure(error)) return ErrorMessages.kNoInternetConnection;
     const body = objectBody(error);
     if (body) {
@@ -130,7 +131,7 @@ function localisedMessage(message: JsonMap): unknown {
 
 function _determineErrorCode(error: TransportError): string {
   try {
-    if (error.type === 'cancel') return 'generic_error';
+    if (error.type === 'cancel' || error.type === 'unreadableReply') return 'generic_error';
     if (isConnectionFailure(error)) return 'no_internet_connection_error';
     const body = objectBody(error);
     if (body) {
@@ -167,6 +168,10 @@ function unknownMessage(): string {
 function _logException(error: TransportError): void {
   try {
     const status = statusCodeOf(error);
+    if (error.type === 'unreadableReply') {
+      backendLogger.severe(`Reply could not be read [${status ?? 'no status'}]: ${String(error.error)}`);
+      return;
+    }
     const body = error.response?.data ?? {};
     backendLogger.severe(`Request failed [${error.type}${status ? ` ${status}` : ''}]: ${JSON.stringify(withoutSecrets(body))}`);
   } catch {

@@ -14,6 +14,8 @@ export type TransportErrorType =
   | 'receiveTimeout'
   | 'connectionError'
   | 'badResponse'
+  /** A 2xx reply whose body could not be read: not a JSON object, or a member of the wrong kind. */
+  | 'unreadableReply'
   | 'unknown';
 
 export interface TransportResponse {
@@ -41,6 +43,14 @@ export class TransportError extends Error {
       ? { statusCode: e.response.status || undefined, data: e.response.data }
       : undefined;
     return new TransportError(axiosErrorType(e), e.cause ?? e, response, e.message);
+  }
+
+  /**
+   * A reply that arrived but cannot be used. `detail` says why for the log; it
+   * names keys and kinds of values only, never a value itself.
+   */
+  static unreadableReply(detail: string, statusCode?: number): TransportError {
+    return new TransportError('unreadableReply', detail, { statusCode, data: undefined }, `Unreadable reply: ${detail}`);
   }
 
   /** Any thrown value: axios errors are mapped, our own pass through, anything else is `unknown`. */

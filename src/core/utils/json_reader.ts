@@ -61,6 +61,13 @@ export function optNum(json: JsonMap, key: string): number | null {
   throw new JsonTypeError(key, 'a number', value);
 }
 
+/** A finite number that must be there: absent fails like a value of another kind. */
+export function reqNum(json: JsonMap, key: string): number {
+  const value = optNum(json, key);
+  if (value === null) throw new JsonTypeError(key, 'a number', json[key]);
+  return value;
+}
+
 export function optInt(json: JsonMap, key: string): number | null {
   const value = present(json, key);
   if (value === null) return null;

@@ -38,7 +38,8 @@ export class AppVersionRemoteDataSource {
   constructor(private readonly network: NetworkServices = NetworkServices.instance) {}
 
   async fetchLatest(): Promise<AppVersionInfo> {
-    const reply = await this.network.get(new RemoteDataBundle({ path: 'versions/web', body: {}, query: {} }));
-    return AppVersionInfo.fromJson(unwrapVersionMap(reply));
+    return this.network.get(new RemoteDataBundle({ path: 'versions/web', body: {}, query: {} }), (reply) =>
+      AppVersionInfo.fromJson(unwrapVersionMap(reply)),
+    );
   }
 }

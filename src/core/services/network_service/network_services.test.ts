@@ -5,6 +5,7 @@ import axios, { type AxiosInstance } from 'axios';
 import type { FakeDevices } from '@/platform/device/devices';
 import { RemoteDataBundle } from '@/core/networking/remote_data_bundle';
 import { BackendException } from '@/core/error/exceptions';
+import { JsonTypeError, optNum } from '@/core/utils/json_reader';
 import { apiBase, english, setUpNetworkTest } from '@/test/network';
 import { NetworkServices } from './network_services';
 import { RequestHeadersInterceptors } from '@/core/networking/request_headers_interceptors';
@@ -181,6 +182,60 @@ describe('failures and time-outs', () => {
       dio.interceptors.request.eject(id);
     }
     expect(timeouts).toEqual([40_000, 40_000, 40_000, 40_000, 50_000]);
+  });
+});
+
+describe('replies that cannot be read', () => {
+  // A token inside a broken body must not reach the log.
+  const secret = 'tok-SECRET-123';
+  const logged = () => vi.mocked(console.error).mock.calls.map((args) => args.join(' ')).join('\n');
+  const failureOf = (p: Promise<unknown>) => p.then(() => null, (e: unknown) => e);
+
+  it.each<[string, () => Response]>([
+    ['an HTML page', () => HttpResponse.html(`<!doctype html><html><body>Bad gateway ${secret}</body></html>`)],
+    ['plain text', () => HttpResponse.text(`OK ${secret}`)],
+    ['an empty body', () => new HttpResponse(null, { status: 200 })],
+    ['no content', () => new HttpResponse(null, { status: 204 })],
+    ['JSON cut short', () => new HttpResponse(`{"data": [{"token": "${secret}"`, { headers: { 'Content-Type': 'application/json' } })],
+    ['a JSON list', () => HttpResponse.json([{ id: 'c1', token: secret }])],
+    ['a JSON number', () => HttpResponse.json(42)],
+    ['a JSON text', () => HttpResponse.json(secret)],
+    ['JSON null', () => HttpResponse.json(null)],
+  ])('%s is the generic failure, its detail logged without the body', async (_name, reply) => {
+    server.use(http.get(`${apiBase}odd`, reply));
+    const failure = await failureOf(net().get(new RemoteDataBundle({ path: 'odd' })));
+    expect(failure).toBeInstanceOf(BackendException);
+    expect(failure).toMatchObject({ message: english('generic_error'), errorCode: 'generic_error', noInternet: false, isCancel: false });
+    expect((failure as BackendException).statusCode).toBeGreaterThanOrEqual(200);
+    expect(logged()).toMatch(/Reply could not be read \[20\d\]: the body is /);
+    expect(logged()).not.toContain(secret);
+  });
+
+  it.each(['post', 'patch', 'delete', 'postFormData'] as const)('%s reads its reply the same way', async (op) => {
+    server.use(http.all(`${apiBase}odd`, () => HttpResponse.html('<html></html>')));
+    const failure = await failureOf(net()[op](new RemoteDataBundle({ path: 'odd', body: { a: 1 }, formData: new FormData() })));
+    expect(failure).toMatchObject({ message: english('generic_error'), errorCode: 'generic_error', statusCode: 200 });
+  });
+
+  it('returns an object with missing fields as it is, for its reader to default', async () => {
+    server.use(http.get(`${apiBase}sparse`, () => HttpResponse.json({})));
+    await expect(net().get(new RemoteDataBundle({ path: 'sparse' }))).resolves.toEqual({});
+    await expect(net().get(new RemoteDataBundle({ path: 'sparse' }), (body) => optNum(body, 'total') ?? 0)).resolves.toBe(0);
+  });
+
+  it('turns a type error of the reader into the generic failure and logs what the reader met', async () => {
+    server.use(http.get(`${apiBase}cart`, () => HttpResponse.json({ total: 'lots' })));
+    const failure = await failureOf(net().get(new RemoteDataBundle({ path: 'cart' }), (body) => optNum(body, 'total')));
+    expect(failure).toMatchObject({ message: english('generic_error'), errorCode: 'generic_error', statusCode: 200 });
+    expect(logged()).toContain(new JsonTypeError('total', 'a number', 'lots').message);
+    expect(logged()).not.toContain('lots');
+  });
+
+  it("passes the reader's own refusal on unchanged", async () => {
+    const refusal = new Error('refused by the reader');
+    await expect(net().get(new RemoteDataBundle({ path: 'x' }), () => {
+      throw refusal;
+    })).rejects.toBe(refusal);
   });
 });
 

@@ -4,7 +4,7 @@ import { RemoteDataBundle } from '@/core/networking/remote_data_bundle';
 import { GlobalResponseModel } from '@/core/common_entities/global_response_model';
 import { BackendException } from '@/core/error/exceptions';
 import { isAxiosError, loadAxios, TransportError } from '@/core/error/transport_error';
-import { isJsonObject, JsonTypeError } from '@/core/utils/json_reader';
+import { isJsonObject } from '@/core/utils/json_reader';
 import type { LoginParams } from '@/features/auth/data/params/login_params';
 import type { VerifyOtpParams } from '@/features/auth/data/params/verify_otp_params';
 import type { StudentRegistrationParams } from '@/features/auth/data/params/student_registration_params';
@@ -15,46 +15,43 @@ import { RefreshTokenResponseModel } from '@/features/auth/data/models/refresh_t
 
 const refreshTimeoutMs = 40_000;
 
-function objectReply(reply: unknown): Record<string, unknown> {
-  if (!isJsonObject(reply)) throw new JsonTypeError('reply', 'an object', reply);
-  return reply;
-}
-
-/** The sign-in data source: one request per operation. */
+/**
+ * The sign-in data source: one request per operation. A reply that cannot be read
+ * is the facade's generic failure, like any other failed request.
+ */
 export class AuthClient {
   constructor(private readonly networkServices: NetworkServices) {}
 
   /** A reply that says "isSuccess": false is a refusal, with the reply's message and "codeError". */
   async login(params: LoginParams): Promise<GlobalResponseModel> {
-    const reply = await this.networkServices.post(new RemoteDataBundle({ path: 'auth/user', body: params.toJson() }));
-    const model = GlobalResponseModel.fromJson(objectReply(reply));
-    if (model.isSuccess === false) {
-      throw new BackendException(new TransportError('badResponse', 'Sign-in request refused', { statusCode: 200, data: reply }));
-    }
-    return model;
+    const bundle = new RemoteDataBundle({ path: 'auth/user', body: params.toJson() });
+    return this.networkServices.post(bundle, (reply) => {
+      const model = GlobalResponseModel.fromJson(reply);
+      if (model.isSuccess === false) {
+        throw new BackendException(new TransportError('badResponse', 'Sign-in request refused', { statusCode: 200, data: reply }));
+      }
+      return model;
+    });
   }
 
   async verifyOtp(params: VerifyOtpParams): Promise<VerifyOtpResponseModel> {
-    const reply = await this.networkServices.post(new RemoteDataBundle({ path: 'auth/verify', body: params.toJson() }));
-    return VerifyOtpResponseModel.fromJson(objectReply(reply));
+    const bundle = new RemoteDataBundle({ path: 'auth/verify', body: params.toJson() });
+    return this.networkServices.post(bundle, (reply) => VerifyOtpResponseModel.fromJson(reply));
   }
 
   async studentRegistration(params: StudentRegistrationParams): Promise<VerifyOtpResponseModel> {
-    const reply = await this.networkServices.post(
-      new RemoteDataBundle({ path: 'auth/student-registration', body: params.toJson() }),
-    );
-    return VerifyOtpResponseModel.fromJson(objectReply(reply));
+    const bundle = new RemoteDataBundle({ path: 'auth/student-registration', body: params.toJson() });
+    return this.networkServices.post(bundle, (reply) => VerifyOtpResponseModel.fromJson(reply));
   }
 
   /** The user at the reply's top level; a "data" member is not unwrapped. */
   async profileData(): Promise<UserModel> {
-    const reply = await this.networkServices.get(new RemoteDataBundle({ path: 'users/mydata' }));
-    return UserModel.fromJson(objectReply(reply));
+    return this.networkServices.get(new RemoteDataBundle({ path: 'users/mydata' }), (reply) => UserModel.fromJson(reply));
   }
 
   async refreshFcmToken(params: RefreshTokenParams): Promise<GlobalResponseModel> {
-    const reply = await this.networkServices.post(new RemoteDataBundle({ path: 'notifications/fcm', body: params.toJson() }));
-    return GlobalResponseModel.fromJson(objectReply(reply));
+    const bundle = new RemoteDataBundle({ path: 'notifications/fcm', body: params.toJson() });
+    return this.networkServices.post(bundle, (reply) => GlobalResponseModel.fromJson(reply));
   }
 
   /**

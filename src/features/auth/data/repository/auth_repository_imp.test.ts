@@ -96,16 +96,19 @@ describe('sign-in requests', () => {
     ['a list', () => HttpResponse.json([])],
     ['a flag of the wrong kind', () => HttpResponse.json({ isSuccess: 'yes' })],
     ['plain text', () => HttpResponse.text('ok')],
-  ])('turns a reply that is %s into the unknown-error failure', async (_name, answer) => {
+  ])('turns a reply that is %s into the generic failure', async (_name, answer) => {
     reply = answer;
     const failure = failureOf(await repo().login(new LoginParams('+20100')));
-    expect(failure).toBeInstanceOf(LocalException);
-    expect(failure).toMatchObject({ message: english('unknown_error'), errorCode: '' });
+    expect(failure).toBeInstanceOf(BackendException);
+    expect(failure).toMatchObject({ message: english('generic_error'), errorCode: 'generic_error' });
   });
 
-  it('turns a wrongly shaped user into the unknown-error failure', async () => {
+  it('turns a wrongly shaped user into the generic failure', async () => {
     reply = () => HttpResponse.json({ data: { user: { id: 12 }, access_token: 'A' } });
-    expect(failureOf(await repo().verifyOtp(new VerifyOtpParams('p', '1')))).toMatchObject({ errorCode: '' });
+    expect(failureOf(await repo().verifyOtp(new VerifyOtpParams('p', '1')))).toMatchObject({
+      message: english('generic_error'),
+      errorCode: 'generic_error',
+    });
   });
 });
 

@@ -129,7 +129,7 @@ describe('splashInitialEvent', () => {
 
   it.each([
     ['an error reply', json({ codeError: 'server_error', message: 'Down for maintenance' }, 500), 'Down for maintenance'],
-    ['a reply that cannot be read', json([1, 2]), english('unknown_error')],
+    ['a reply that cannot be read', json([1, 2]), english('generic_error')],
   ])('without a cached user ends in splashError after %s, having tried the push registration', async (_, reply, message) => {
     fakes.secureTokenStore.values.set('setUserTokenKey', 'A1');
     replies['users/mydata'] = reply;
@@ -266,7 +266,7 @@ describe('verifyOtp', () => {
     replies['auth/verify'] = json({ data: { access_token: 42 } });
     await cubit.verifyOtp(otpForm(), '+963912345678');
     expect(statuses()).toEqual([S.verifyOtpLoading, S.verifyOtpError]);
-    expect(cubit.state.error).toBe(english('unknown_error'));
+    expect(cubit.state.error).toBe(english('generic_error'));
     expect(tokens()).toEqual({ access: null, refresh: null });
   });
 });

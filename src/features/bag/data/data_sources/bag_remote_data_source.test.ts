@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { setupServer } from 'msw/node';
-import { apiBase, setUpNetworkTest } from '@/test/network';
+import { apiBase, english, setUpNetworkTest } from '@/test/network';
 import { BackendException } from '@/core/error/exceptions';
 import { SharedPreferencesHelpers } from '@/core/app_managers/shared_preferences_helpers';
 import { NetworkServices } from '@/core/services/network_service/network_services';
@@ -108,7 +108,7 @@ describe('quote and payment method', () => {
   it.each<[string, JsonBodyType, string | null]>([
     ['the "data" object', { data: { enabled: true, qrImageUrl: 'media/qr.svg' } }, '/media/qr.svg'],
     ['the body when "data" describes no method', { data: { other: 1 }, enabled: true, qrImagePath: '/q.png' }, '/q.png'],
-    ['nothing from a list', [1, 2], null],
+    ['nothing from an object that describes none', { isSuccess: true }, null],
   ])('reads the payment method from %s', async (_, body, qrPath) => {
     answer('get', 'checkout/payment-method', body);
     expect((await source.paymentMethod()).qrPath).toBe(qrPath);
@@ -131,7 +131,7 @@ describe('checkout', () => {
   it.each<[string, JsonBodyType, string]>([
     ['the outer object when it has its own id', { id: 'pr-9', data: { id: 'pr-1' } }, 'pr-9'],
     ['the "data" object otherwise', { data: { id: 'pr-1' } }, 'pr-1'],
-    ['an empty summary from a text', 'ok', ''],
+    ['an empty summary from an object that names none', { isSuccess: true }, ''],
   ])('reads %s', async (_, body, id) => {
     answer('post', 'checkout', body);
     expect((await source.checkout(null, 'rcp-1')).id).toBe(id);
@@ -167,9 +167,40 @@ describe('uploadReceipt', () => {
     [{ receiptId: 'rcp-2' }, 'rcp-2'],
     [{ data: { other: 1 }, receiptId: 'rcp-3' }, ''],
     [{ data: {} }, ''],
-    ['done', ''],
   ])('reads the receipt of %j as %j', async (body, id) => {
     answer('post', 'checkout/receipt', body);
     expect(await source.uploadReceipt(new File(['x'], 'r.jpg', { type: 'image/jpeg' }))).toBe(id);
+  });
+});
+
+describe('replies that cannot be read', () => {
+  const calls: [string, Method, string, () => Promise<unknown>][] = [
+    ['the cart', 'get', 'cart', () => source.getBag()],
+    ['an added line', 'post', 'cart/items', () => source.addItem({ courseId: 'c1' })],
+    ['a removed line', 'delete', 'cart/items/*', () => source.removeItem('l1')],
+    ['the quote', 'get', 'cart/quote', () => source.quote('ZELVO10')],
+    ['the payment method', 'get', 'checkout/payment-method', () => source.paymentMethod()],
+    ['the checkout', 'post', 'checkout', () => source.checkout(null, 'rcp-1')],
+    ['the receipt upload', 'post', 'checkout/receipt', () => source.uploadReceipt(new File(['x'], 'r.jpg', { type: 'image/jpeg' }))],
+  ];
+
+  it.each(calls)('%s answered by an HTML page fails with the generic message', async (_name, method, path, call) => {
+    server.use(http[method](`${apiBase}${path}`, () => HttpResponse.html('<!doctype html><p>Sign in to this Wi-Fi</p>')));
+    const error = await call().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(BackendException);
+    expect(error).toMatchObject({ message: english('generic_error'), errorCode: 'generic_error' });
+  });
+
+  it.each<[string, Method, string, JsonBodyType, () => Promise<unknown>]>([
+    ['a cart whose lines are text', 'get', 'cart', { data: { items: 'none', subtotal: 0 } }, () => source.getBag()],
+    ['a line priced as text', 'post', 'cart/items', { data: { items: [{ id: 'l1', unitPrice: '20' }] } }, () => source.addItem({ courseId: 'c1' })],
+    ['a quote with a verdict and no amounts', 'get', 'cart/quote', { data: { code: { valid: true } } }, () => source.quote('ZELVO10')],
+    ['a quote without a total', 'get', 'cart/quote', { data: { subtotal: 100, discount: 10, code: { valid: true } } }, () => source.quote('ZELVO10')],
+  ])('%s fails with the generic message; the detail goes to the log', async (_name, method, path, body, call) => {
+    answer(method, path, body);
+    const error = await call().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(BackendException);
+    expect(error).toMatchObject({ message: english('generic_error'), errorCode: 'generic_error' });
+    expect(vi.mocked(console.error).mock.calls.flat().join(' ')).toMatch(/Reply could not be read \[200\]: JSON value "\w+" should be/);
   });
 });

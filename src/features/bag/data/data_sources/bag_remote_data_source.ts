@@ -6,17 +6,17 @@ import { Bag, CartQuote, CheckoutSummary, PaymentMethodInfo, unwrapMap } from '@
 
 const given = (value: string | null | undefined): value is string => typeof value === 'string' && value !== '';
 
+const readBag = (body: JsonMap): Bag => Bag.fromJson(unwrapMap(body));
+
 /** The payment method object: the "data" object when it describes one, else the body. */
-function paymentMap(body: unknown): JsonMap {
-  if (!isJsonObject(body)) return {};
+function paymentMap(body: JsonMap): JsonMap {
   const data = body['data'];
   if (isJsonObject(data) && ['qrImageUrl', 'qrImagePath', 'enabled'].some((key) => Object.hasOwn(data, key))) return data;
   return body;
 }
 
 /** The purchase-request object: the "data" object unless the body itself names an id. */
-function summaryMap(body: unknown): JsonMap {
-  if (!isJsonObject(body)) return {};
+function summaryMap(body: JsonMap): JsonMap {
   const data = body['data'];
   const ownId = body['id'];
   if (isJsonObject(data) && (ownId === undefined || ownId === null)) return data;
@@ -24,9 +24,9 @@ function summaryMap(body: unknown): JsonMap {
 }
 
 /** The receipt identifier of an upload reply; "" when the reply names none. */
-function receiptIdOf(body: unknown): string {
-  const map = isJsonObject(body) ? (isJsonObject(body['data']) ? body['data'] : body) : {};
-  return optString(map, 'receiptId') ?? '';
+function receiptIdOf(body: JsonMap): string {
+  const data = body['data'];
+  return optString(isJsonObject(data) ? data : body, 'receiptId') ?? '';
 }
 
 /** The file's own name, never a path. */
@@ -35,13 +35,15 @@ function fileNameOf(file: File): string {
   return name === '' ? 'receipt' : name;
 }
 
-/** Client of the cart and checkout endpoints; failures reach the caller as `BackendException`. */
+/**
+ * Client of the cart and checkout endpoints. Every failure, a reply that cannot be
+ * read included, reaches the caller as `BackendException`.
+ */
 export class BagRemoteDataSource {
   constructor(private readonly network: NetworkServices = NetworkServices.instance) {}
 
   async getBag(): Promise<Bag> {
-    const body = await this.network.get(new RemoteDataBundle({ path: 'cart' }));
-    return Bag.fromJson(unwrapMap(body));
+    return this.network.get(new RemoteDataBundle({ path: 'cart' }), readBag);
   }
 
   /** Exactly one of the two is given by the app. */
@@ -53,32 +55,31 @@ export class BagRemoteDataSource {
   }
 
   private async _postBag(bundle: RemoteDataBundle): Promise<Bag> {
-    return Bag.fromJson(unwrapMap(await this.network.post(bundle)));
+    return this.network.post(bundle, readBag);
   }
 
   async removeItem(lineId: string): Promise<Bag> {
-    const body = await this.network.delete(new RemoteDataBundle({ path: NetworkConfigurations.cartItem(lineId) }));
-    return Bag.fromJson(unwrapMap(body));
+    return this.network.delete(new RemoteDataBundle({ path: NetworkConfigurations.cartItem(lineId) }), readBag);
   }
 
+  /** A quote without its three amounts fails like any reply that cannot be read. */
   async quote(code?: string | null): Promise<CartQuote> {
     const query: Record<string, unknown> = {};
     if (given(code)) query['code'] = code;
-    const body = await this.network.get(new RemoteDataBundle({ path: 'cart/quote', query }));
-    return CartQuote.fromJson(unwrapMap(body));
+    return this.network.get(new RemoteDataBundle({ path: 'cart/quote', query }), (body) => CartQuote.fromJson(unwrapMap(body)));
   }
 
   async paymentMethod(): Promise<PaymentMethodInfo> {
-    const body = await this.network.get(new RemoteDataBundle({ path: 'checkout/payment-method' }));
-    return PaymentMethodInfo.fromJson(paymentMap(body));
+    return this.network.get(new RemoteDataBundle({ path: 'checkout/payment-method' }), (body) =>
+      PaymentMethodInfo.fromJson(paymentMap(body)),
+    );
   }
 
   async checkout(discountCode?: string | null, receiptId?: string | null): Promise<CheckoutSummary> {
     const body: Record<string, unknown> = {};
     if (given(discountCode)) body['discountCode'] = discountCode;
     if (given(receiptId)) body['receiptId'] = receiptId;
-    const reply = await this.network.post(new RemoteDataBundle({ path: 'checkout', body }));
-    return CheckoutSummary.fromJson(summaryMap(reply));
+    return this.network.post(new RemoteDataBundle({ path: 'checkout', body }), (reply) => CheckoutSummary.fromJson(summaryMap(reply)));
   }
 
   /**
@@ -88,7 +89,6 @@ export class BagRemoteDataSource {
   async uploadReceipt(file: File): Promise<string> {
     const formData = new FormData();
     formData.append('receipt', file, fileNameOf(file));
-    const body = await this.network.postFormData(new RemoteDataBundle({ path: 'checkout/receipt', formData }));
-    return receiptIdOf(body);
+    return this.network.postFormData(new RemoteDataBundle({ path: 'checkout/receipt', formData }), receiptIdOf);
   }
 }

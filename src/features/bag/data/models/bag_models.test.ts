@@ -89,7 +89,16 @@ describe('CartQuote.fromJson', () => {
   });
 
   it('fails on a reason that is not text', () => {
-    expect(() => CartQuote.fromJson({ code: { valid: false, reason: 3 } })).toThrow(JsonTypeError);
+    expect(() => CartQuote.fromJson({ subtotal: 100, discount: 0, total: 100, code: { valid: false, reason: 3 } })).toThrow(JsonTypeError);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['no amounts, only a verdict', { code: { valid: true } }],
+    ['no total', { subtotal: 100, discount: 10, code: { valid: true } }],
+    ['a null discount', { subtotal: 100, discount: null, total: 90 }],
+    ['a total sent as text', { subtotal: 100, discount: 10, total: '90' }],
+  ])('is no price with %s', (_name, json) => {
+    expect(() => CartQuote.fromJson(json)).toThrow(JsonTypeError);
   });
 });
 

@@ -1,4 +1,4 @@
-import { isJsonObject, optList, optNum, optString, type JsonMap } from '@/core/utils/json_reader';
+import { isJsonObject, optList, optNum, optString, reqNum, type JsonMap } from '@/core/utils/json_reader';
 
 /**
  * The bag's wire records. Money is read strictly: a member of another kind
@@ -108,7 +108,11 @@ export class DiscountQuote {
   }
 }
 
-/** The server's price of the cart, with or without a discount code. */
+/**
+ * The server's price of the cart, with or without a discount code. Its three
+ * amounts must be there: a quote without them is no price, and a code it names
+ * must never count as accepted at a made-up 0.
+ */
 export class CartQuote {
   readonly subtotal: number;
   readonly discount: number;
@@ -125,9 +129,9 @@ export class CartQuote {
   static fromJson(json: JsonMap): CartQuote {
     const code = json['code'];
     return new CartQuote({
-      subtotal: optNum(json, 'subtotal') ?? 0,
-      discount: optNum(json, 'discount') ?? 0,
-      total: optNum(json, 'total') ?? 0,
+      subtotal: reqNum(json, 'subtotal'),
+      discount: reqNum(json, 'discount'),
+      total: reqNum(json, 'total'),
       code: isJsonObject(code) ? DiscountQuote.fromJson(code) : null,
     });
   }

@@ -12,7 +12,7 @@ export class GradesDataRepository {
     protected readonly cache: CourseDetailsCache,
   ) {}
 
-  /** The levels in reply order. A reply of the wrong shape is thrown, not returned. */
+  /** The levels in reply order; a reply that cannot be read is a failure like any other. */
   async getEductionLevel(params: GlobalPaginationParams): Promise<E.Either<GeneralException, EducationLevelEntity[]>> {
     return guarded(async () => (await this.remote.getEductionLevel(params)).map((model) => model.toEntity()));
   }

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { setupServer } from 'msw/node';
 import * as E from 'fp-ts/Either';
-import { apiBase, setUpNetworkTest } from '@/test/network';
+import { apiBase, english, setUpNetworkTest } from '@/test/network';
 import { BackendException, LocalException } from '@/core/error/exceptions';
 import { GlobalPaginationParams } from '@/core/common_entities/global_pagination_params';
 import { CourseDetailsCache } from '@/features/grades/data/cache/course_details_cache';
@@ -71,9 +71,12 @@ describe('GetEducationLevelsUseCase', () => {
     ['"data" that is an object', { data: { id: 'a' } }],
     ['a member that is not an object', { data: [{ id: 'a' }, 'b'] }],
     ['a level of the wrong shape', { data: [{ id: 'a', isActive: 'yes' }] }],
-  ])('throws, outside the either-value, on a reply with %s', async (_name, body) => {
+  ])('gives the generic failure on a reply with %s', async (_name, body) => {
     answer(body);
-    await expect(new GetEducationLevelsUseCase().call(params)).rejects.toBeInstanceOf(TypeError);
+    const result = await new GetEducationLevelsUseCase().call(params);
+    const failure = (result as E.Left<unknown>).left;
+    expect(failure).toBeInstanceOf(BackendException);
+    expect(failure).toMatchObject({ message: english('generic_error'), errorCode: 'generic_error' });
   });
 
   it('turns a device failure into a new one with the same message and no code, logged once', async () => {

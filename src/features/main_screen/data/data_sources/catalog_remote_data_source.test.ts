@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { setupServer } from 'msw/node';
-import { apiBase, setUpNetworkTest } from '@/test/network';
+import { apiBase, english, setUpNetworkTest } from '@/test/network';
 import { BackendException } from '@/core/error/exceptions';
 import { NetworkServices } from '@/core/services/network_service/network_services';
 import { GlobalPaginationParams } from '@/core/common_entities/global_pagination_params';
@@ -63,8 +63,6 @@ describe('getCourses', () => {
   });
 
   it.each<[string, JsonBodyType, { ids: string[]; page: number; total: number }]>([
-    ['a bare array', [course('a')], { ids: [], page: 3, total: 0 }],
-    ['a text', 'nothing here', { ids: [], page: 3, total: 0 }],
     ['no data', {}, { ids: [], page: 3, total: 0 }],
     ['null data', { data: null }, { ids: [], page: 3, total: 0 }],
     ['non-objects in data, no paging block', { data: [course('a'), 4, course('b')] }, { ids: ['a', 'b'], page: 3, total: 3 }],
@@ -83,9 +81,23 @@ describe('getCourses', () => {
     ['a total sent as text', { data: [], pagination: { total: '57' } }],
     ['a course whose id is a number', { data: [course('a'), { id: 7 }] }],
     ['a course whose teacher is a text', { data: [{ id: 'a', teacher: 'Ms. X' }] }],
-  ])('fails, rather than giving an empty list, on %s', async (_name, body) => {
+    ['a bare array', [course('a')]],
+    ['a text', 'nothing here'],
+  ])('fails with the generic message, rather than giving an empty list, on %s', async (_name, body) => {
     answer('courses', body);
-    await expect(source.getCourses(params())).rejects.toBeInstanceOf(TypeError);
+    const failure = await source.getCourses(params()).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(BackendException);
+    expect(failure).toMatchObject({ message: english('generic_error'), errorCode: 'generic_error' });
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['courses', () => source.getCourses(params())],
+    ['categories', () => source.getCategories('en')],
+    ['education-levels', () => source.getLevels('en')],
+    ['education-tracks/web', () => source.getTracks('en')],
+  ])('fails on an HTML page answering %s', async (path, call) => {
+    server.use(http.get(`${apiBase}${path}`, () => HttpResponse.html('<!doctype html><p>Maintenance</p>')));
+    await expect(call()).rejects.toMatchObject({ message: english('generic_error'), errorCode: 'generic_error' });
   });
 
   it('passes an HTTP failure on as a BackendException with the server message', async () => {
@@ -132,6 +144,6 @@ describe('short lists', () => {
 
   it('fails the level list on a level of the wrong shape', async () => {
     answer('education-levels', { data: [{ id: 'l1', isActive: 'yes' }] });
-    await expect(source.getLevels('en')).rejects.toBeInstanceOf(TypeError);
+    await expect(source.getLevels('en')).rejects.toMatchObject({ message: english('generic_error'), errorCode: 'generic_error' });
   });
 });

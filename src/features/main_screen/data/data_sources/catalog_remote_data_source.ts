@@ -21,56 +21,52 @@ export interface PagedCourses {
 }
 
 /**
- * Client of the catalog endpoints. Transport failures arrive as `BackendException`
- * and a reply of the wrong shape as a `TypeError`; neither is caught here.
+ * Client of the catalog endpoints. Every failure, a reply that cannot be read
+ * included, reaches the caller as `BackendException`.
  */
 export class CatalogRemoteDataSource {
   constructor(private readonly network: NetworkServices = NetworkServices.instance) {}
 
   async getCourses(params: GlobalPaginationParams): Promise<PagedCourses> {
-    const body = await this.network.get(
-      new RemoteDataBundle({ path: 'courses', body: {}, query: params.toQuery(), headers: params.toHeader() }),
-    );
-    const root = rootOf(body);
-    const items = dataOf(root);
-    const pagination = isJsonObject(root.pagination) ? root.pagination : {};
-    const page = optNum(pagination, 'page');
-    // Read only so that a malformed paging block fails like any other bad field.
-    optNum(pagination, 'perPage');
-    const total = optNum(pagination, 'total');
-    return {
-      courses: objectsOf(items).map((json) => CourseModel.fromJson(json).toEntity()),
-      page: page === null ? params.page : Math.trunc(page),
-      // Without a paging block every page looks like the last one.
-      total: total === null ? items.length : Math.trunc(total),
-    };
+    const bundle = new RemoteDataBundle({ path: 'courses', body: {}, query: params.toQuery(), headers: params.toHeader() });
+    return this.network.get(bundle, (root) => {
+      const items = dataOf(root);
+      const pagination = isJsonObject(root.pagination) ? root.pagination : {};
+      const page = optNum(pagination, 'page');
+      // Read only so that a malformed paging block fails like any other bad field.
+      optNum(pagination, 'perPage');
+      const total = optNum(pagination, 'total');
+      return {
+        courses: objectsOf(items).map((json) => CourseModel.fromJson(json).toEntity()),
+        page: page === null ? params.page : Math.trunc(page),
+        // Without a paging block every page looks like the last one.
+        total: total === null ? items.length : Math.trunc(total),
+      };
+    });
   }
 
   async getCategories(lang: string, educationLevelId?: string | null): Promise<CategoryEntity[]> {
     const query: Record<string, unknown> = { page: 1, perPage: 100, lang };
     if (educationLevelId != null) query.educationLevelId = educationLevelId;
-    const body = await this.network.get(new RemoteDataBundle({ path: 'categories', body: {}, query, headers: { lang } }));
-    return objectsOf(dataOf(rootOf(body))).map((json) => CategoryModel.fromJson(json).toEntity());
+    const bundle = new RemoteDataBundle({ path: 'categories', body: {}, query, headers: { lang } });
+    return this.network.get(bundle, (root) => objectsOf(dataOf(root)).map((json) => CategoryModel.fromJson(json).toEntity()));
   }
 
   async getLevels(lang: string): Promise<EducationLevelEntity[]> {
-    const body = await this.network.get(shortList('education-levels', lang));
-    return objectsOf(dataOf(rootOf(body))).map((json) => EducationLevelModel.fromJson(json).toEntity());
+    return this.network.get(shortList('education-levels', lang), (root) =>
+      objectsOf(dataOf(root)).map((json) => EducationLevelModel.fromJson(json).toEntity()),
+    );
   }
 
   async getTracks(lang: string): Promise<EducationTrackEntity[]> {
-    const body = await this.network.get(shortList('education-tracks/web', lang));
-    return objectsOf(dataOf(rootOf(body))).map((json) => EducationTrackModel.fromJson(json).toEntity());
+    return this.network.get(shortList('education-tracks/web', lang), (root) =>
+      objectsOf(dataOf(root)).map((json) => EducationTrackModel.fromJson(json).toEntity()),
+    );
   }
 }
 
 function shortList(path: string, lang: string): RemoteDataBundle {
   return new RemoteDataBundle({ path, body: {}, query: { page: 1, perPage: 100, lang }, headers: { lang } });
-}
-
-/** Only an object body is read; an array, a text or nothing counts as an empty object. */
-function rootOf(body: unknown): JsonMap {
-  return isJsonObject(body) ? body : {};
 }
 
 /** "data" is the item list: missing or null gives none, anything but a list fails. */

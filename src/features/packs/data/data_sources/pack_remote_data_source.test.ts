@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { setupServer } from 'msw/node';
-import { apiBase, setUpNetworkTest } from '@/test/network';
+import { apiBase, english, setUpNetworkTest } from '@/test/network';
 import { BackendException } from '@/core/error/exceptions';
 import { PackRemoteDataSource } from './pack_remote_data_source';
 
@@ -40,7 +40,7 @@ describe('list', () => {
   });
 
   it.each([[undefined], [''], [null]])('sends no level for %j', async (level) => {
-    const seen = answer([]);
+    const seen = answer({ data: [] });
     expect(await source.list({ educationLevelId: level })).toEqual([]);
     expect([...seen[0].searchParams.keys()]).toEqual(['lang']);
   });
@@ -72,6 +72,18 @@ describe('getById', () => {
     const seen = answer({ id: 'x' });
     await expect(source.getById('')).rejects.toBeInstanceOf(BackendException);
     expect(seen).toEqual([]);
+  });
+
+  it.each<[string, () => Response]>([
+    ['an HTML page', () => HttpResponse.html('<!doctype html><p>Not found</p>')],
+    ['a bare list', () => HttpResponse.json([{ id: 'p1' }])],
+  ])('fails with the generic message on %s, for the list and for one pack', async (_name, reply) => {
+    server.use(http.get(`${apiBase}plans*`, reply));
+    for (const call of [() => source.list(), () => source.getById('p1')]) {
+      const failure = await call().catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(BackendException);
+      expect(failure).toMatchObject({ message: english('generic_error'), errorCode: 'generic_error' });
+    }
   });
 
   it('reads an unknown shape as an empty pack, not as a failure', async () => {

@@ -3,7 +3,10 @@ import { RemoteDataBundle } from '@/core/networking/remote_data_bundle';
 import { NetworkServices } from '@/core/services/network_service/network_services';
 import { Pack, parsePackList, unwrapPackMap } from '@/features/packs/data/models/pack_models';
 
-/** Client of the pack ("plan") endpoints; failures reach the caller as `BackendException`. */
+/**
+ * Client of the pack ("plan") endpoints. Every failure, a reply that cannot be
+ * read included (a bare list too), reaches the caller as `BackendException`.
+ */
 export class PackRemoteDataSource {
   constructor(private readonly network: NetworkServices = NetworkServices.instance) {}
 
@@ -11,13 +14,13 @@ export class PackRemoteDataSource {
   async list({ educationLevelId }: { educationLevelId?: string | null } = {}): Promise<Pack[]> {
     const query: Record<string, unknown> = {};
     if (educationLevelId) query['educationLevelId'] = educationLevelId;
-    const body = await this.network.get(new RemoteDataBundle({ path: 'plans', query }));
-    return parsePackList(body);
+    return this.network.get(new RemoteDataBundle({ path: 'plans', query }), parsePackList);
   }
 
   async getById(packId: string): Promise<Pack> {
     // The identifier may come from a push message: the path builder encodes it and refuses an empty one.
-    const body = await this.network.get(new RemoteDataBundle({ path: NetworkConfigurations.planById(packId) }));
-    return Pack.fromJson(unwrapPackMap(body));
+    return this.network.get(new RemoteDataBundle({ path: NetworkConfigurations.planById(packId) }), (body) =>
+      Pack.fromJson(unwrapPackMap(body)),
+    );
   }
 }

@@ -128,6 +128,15 @@ describe('PackPage', () => {
     expect(await screen.findAllByTestId('pack-course')).toHaveLength(2);
   });
 
+  it('a pack answered by an HTML page shows the error panel with a retry, never an empty pack to add', async () => {
+    answer(server, 'get', 'plans/p1', () => HttpResponse.html('<!doctype html><p>Bad gateway</p>'));
+    open();
+    const panel = await screen.findByTestId('empty-error-widget');
+    expect(panel).toHaveAttribute('data-form', 'error');
+    expect(within(panel).getByRole('button', { name: english('reload') })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: english('packsAddToBag') })).toBeNull();
+  });
+
   it.each([
     ['the bag arrives first', 0, 40],
     ['the pack arrives first', 40, 0],
@@ -221,7 +230,7 @@ describe('PackPage', () => {
       answer(server, 'post', 'cart/items', { data: { items: 'broken' } });
       open();
       await confirmAdd();
-      expect(await screen.findByText(english('bagErrorGeneric'))).toBeInTheDocument();
+      expect(await screen.findByText(english('generic_error'))).toBeInTheDocument();
       expect(screen.getByRole('button', { name: english('packsAddToBag') })).toBeEnabled();
     });
   });
