@@ -7,7 +7,9 @@ import { Navigator, pageRoute } from '@/platform/navigation/navigator';
 import { AppGlobals } from '@/core/routing/app_globals';
 import { RemoteDataBundle } from './remote_data_bundle';
 import { NetworkServices } from '@/core/services/network_service/network_services';
-import { apiBase, setUpNetworkTest } from '@/test/network';
+import { apiBase, english, setUpNetworkTest } from '@/test/network';
+import { deferred } from '@/test/deferred';
+import { SerialQueue } from './serial_queue';
 import { Managers } from '@/core/app_managers/managers';
 import { UserEntity } from '@/core/common_entities/user_entity';
 import type { BackendException } from '@/core/error/exceptions';
@@ -279,6 +281,38 @@ describe('overlapping failures', () => {
     const settled = await Promise.allSettled([get('a'), get('b')]);
     expect(settled[0]).toMatchObject({ status: 'rejected', reason: { statusCode: 500 } });
     expect(settled[1]).toMatchObject({ status: 'fulfilled', value: { token: 'A2' } });
+  });
+
+  it('fails the failures waiting behind a renewal that got no answer at once, as no connection, and keeps the session', async () => {
+    signIn();
+    const unanswered = deferred();
+    refreshReply = async () => {
+      await unanswered.promise;
+      return HttpResponse.error();
+    };
+    const queued = vi.spyOn(SerialQueue.prototype, 'run');
+    const requests = ['a', 'b', 'c'].map((path) => failureOf(get(path)));
+    // Three requests stamped, then their three failures queued, the first one renewing.
+    await waitFor(() => expect(queued).toHaveBeenCalledTimes(6));
+    await waitFor(() => expect(refreshCalls).toHaveLength(1));
+    unanswered.resolve();
+
+    const [first, ...waiting] = await Promise.all(requests);
+    expect(first).toMatchObject({ statusCode: 401, errorCode: 'unauthorized' });
+    for (const failure of waiting) {
+      expect(failure).toMatchObject({
+        noInternet: true,
+        errorCode: 'no_internet_connection_error',
+        message: english('no_internet_connection_error'),
+      });
+    }
+    expect(refreshCalls).toHaveLength(1);
+    expect(tokens()).toEqual({ access: 'A0', refresh: 'R0' });
+    expect(Managers.user).not.toBeNull();
+
+    // A failure after that is renewed again: the connection may be back.
+    refreshReply = rotating;
+    await expect(get('d')).resolves.toEqual({ path: 'd', token: 'A1' });
   });
 
   it('lets the waiting failures through as a guest once the first one signed the student out', async () => {

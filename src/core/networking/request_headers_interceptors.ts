@@ -63,11 +63,17 @@ function pathOf(config: InternalAxiosRequestConfig | undefined): string {
  * The one interceptor of the shared client. Outgoing requests are stamped with the
  * bearer token and the language one at a time; failed requests are handled one at a
  * time, so a request that failed while a renewal ran is then handled with the tokens
- * stored by it. The repeated request of a renewal is never held behind its own failure.
+ * stored by it. When that renewal got no answer, the failures that waited behind it
+ * fail at once as a lost connection instead of each trying again in turn. The
+ * repeated request of a renewal is never held behind its own failure.
  */
 export class RequestHeadersInterceptors {
   private readonly _outgoing = new SerialQueue();
   private readonly _failed = new SerialQueue();
+  /** Failures numbered as they arrive. */
+  private _arrivals = 0;
+  /** The failures up to this number waited behind a renewal that got no answer. */
+  private _waitedOnUnansweredRenewal = 0;
 
   constructor(private readonly _dio: AxiosInstance) {}
 
@@ -82,7 +88,13 @@ export class RequestHeadersInterceptors {
     if (error.code === stampFailureCode) return Promise.reject(error);
     // The repeated request's failure goes straight back to the step waiting for it.
     if (error.config?.extra?.[retriedAfterRefresh] === true) return Promise.reject(error);
-    return this._failed.run(() => this.onError(error));
+    const arrival = ++this._arrivals;
+    return this._failed.run(() =>
+      // Another renewal would wait as long again: the connection is what failed.
+      arrival <= this._waitedOnUnansweredRenewal && this._shouldRefresh(error)
+        ? Promise.reject(new TransportError('connectionError', 'The session renewal got no answer'))
+        : this.onError(error),
+    );
   }
 
   async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
@@ -126,6 +138,7 @@ export class RequestHeadersInterceptors {
 
     if (accessToken === '') {
       // Offline: the session stays and the request's own failure reaches the caller.
+      if (failureCode === 'no_internet_connection_error') this._waitedOnUnansweredRenewal = this._arrivals;
       if (failureCode === 'no_internet_connection_error' || this._isOffline(error)) throw error;
       await this._restartApp();
       throw error;
