@@ -12,6 +12,7 @@ import { AppGlobals } from '@/core/routing/app_globals';
 import { BaseConfig, Environment } from '@/core/configurations/environment';
 import { setUpNetworkTest } from '@/test/network';
 import { NetworkServices } from '@/core/services/network_service/network_services';
+import { RemoteDataBundle } from '@/core/networking/remote_data_bundle';
 import { SharedPreferencesHelpers } from '@/core/app_managers/shared_preferences_helpers';
 import { Managers } from '@/core/app_managers/managers';
 import { AuthClient } from '@/features/auth/data/data_source/auth_client';
@@ -86,6 +87,22 @@ describe('a session against the development API', () => {
     expect(Managers.user?.id).toBe('usr-1');
     await new Promise((r) => setTimeout(r, 150));
     expect(routeNames()).toEqual(['/', '/home']);
+  });
+
+  it('repeats a receipt upload refused for an expired token with the whole multipart form', async () => {
+    await signIn();
+    const expired = await SharedPreferencesHelpers.getToken();
+    clock += 61_000;
+    const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 0x49, 0x48, 0x44, 0x52]);
+    const formData = new FormData();
+    formData.append('receipt', new File([png], 'receipt.png', { type: 'image/png' }), 'receipt.png');
+
+    const reply = await NetworkServices.instance.postFormData(new RemoteDataBundle({ path: 'checkout/receipt', formData }));
+
+    // The server names a receipt only for a form whose one part "receipt" is a PNG.
+    expect(reply).toMatchObject({ isSuccess: true, data: { receiptId: expect.stringMatching(/^rcp-\d+$/) } });
+    expect(await SharedPreferencesHelpers.getToken()).not.toBe(expired);
+    expect(Managers.user?.id).toBe('usr-1');
   });
 
   it('signs the student out and restarts at "/" when the server refuses the refresh token', async () => {
