@@ -40,6 +40,29 @@ for (const locale of ['ar', 'en'] as const) {
       expect(packLines).toHaveLength(courseCount);
     });
 
+    test('a pack answered by an HTML page shows the error with a retry, and the retry shows the pack', async ({ page, consoleErrors }) => {
+      let answerWithPage = true;
+      await page.route(/\/api\/plans\/pck-1(\?|$)/, async (route) => {
+        if (!answerWithPage) return route.continue();
+        answerWithPage = false;
+        await route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>Sign in to the network</title>' });
+      });
+      await openApp(page, { locale, settled: true });
+      await page.evaluate(() => void window.__zelvo!.push('/packPage', window.__zelvo!.args.packPage('pck-1')));
+
+      const panel = page.getByTestId('empty-error-widget');
+      await expect(panel).toHaveAttribute('data-form', 'error');
+      await expect(page.getByRole('button', { name: tr['packsAddToBag'] })).toHaveCount(0);
+      await panel.getByRole('button', { name: tr['reload'] }).click();
+      await expect(page.getByTestId('pack-course').first()).toBeVisible();
+      await expect(page.getByRole('button', { name: tr['packsAddToBag'] })).toBeVisible();
+
+      // The one unreadable reply is logged on purpose, without its body.
+      const unexpected = consoleErrors.filter((e) => !/Reply could not be read \[200\]: the body is a text/.test(e));
+      expect(consoleErrors.join('\n')).not.toContain('Sign in to the network');
+      consoleErrors.splice(0, consoleErrors.length, ...unexpected);
+    });
+
     test('a guest pressing add goes to the sign-in screen', async ({ page }) => {
       await openApp(page, { locale, settled: true });
       await page.evaluate(() => void window.__zelvo!.push('/packPage', window.__zelvo!.args.packPage('pck-1')));
