@@ -1,19 +1,24 @@
 import { getCountries, getCountryCallingCode } from 'libphonenumber-js/min';
-import { flagOf, type Country } from './phone_number';
+import { countryName, flagOf, initialCountryCode, type Country } from './phone_number';
 
-let cached: Country[] | null = null;
+const cached = new Map<string, Country[]>();
 
-/** Every country with its calling code and English name, sorted by name. */
-export function allCountries(): Country[] {
-  if (cached) return cached;
-  const names = typeof Intl.DisplayNames === 'function' ? new Intl.DisplayNames(['en'], { type: 'region' }) : null;
-  cached = getCountries()
-    .map((code) => ({
-      code,
-      name: names?.of(code) ?? code,
-      flag: flagOf(code),
-      dialCode: getCountryCallingCode(code),
-    }))
-    .sort((a, b) => a.name.localeCompare(b.name, 'en'));
-  return cached;
+/**
+ * Every country with its calling code, named in `languageCode` and sorted in that
+ * language's order, the initial country first.
+ */
+export function allCountries(languageCode: string): Country[] {
+  const hit = cached.get(languageCode);
+  if (hit) return hit;
+  const collator = new Intl.Collator(languageCode);
+  const countries = getCountries()
+    .map((code) => ({ code, name: countryName(code, languageCode), flag: flagOf(code), dialCode: getCountryCallingCode(code) }))
+    .sort((a, b) => {
+      if (a.code === b.code) return 0;
+      if (a.code === initialCountryCode) return -1;
+      if (b.code === initialCountryCode) return 1;
+      return collator.compare(a.name, b.name);
+    });
+  cached.set(languageCode, countries);
+  return countries;
 }

@@ -4,6 +4,7 @@ import type { Sizer } from '@/core/external_packages/responsive_manager/responsi
 import { useLanguageCode } from '@/core/extensions/extensions';
 import { useTextStyles } from '@/core/utils/fonts/text_styles';
 import { useValueListenable } from '@/core/common_widgets/value_notifier';
+import { normalizeDigitInput } from './digit_input';
 import type { TextEditingController } from './text_editing_controller';
 import './otp_text_field_widget.css';
 
@@ -28,8 +29,8 @@ export function OtpTextFieldWidget({ length, onChanged, controller, sizer }: Otp
   const inputRef = useRef<HTMLInputElement>(null);
   const direction = languageCode === 'ar' ? 'ltr' : 'rtl';
 
-  const onInput = (value: string): void => {
-    const next = value.slice(0, length);
+  const onInput = (input: HTMLInputElement): void => {
+    const next = normalizeDigitInput(input, length);
     controller.setText(next);
     onChanged(next);
     // The keyboard closes once the last digit is in.
@@ -86,9 +87,9 @@ export function OtpTextFieldWidget({ length, onChanged, controller, sizer }: Otp
         type="text"
         // Codes are typed, never read from incoming messages.
         autoComplete="off"
-        maxLength={length}
         value={text}
-        onChange={(e) => onInput(e.target.value)}
+        // No maxLength: a pasted "١٢٣ ٤٥٦" is longer than the code until it is normalised.
+        onChange={(e) => onInput(e.target)}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', opacity: 0, border: 'none', background: 'transparent', caretColor: 'transparent', color: 'transparent', fontSize: 16 }}

@@ -25,9 +25,17 @@ describe('PhoneNumber', () => {
 });
 
 describe('allCountries', () => {
-  it('holds Syria with its calling code and English names', () => {
-    const countries = allCountries();
-    expect(countries.find((c) => c.code === 'SY')).toMatchObject({ dialCode: '963', name: 'Syria' });
+  it.each([
+    { languageCode: 'en', syria: 'Syria', jordan: 'Jordan' },
+    { languageCode: 'ar', syria: 'سوريا', jordan: 'الأردن' },
+  ])('in $languageCode: names in that language, the initial country first, the rest in its order', ({ languageCode, syria, jordan }) => {
+    const countries = allCountries(languageCode);
     expect(countries.length).toBeGreaterThan(200);
+    expect(countries[0]).toMatchObject({ code: 'SY', dialCode: '963', name: syria });
+    expect(countries.find((c) => c.code === 'JO')).toMatchObject({ dialCode: '962', name: jordan });
+    const collator = new Intl.Collator(languageCode);
+    const rest = countries.slice(1).map((c) => c.name);
+    expect(rest).toEqual([...rest].sort(collator.compare));
+    expect(new Set(countries.map((c) => c.code)).size).toBe(countries.length);
   });
 });

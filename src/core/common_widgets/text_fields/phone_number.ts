@@ -4,7 +4,7 @@ import { translationStore } from '@/platform/i18n/translation_store';
 export interface Country {
   /** ISO 3166 code, two letters ("SY"). */
   readonly code: string;
-  /** English name. */
+  /** Name in the language of the list it belongs to. */
   readonly name: string;
   readonly flag: string;
   /** International calling code, digits only ("963"). */
@@ -43,8 +43,34 @@ export class PhoneNumber {
   }
 }
 
+const regionNames = new Map<string, Intl.DisplayNames | null>();
+
+function regionNamesIn(languageCode: string): Intl.DisplayNames | null {
+  if (!regionNames.has(languageCode)) {
+    let names: Intl.DisplayNames | null = null;
+    try {
+      names = new Intl.DisplayNames([languageCode], { type: 'region', fallback: 'code' });
+    } catch {
+      // A platform without region names shows the ISO codes.
+    }
+    regionNames.set(languageCode, names);
+  }
+  return regionNames.get(languageCode) ?? null;
+}
+
+/** The country's name in `languageCode`; its ISO code where the platform has no name. */
+export function countryName(isoCode: string, languageCode: string): string {
+  try {
+    return regionNamesIn(languageCode)?.of(isoCode) ?? isoCode;
+  } catch {
+    return isoCode;
+  }
+}
+
+export const initialCountryCode = 'SY';
+
 /** The initial country, shown before the full list has loaded. */
-export const syria: Country = { code: 'SY', name: 'Syria', flag: flagOf('SY'), dialCode: '963' };
+export const syria: Country = { code: initialCountryCode, name: 'Syria', flag: flagOf(initialCountryCode), dialCode: '963' };
 
 const digitsOnly = /^\d+$/;
 

@@ -3,15 +3,18 @@ import { useTranslation } from 'react-i18next';
 import { showDialog, useNavigator } from '@/platform/navigation/navigator';
 import { useSizer } from '@/core/external_packages/responsive_manager/responsive_package/src/responsive_widget';
 import { isMobileScreenType } from '@/core/external_packages/responsive_manager/responsive_package/src/screen_type';
+import { useLanguageCode } from '@/core/extensions/extensions';
 import { useTextStyles } from '@/core/utils/fonts/text_styles';
 import { ZelvoIcon } from '@/core/utils/zelvo_icon';
-import { PhoneNumber, syria, validatePhoneNumber, type Country } from './phone_number';
+import { countryName, PhoneNumber, syria, validatePhoneNumber, type Country } from './phone_number';
+import { normalizeDigitInput } from './digit_input';
 import { TextEditingController } from './text_editing_controller';
 import { useFormField } from './zelvo_form';
 import '@/core/common_widgets/common_widgets.css';
 
 const dropDownIcon = 0xf2a4;
 const searchIcon = 0xf690;
+const dismissIcon = 0xf36a;
 
 export interface PhoneNumberTextFieldProps {
   name: string;
@@ -28,6 +31,7 @@ export function PhoneNumberTextField({ name }: PhoneNumberTextFieldProps): React
   const nav = useNavigator();
   const sizer = useSizer();
   const styles = useTextStyles();
+  const languageCode = useLanguageCode();
   const field = useFormField<PhoneNumber | null>(name, { initialValue: null, validator: validatePhoneNumber });
   const [controller] = useState(() => new TextEditingController());
   const [text, setText] = useState('');
@@ -46,7 +50,7 @@ export function PhoneNumberTextField({ name }: PhoneNumberTextFieldProps): React
 
   const pickCountry = async (): Promise<void> => {
     const { allCountries } = await import('./countries');
-    const chosen = await showDialog<Country>(nav, () => <CountryPickerDialog countries={allCountries()} />);
+    const chosen = await showDialog<Country>(nav, () => <CountryPickerDialog countries={allCountries(languageCode)} />);
     if (!chosen) return;
     setCountry(chosen);
     field.didChange(PhoneNumber.of(chosen, controller.text));
@@ -70,7 +74,7 @@ export function PhoneNumberTextField({ name }: PhoneNumberTextFieldProps): React
       >
         <button
           type="button"
-          aria-label={`${country.name} +${country.dialCode}`}
+          aria-label={`${countryName(country.code, languageCode)} +${country.dialCode}`}
           data-testid="country-button"
           onClick={() => void pickCountry()}
           style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '0 8px 0 16px', height: 48, background: 'transparent', border: 'none', cursor: 'pointer' }}
@@ -89,7 +93,7 @@ export function PhoneNumberTextField({ name }: PhoneNumberTextFieldProps): React
           aria-invalid={hasError || undefined}
           placeholder={t('enterYourPhoneNumber')}
           value={text}
-          onChange={(e) => onEdit(e.target.value)}
+          onChange={(e) => onEdit(normalizeDigitInput(e.target))}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           style={{ ...styles.s16W400, flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', padding: '10px 16px 10px 4px', color: '#161F23' }}
@@ -116,22 +120,32 @@ function CountryPickerDialog({ countries }: { countries: Country[] }): ReactNode
     return countries.filter((c) => c.name.toLowerCase().includes(q) || `+${c.dialCode}`.includes(q) || c.code.toLowerCase() === q);
   }, [countries, query]);
 
+  // Laid out in the interface's direction: the names are in its language.
   return (
     <div
-      dir="ltr"
       data-testid="country-picker"
       style={{ background: '#FFFFFF', borderRadius: 20, width: 'min(360px, calc(100vw - 48px))', height: 'min(560px, calc(100vh - 64px))', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
     >
-      <label style={{ display: 'flex', alignItems: 'center', gap: 8, margin: 16, padding: '0 12px', height: 44, borderRadius: 22, background: '#FAFAFA', boxShadow: 'inset 0 0 0 1px #E0E0E0' }}>
-        <ZelvoIcon icon={searchIcon} size={20} color="#98A2B3" />
-        <input
-          aria-label={t('search')}
-          placeholder={t('search')}
-          value={query}
-          onChange={(e) => setQuery(e.target.value)}
-          style={{ ...styles.s14W400, flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent' }}
-        />
-      </label>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, margin: 16 }}>
+        <label style={{ display: 'flex', alignItems: 'center', gap: 8, flex: 1, minWidth: 0, padding: '0 12px', height: 44, borderRadius: 22, background: '#FAFAFA', boxShadow: 'inset 0 0 0 1px #E0E0E0' }}>
+          <ZelvoIcon icon={searchIcon} size={20} color="#98A2B3" />
+          <input
+            aria-label={t('search')}
+            placeholder={t('search')}
+            value={query}
+            onChange={(e) => setQuery(e.target.value)}
+            style={{ ...styles.s14W400, flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent' }}
+          />
+        </label>
+        <button
+          type="button"
+          aria-label={t('close')}
+          onClick={() => nav.pop()}
+          style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: 44, height: 44, flexShrink: 0, borderRadius: 22, border: 'none', background: 'transparent', cursor: 'pointer' }}
+        >
+          <ZelvoIcon icon={dismissIcon} size={20} color="#37474F" />
+        </button>
+      </div>
       <ul role="listbox" aria-label={t('search')} style={{ listStyle: 'none', margin: 0, padding: 0, overflowY: 'auto', flex: 1 }}>
         {shown.map((c) => (
           <li key={c.code} role="option" aria-selected={false}>
@@ -139,11 +153,11 @@ function CountryPickerDialog({ countries }: { countries: Country[] }): ReactNode
               type="button"
               onClick={() => nav.pop(c)}
               className="zelvo-dropdown-row"
-              style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%', padding: '10px 16px', border: 'none', background: 'transparent', cursor: 'pointer', textAlign: 'left' }}
+              style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%', padding: '10px 16px', border: 'none', background: 'transparent', cursor: 'pointer', textAlign: 'start' }}
             >
               <span style={{ fontSize: 22, lineHeight: 1 }}>{c.flag}</span>
               <span style={{ ...styles.s14W400, flex: 1, color: '#161F23' }}>{c.name}</span>
-              <span style={{ ...styles.s14W400, color: '#37474F' }}>+{c.dialCode}</span>
+              <span dir="ltr" style={{ ...styles.s14W400, color: '#37474F' }}>+{c.dialCode}</span>
             </button>
           </li>
         ))}

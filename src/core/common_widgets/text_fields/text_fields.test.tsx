@@ -82,10 +82,31 @@ describe('PhoneNumberTextField', () => {
     expect(screen.getByRole('alert')).toHaveTextContent('requiredFeildError');
   });
 
-  it.each(['93 123', '+93123', '٩٣١٢٣'])('rejects %j as not digits only', async (typed) => {
+  it.each(['+93123', '93-123', '93a'])('rejects %j as not digits only', async (typed) => {
     renderPhone();
     await userEvent.type(screen.getByRole('textbox', { name: 'enterYourPhoneNumber' }), typed);
     expect(screen.getByRole('alert')).toHaveTextContent('Phone_number_must_be_numbers_only');
+  });
+
+  it.each([
+    { how: 'typed', entry: '٩٣١ ٢٣٤ ٥٦٧', number: '931234567' },
+    { how: 'pasted', entry: '۰۹۳۱ ۲۳۴ ۵۶۷', number: '0931234567' },
+    { how: 'pasted', entry: ' 93١2٣4 567\u00a0', number: '931234567' },
+  ])('takes Arabic-Indic digits and spaces $how as ASCII digits without spaces: $entry', async ({ how, entry, number }) => {
+    const { form } = renderPhone();
+    const input = screen.getByRole('textbox', { name: 'enterYourPhoneNumber' });
+    if (how === 'typed') {
+      await userEvent.type(input, entry);
+    } else {
+      await userEvent.click(input);
+      await userEvent.paste(entry);
+    }
+    expect(input).toHaveValue(number);
+    expect(form.fieldValue<PhoneNumber>('phone')).toMatchObject({ countryCode: '+963', number });
+    act(() => {
+      expect(form.validate()).toBe(true);
+    });
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('keeps the calling code with the typed number', async () => {
@@ -111,6 +132,23 @@ describe('PhoneNumberTextField', () => {
     expect(form.fieldValue<PhoneNumber>('phone')?.completeNumber).toBe('+962791234567');
   });
 
+  it('in Arabic lists Arabic names in Arabic order after the initial country, and closes without a change', async () => {
+    await act(() => translationStore.setLocale('ar'));
+    const { form } = renderPhone();
+    await userEvent.type(screen.getByRole('textbox', { name: 'enterYourPhoneNumber' }), '931234567');
+    await userEvent.click(screen.getByRole('button', { name: 'سوريا +963' }));
+    const picker = await screen.findByTestId('country-picker');
+    const names = within(picker)
+      .getAllByRole('option')
+      .map((option) => option.querySelector('span:nth-child(2)')?.textContent ?? '');
+    expect(names[0]).toBe('سوريا');
+    expect(names.slice(1)).toEqual([...names.slice(1)].sort(new Intl.Collator('ar').compare));
+    expect(names).toContain('الأردن');
+    await userEvent.click(within(picker).getByRole('button', { name: 'close' }));
+    await waitFor(() => expect(screen.queryByTestId('country-picker')).toBeNull());
+    expect(form.fieldValue<PhoneNumber>('phone')?.completeNumber).toBe('+963931234567');
+  });
+
   it('keeps its left-to-right layout in Arabic', async () => {
     await act(() => translationStore.setLocale('ar'));
     renderPhone();
@@ -131,6 +169,24 @@ describe('OtpTextFieldWidget', () => {
     await act(() => translationStore.setLocale(locale));
     renderInKit(<Otp controller={new TextEditingController()} onChanged={() => {}} />);
     expect(screen.getByTestId('otp-cells')).toHaveAttribute('dir', dir);
+  });
+
+  it.each([
+    { how: 'typed', entry: '١٢٣٤٥٦' },
+    { how: 'pasted', entry: '۱۲۳ ۴۵۶' },
+    { how: 'pasted', entry: '١٢٣ ٤٥٦ ٧' },
+  ])('takes Arabic-Indic digits $how as ASCII digits, spaces dropped: $entry', async ({ how, entry }) => {
+    const onChanged = vi.fn();
+    const controller = new TextEditingController();
+    renderInKit(<Otp controller={controller} onChanged={onChanged} />);
+    const input = screen.getByTestId('otp-input');
+    await userEvent.click(input);
+    if (how === 'typed') await userEvent.keyboard(entry);
+    else await userEvent.paste(entry);
+    expect(controller.text).toBe('123456');
+    expect(input).toHaveValue('123456');
+    expect(onChanged).toHaveBeenLastCalledWith('123456');
+    expect(input).not.toHaveFocus();
   });
 
   it('passes every change on, takes no seventh digit and closes the keyboard at the sixth', async () => {
