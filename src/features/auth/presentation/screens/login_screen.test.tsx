@@ -7,6 +7,7 @@ import { AppRouter } from '@/core/routing/app_router';
 import { fakeApi, startApp } from '@/test/app';
 import { routeNames } from '@/test/route_names';
 import { landscape, setViewport } from '@/test/kit';
+import { deferred } from '@/test/deferred';
 
 vi.mock('lottie-react', () => ({ Lottie: () => null }));
 
@@ -38,7 +39,7 @@ describe('LoginScreen', () => {
     await openLogin();
     await userEvent.click(sendButton());
     expect(screen.getByRole('alert')).toHaveTextContent(english('requiredFeildError'));
-    await userEvent.type(phoneInput(), '91 23');
+    await userEvent.type(phoneInput(), '91-23');
     await userEvent.click(sendButton());
     expect(screen.getByRole('alert')).toHaveTextContent(translationStore.t('Phone_number_must_be_numbers_only'));
     expect(api.paths()).toEqual(['GET versions/web']);
@@ -55,6 +56,26 @@ describe('LoginScreen', () => {
     await waitFor(() => expect(routeNames()).toEqual(['/home', '/login', '/otp']));
     expect(api.calls.find((c) => c.path === 'auth/user')?.body).toMatchObject({ phoneNumber: '+963912345678' });
     expect(await screen.findByText(/\+963912345678/)).toBeInTheDocument();
+  });
+
+  it('opens the code screen for the number the code went to, typed in Arabic digits, though the field changed meanwhile', async () => {
+    const reply = deferred<Response>();
+    api.replyWith('POST auth/user', () => reply.promise);
+    api.reply('POST auth/verify', { codeError: 'INVALID_OTP', message: 'The code is incorrect' }, 401);
+    await openLogin();
+    await userEvent.type(phoneInput(), '٩١٢ ٣٤٥ ٦٧٨');
+    await userEvent.click(sendButton());
+    await waitFor(() => expect(api.paths()).toContain('POST auth/user'));
+    await userEvent.clear(phoneInput());
+    await userEvent.type(phoneInput(), '955555555');
+    reply.resolve(Response.json({ isSuccess: true }));
+    expect(await screen.findByText(/\+963912345678/)).toBeInTheDocument();
+    expect(routeNames()).toEqual(['/home', '/login', '/otp']);
+    expect(api.calls.find((c) => c.path === 'auth/user')?.body).toMatchObject({ phoneNumber: '+963912345678' });
+    await userEvent.type(screen.getByTestId('otp-input'), '۱۲۳۴۵۶');
+    await userEvent.click(screen.getByRole('button', { name: english('confirm') }));
+    await waitFor(() => expect(api.paths()).toContain('POST auth/verify'));
+    expect(api.calls.find((c) => c.path === 'auth/verify')?.body).toMatchObject({ phoneNumber: '+963912345678', otp: '123456' });
   });
 
   it('a refusal shows the error toast and keeps the number', async () => {

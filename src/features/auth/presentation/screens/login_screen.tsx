@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { sl } from '@/platform/di/locator';
 import { useNavigator, useRouteEntry } from '@/platform/navigation/navigator';
@@ -25,8 +25,16 @@ export function LoginScreen(): ReactNode {
   const entry = useRouteEntry();
   const [form] = useState(() => new FormController());
   const [button] = useState(() => new GlobalButtonController());
+  // The number the code goes to, read as the request starts: the student may edit
+  // the field while it runs.
+  const sentTo = useRef('');
   // Opened as the first route there is nothing to go back to.
   const canGoBack = nav.entries.indexOf(entry) > 0;
+
+  const sendCode = (): void => {
+    sentTo.current = phoneNumberText(form.fieldValue('phoneNumber'));
+    void cubit.login(form);
+  };
 
   // Below the code screen this keeps listening, so only the login statuses count.
   useBlocListener(cubit, (state: AuthState) => {
@@ -41,7 +49,7 @@ export function LoginScreen(): ReactNode {
       case AuthStateStatus.loginLoaded:
         button.changeContent();
         if (state.toWhichPageShouldINavigate === ToWhichPageShouldINavigate.otp) {
-          void AppRouter.instance.push('/otp', new OtpScreenParams(phoneNumberText(form.fieldValue('phoneNumber'))));
+          void AppRouter.instance.push('/otp', new OtpScreenParams(sentTo.current));
         } else if (state.toWhichPageShouldINavigate === ToWhichPageShouldINavigate.home) {
           void AppRouter.instance.pushNamedAndRemoveUntil('/home');
         } else if (state.toWhichPageShouldINavigate === ToWhichPageShouldINavigate.studentRegistration) {
@@ -63,7 +71,7 @@ export function LoginScreen(): ReactNode {
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
             <PhoneNumberTextField name="phoneNumber" isRequired />
             <div aria-hidden style={{ height: 16 }} />
-            <GlobalButton controller={button} width={Infinity} radius={32} onPressed={() => void cubit.login(form)}>
+            <GlobalButton controller={button} width={Infinity} radius={32} onPressed={sendCode}>
               <span style={{ ...styles.s14W400, fontWeight: 700, color: '#FFFFFF' }}>{t('sendCode')}</span>
             </GlobalButton>
             <div aria-hidden style={{ height: 16 }} />
