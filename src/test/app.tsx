@@ -73,7 +73,7 @@ export async function startApp(
   vi.spyOn(AppRouter.instance, 'generateRoute').mockImplementation((settings) =>
     settings.name === '/home' ? pageRoute(settings, () => <p>home page</p>) : table(settings),
   );
-  const toasts = vi.spyOn(SnackBarX, 'showSnackBar').mockImplementation(() => {});
+  const toasts = vi.spyOn(SnackBarX, 'showSnackBar').mockImplementation(() => () => {});
   let view!: RenderResult;
   await act(async () => {
     view = render(<MyApp savedThemeMode={null} />);

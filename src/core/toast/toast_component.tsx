@@ -23,11 +23,12 @@ export const ToastComponent = {
     return inset > 0 ? inset + 50 : 80;
   },
 
-  showToastBasedOnType(service: ToastOverlayService, message: string, title: string, type: ToastType): void {
+  /** Returns the toast's withdrawal (see `ToastOverlayService.show`). */
+  showToastBasedOnType(service: ToastOverlayService, message: string, title: string, type: ToastType): () => void {
     const sizer = sizerFor(readMediaSize(), appProvider);
     const bottom = sizer.h(ToastComponent.getKeyboardPadding());
     const side = sizer.w(24);
-    service.show(
+    return service.show(
       (dismiss) => (
         // Its own wrapper, so the card scales wherever the overlay host sits.
         <ResponsiveWrapper frame={appFrame} defaultSize={appDefaultSizes}>

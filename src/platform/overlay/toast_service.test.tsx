@@ -81,6 +81,30 @@ describe('ToastOverlayService', () => {
     act(() => service.dismissCurrent());
   });
 
+  it('a withdrawal drops a waiting toast, removes a visible one, and does nothing once it is gone', () => {
+    const { service } = setup();
+    const show = (text: string) => {
+      let withdraw!: () => void;
+      act(() => {
+        withdraw = service.show(() => <span>{text}</span>, insets);
+      });
+      return () => act(() => withdraw());
+    };
+    const withdrawA = show('a');
+    const withdrawB = show('b');
+    show('c');
+    withdrawB();
+    expect(toast()).toHaveTextContent('a');
+    withdrawA();
+    expect(toast()).toHaveTextContent('c');
+    // "a" is gone already: withdrawing it again leaves "c" in place.
+    withdrawA();
+    withdrawB();
+    expect(toast()).toHaveTextContent('c');
+    advance(3350);
+    expect(toast()).toBeNull();
+  });
+
   it.each([
     ['its close button', 'close a'],
     ['a tap anywhere on it', null],

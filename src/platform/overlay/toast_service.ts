@@ -19,6 +19,8 @@ type Phase = 'in' | 'out';
 interface Request {
   builder: ToastBuilder;
   options: ToastOptions;
+  /** The toast once it shows. */
+  shown: ShownToast | null;
 }
 
 interface ShownToast {
@@ -38,9 +40,19 @@ export class ToastOverlayService {
 
   constructor(private readonly host: OverlayHost) {}
 
-  show(builder: ToastBuilder, options: ToastOptions): void {
-    this.queue.push({ builder, options });
+  /**
+   * Shows the toast, or queues it behind the visible one. Returns its withdrawal:
+   * it removes this toast at once when it shows, or drops it from the queue.
+   */
+  show(builder: ToastBuilder, options: ToastOptions): () => void {
+    const request: Request = { builder, options, shown: null };
+    this.queue.push(request);
     if (!this.current) this.showNext();
+    return () => {
+      const waiting = this.queue.indexOf(request);
+      if (waiting >= 0) this.queue.splice(waiting, 1);
+      else if (request.shown && this.current === request.shown) this.dismissCurrent();
+    };
   }
 
   /** Removes the visible toast at once and shows the next waiting one. */
@@ -63,6 +75,7 @@ export class ToastOverlayService {
       if (this.current === toast) this.dismissCurrent();
     };
     this.current = toast;
+    request.shown = toast;
     toast.entry = this.host.insert(() =>
       createElement(ToastView, { phase: toast.phase, options: request.options, onTap: dismiss }, request.builder(dismiss)),
     );

@@ -104,6 +104,32 @@ describe('OtpScreen', () => {
     expect(routeNames()).toEqual(['/home', '/otp']);
   });
 
+  it('the wrong-code toast goes once a code is accepted, so none shows over the registration page', async () => {
+    let wrong = true;
+    api.replyWith('POST auth/verify', () =>
+      wrong
+        ? Response.json({ codeError: 'INVALID_OTP', message: 'The code is incorrect' }, { status: 401 })
+        : Response.json({ data: { access_token: 'A1', refresh_token: 'R1', requiresProfile: true } }),
+    );
+    api.reply('POST notifications/fcm', { isSuccess: true });
+    api.reply('GET education-levels', { data: [{ id: 'lvl-7', levelName: 'Grade 7' }] });
+    await import('./student_registration_screen');
+    const { toasts } = await openOtp();
+    // The real toasts, drawn on the shell's overlay.
+    toasts.mockRestore();
+    await userEvent.type(codeInput(), '000000');
+    await userEvent.click(confirmButton());
+    expect(await screen.findByRole('status')).toHaveTextContent(english('invalidOtp'));
+    wrong = false;
+    await userEvent.clear(codeInput());
+    await userEvent.type(codeInput(), '١٢٣٤٥٦');
+    await userEvent.click(confirmButton());
+    expect(await screen.findByText(english('studentDetailsTitle'))).toBeInTheDocument();
+    expect(routeNames()).toEqual(['/studentRegistration']);
+    expect(api.calls.filter((c) => c.path === 'auth/verify').map((c) => c.body?.otp)).toEqual(['000000', '123456']);
+    expect(screen.queryByText(english('invalidOtp'))).toBeNull();
+  });
+
   it.each([
     ['a new student', { requiresProfile: true }, ['/studentRegistration']],
     ['a registered student', { requiresProfile: false }, ['/home']],

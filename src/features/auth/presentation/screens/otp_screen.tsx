@@ -82,6 +82,11 @@ export function OtpScreen({ params }: { params: OtpScreenParams }): ReactNode {
   const [controller] = useState(() => new TextEditingController());
   const [resending, setResending] = useState(false);
   const { remaining, restart } = useResendCountdown();
+  // This screen's failure toasts, withdrawn once a code is accepted so none shows over the next page.
+  const failureToasts = useRef<(() => void)[]>([]);
+  const showFailure = (message: string): void => {
+    failureToasts.current.push(SnackBarX.showSnackBar(message, translationStore.t('error'), ToastType.error));
+  };
 
   useBlocListener(cubit, (state: AuthState) => {
     switch (state.status) {
@@ -90,10 +95,11 @@ export function OtpScreen({ params }: { params: OtpScreenParams }): ReactNode {
         break;
       case AuthStateStatus.verifyOtpError:
         button.changeContent();
-        SnackBarX.showSnackBar(state.error ?? '', translationStore.t('error'), ToastType.error);
+        showFailure(state.error ?? '');
         break;
       case AuthStateStatus.verifyOtpLoaded:
         button.changeContent();
+        for (const withdraw of failureToasts.current.splice(0)) withdraw();
         void AppRouter.instance.pushNamedAndRemoveUntil(
           state.toWhichPageShouldINavigate === ToWhichPageShouldINavigate.studentRegistration ? '/studentRegistration' : '/home',
         );
@@ -108,7 +114,7 @@ export function OtpScreen({ params }: { params: OtpScreenParams }): ReactNode {
         break;
       case AuthStateStatus.resendOtpError:
         setResending(false);
-        SnackBarX.showSnackBar(state.error ?? '', translationStore.t('error'), ToastType.error);
+        showFailure(state.error ?? '');
         break;
       default:
         break;
