@@ -30,6 +30,25 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/**
+ * Rejections nobody handled while `run` ran; Node reports them once the
+ * microtasks have drained, so this waits for the next turn of the event loop.
+ */
+async function unhandledRejections(run: () => Promise<void>): Promise<unknown[]> {
+  const seen: unknown[] = [];
+  const listener = (reason: unknown): void => {
+    seen.push(reason);
+  };
+  process.on('unhandledRejection', listener);
+  try {
+    await run();
+    await new Promise<void>((resolve) => setImmediate(resolve));
+  } finally {
+    process.off('unhandledRejection', listener);
+  }
+  return seen;
+}
+
 async function start(): Promise<ReturnType<typeof vi.fn>> {
   const render = vi.fn();
   await main(render, fakes);
@@ -58,6 +77,14 @@ describe('main', () => {
   it('starts when the download controller fails', async () => {
     vi.spyOn(LessonDownloadController.prototype, 'init').mockRejectedValue(new Error('store unreadable'));
     const render = await start();
+    expect(render).toHaveBeenCalledTimes(1);
+  });
+
+  // Plain functions, not spies: a spy handles the promises it returns.
+  it('starts, with nothing left unhandled, when styling the system bars fails', async () => {
+    fakes.systemUi.styleSystemBars = () => Promise.reject(new Error('no status bar'));
+    let render!: ReturnType<typeof vi.fn>;
+    expect(await unhandledRejections(async () => void (render = await start()))).toEqual([]);
     expect(render).toHaveBeenCalledTimes(1);
   });
 
@@ -113,6 +140,24 @@ describe('notification set-up', () => {
     fakes.push.open({ data: { route: 'home' } });
     expect(open).toHaveBeenCalledWith({ route: 'home' });
     expect(fakes.push.backgroundHandler).not.toBeNull();
+  });
+
+  it('a foreground message that cannot be shown is dropped, and the next one is still handled', async () => {
+    const manager = sl.get(NotificationManagerImpl);
+    const shown: string[] = [];
+    manager.handleForGroundNotification = (message) => {
+      shown.push(message.data.title);
+      return shown.length === 1 ? Promise.reject(new Error('channel missing')) : Promise.resolve();
+    };
+    const streamed = vi.spyOn(manager, 'handleForGroundMessage');
+    await init();
+    const unhandled = await unhandledRejections(async () => {
+      fakes.push.receive({ data: { title: 'First' } });
+      fakes.push.receive({ data: { title: 'Second' } });
+    });
+    expect(unhandled).toEqual([]);
+    expect(shown).toEqual(['First', 'Second']);
+    expect(streamed).toHaveBeenCalledTimes(2);
   });
 
   it('ends silently at the first failing step', async () => {

@@ -28,8 +28,8 @@ export async function main(render: (result: StartResult) => void, deviceSet?: De
   Environment.initConfig();
   // 3.
   await devices.systemUi.setAllowedOrientations(['portrait-primary', 'landscape-primary', 'landscape-secondary']);
-  // 4. Not awaited.
-  void devices.systemUi.styleSystemBars({ statusBarColor: 'transparent', navigationBarColor: 'transparent', statusBarIconsDark: true });
+  // 4. Not awaited; unstyled bars are no reason to stop.
+  devices.systemUi.styleSystemBars({ statusBarColor: 'transparent', navigationBarColor: 'transparent', statusBarIconsDark: true }).catch(ignore);
   // 5.
   await translationStore.init();
   // 6.
@@ -64,6 +64,8 @@ async function defaultDevices(): Promise<Devices> {
   return nativeDevices();
 }
 
+function ignore(): void {}
+
 /** Delay before the message that launched the app is routed. */
 export const launchMessageDelayMs = 2000;
 
@@ -79,7 +81,8 @@ export async function init(): Promise<void> {
     await manager.getFcmToken();
     await manager.refreshTokenOnServer();
     push.onMessage((message: PushMessage) => {
-      void manager.handleForGroundNotification(message);
+      // A message that cannot be shown is dropped, not left to reject unheard.
+      manager.handleForGroundNotification(message).catch(ignore);
       manager.handleForGroundMessage(message);
     });
     manager.refreshTokenListener();
