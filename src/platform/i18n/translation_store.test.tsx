@@ -104,6 +104,20 @@ describe('translationStore.setLocale', () => {
     expect(translationStore.locale).toBe('en');
   });
 
+  it('changes nothing when the choice cannot be kept', async () => {
+    await translationStore.init({ resources });
+    const heard: string[] = [];
+    const unsubscribe = translationStore.onLocaleChanged((code) => heard.push(code));
+    vi.spyOn(fakes.preferences, 'setString').mockRejectedValue(new Error('storage full'));
+    await expect(translationStore.setLocale('en')).rejects.toThrow('storage full');
+    unsubscribe();
+    expect(translationStore.locale).toBe('ar');
+    expect(translationStore.t('close')).toBe('إغلاق');
+    expect(document.documentElement.lang).toBe('ar');
+    expect(document.documentElement.dir).toBe('rtl');
+    expect(heard).toEqual([]);
+  });
+
   it('rejects an unsupported code and changes nothing', async () => {
     await translationStore.init({ resources });
     await expect(translationStore.setLocale('fr')).rejects.toThrow(RangeError);

@@ -92,12 +92,13 @@ class TranslationStore {
   /**
    * Switches the interface language, keeps it for the next start (through the
    * preferences port of `init`; before `init` the choice is not kept), sets
-   * `<html lang dir>` and tells the listeners.
+   * `<html lang dir>` and tells the listeners. All or nothing: when the choice
+   * cannot be kept it rejects and the interface stays as it was.
    */
   async setLocale(code: string): Promise<void> {
     if (!isSupportedLocale(code)) throw new RangeError(`Unsupported locale "${code}"`);
-    await i18n.changeLanguage(code);
     await this.preferences?.setString(localePreferenceKey, code);
+    await i18n.changeLanguage(code);
     this.current = code;
     applyToDocument(code);
     for (const listener of [...this.listeners]) listener(code);
