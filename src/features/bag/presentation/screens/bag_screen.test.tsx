@@ -108,7 +108,7 @@ describe('BagScreen panels', () => {
 describe('BagScreen lines and totals', () => {
   it('a course and a pack of three count 4 and show two pieces, the pack with three nested rows', async () => {
     await openWith([single, ...packLines]);
-    expect(screen.getByText(english('courses')).parentElement).toHaveTextContent(`4${english('courses')}`);
+    expect(screen.getByTestId('bag-count')).toHaveTextContent('4 courses');
     expect(screen.getAllByTestId('bag-row')).toHaveLength(1);
     const group = screen.getByTestId('bag-pack-group');
     expect(within(group).getAllByTestId('bag-nested-row')).toHaveLength(3);

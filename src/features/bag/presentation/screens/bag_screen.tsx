@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
+import { Trans, useTranslation } from 'react-i18next';
 import { sl } from '@/platform/di/locator';
 import { useBlocState } from '@/platform/state/react';
 import { useRouteEntry } from '@/platform/navigation/navigator';
@@ -236,10 +236,10 @@ function BagView(props: ContentProps & { lines: readonly BagItem[] }): ReactNode
   const totalText = amounts ? format(amounts.total, money) : '...';
   const ready = state.payment?.isReady ?? false;
 
+  // Arabic counts take the noun's plural form: the whole phrase comes from the plural keys.
   const count = (
-    <span style={{ display: 'inline-flex', alignItems: 'baseline', gap: 4, color: '#4B5563' }}>
-      <NumberText text={String(lines.length)} style={styles.s14W500} color={bagDarkGreen} bump={1} />
-      <span style={styles.s14W400}>{t('courses')}</span>
+    <span data-testid="bag-count" style={{ ...styles.s14W400, color: '#4B5563' }}>
+      <Trans i18nKey="bagCourseCount" count={lines.length} components={{ n: <span style={NumberText.of(styles.s14W500, 1, bagDarkGreen)} /> }} />
     </span>
   );
   const banner = state.conflicts.length > 0 ? <ConflictBanner conflicts={state.conflicts} onRemoveOwned={props.onRemoveConflicts} /> : null;
