@@ -128,14 +128,25 @@ function courseCover(hue, seed) {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="220" viewBox="0 0 320 220"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${hsl(hue, 62, 52)}"/><stop offset="1" stop-color="${hsl((hue + 40) % 360, 58, 36)}"/></linearGradient></defs><rect width="320" height="220" fill="url(#g)"/>${shapes.join('')}${bars.join('')}</svg>\n`;
 }
 
-function categoryBadge(hue, seed) {
-  const petals = Array.from({ length: 6 }, (_, k) => {
-    const a = (k * Math.PI) / 3 + seed * 0.2;
-    const x = (80 + Math.cos(a) * 36).toFixed(1);
-    const y = (80 + Math.sin(a) * 36).toFixed(1);
-    return `<circle cx="${x}" cy="${y}" r="22" fill="${hsl(hue, 60, 70)}" fill-opacity="0.8"/>`;
-  });
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160"><rect width="160" height="160" fill="${hsl(hue, 55, 45)}"/>${petals.join('')}<circle cx="80" cy="80" r="20" fill="#fff"/></svg>\n`;
+// One plain pictogram per topic (no text), so the topics tell apart by shape, not colour alone.
+const ink = '#fff';
+const topicIcons = {
+  math: `<rect x="36" y="52" width="36" height="8" rx="3"/><rect x="50" y="38" width="8" height="36" rx="3"/><rect x="88" y="52" width="36" height="8" rx="3"/><path d="M40 92l24 24m0-24-24 24" stroke="${ink}" stroke-width="8" stroke-linecap="round"/><rect x="88" y="100" width="36" height="8" rx="3"/><circle cx="106" cy="89" r="5"/><circle cx="106" cy="119" r="5"/>`,
+  physics: `<g fill="none" stroke="${ink}" stroke-width="6"><ellipse cx="80" cy="80" rx="50" ry="18"/><ellipse cx="80" cy="80" rx="50" ry="18" transform="rotate(60 80 80)"/><ellipse cx="80" cy="80" rx="50" ry="18" transform="rotate(120 80 80)"/></g><circle cx="80" cy="80" r="10"/>`,
+  chemistry: `<path d="M66 32h28v8h-4v28l28 48a8 8 0 0 1-7 12H49a8 8 0 0 1-7-12l28-48V40h-4z"/><circle cx="74" cy="108" r="5" fill-opacity="0.4" fill="#000"/><circle cx="90" cy="100" r="4" fill-opacity="0.4" fill="#000"/>`,
+  biology: `<path d="M40 124C36 72 72 36 124 36c4 52-32 88-84 88z"/><path d="M46 118 108 56" stroke-opacity="0.5" stroke="#000" stroke-width="4" stroke-linecap="round"/>`,
+  arabic: `<path d="M80 52C66 42 48 40 30 42v72c18-2 36 0 50 10z"/><path d="M80 52c14-10 32-12 50-10v72c-18-2-36 0-50 10z" fill-opacity="0.75"/>`,
+  english: `<path d="M40 40h80a12 12 0 0 1 12 12v44a12 12 0 0 1-12 12H74l-26 20v-20h-8a12 12 0 0 1-12-12V52a12 12 0 0 1 12-12z"/>`,
+  history: `<path d="M80 28 128 54H32z"/><rect x="40" y="60" width="12" height="52"/><rect x="63" y="60" width="12" height="52"/><rect x="86" y="60" width="12" height="52"/><rect x="109" y="60" width="12" height="52"/><rect x="30" y="116" width="100" height="14" rx="2"/>`,
+  geography: `<g fill="none" stroke="${ink}" stroke-width="6"><circle cx="80" cy="80" r="48"/><ellipse cx="80" cy="80" rx="20" ry="48"/><path d="M32 80h96M40 56h80M40 104h80"/></g>`,
+  computer: `<rect x="26" y="36" width="108" height="72" rx="8"/><rect x="72" y="108" width="16" height="14"/><rect x="52" y="122" width="56" height="8" rx="4"/><path d="M66 60 52 72l14 12m28-24 14 12-14 12" fill="none" stroke-opacity="0.55" stroke="#000" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>`,
+  islamic: `<path d="M92 30a52 52 0 1 0 0 100 44 44 0 1 1 0-100z"/><path d="m112 62 5 14h15l-12 9 5 14-13-9-13 9 5-14-12-9h15z"/>`,
+};
+
+function categoryBadge(hue, key) {
+  const icon = topicIcons[key];
+  if (!icon) throw new Error(`No pictogram for the topic "${key}"`);
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160"><rect width="160" height="160" fill="${hsl(hue, 55, 45)}"/><g fill="${ink}">${icon}</g></svg>\n`;
 }
 
 function avatar(hue) {
@@ -176,7 +187,7 @@ const levelRecords = levels.map((l, i) => ({
 const categoryRecords = categories.map((c, i) => ({
   id: `cat-${c.key}`,
   name: c.name,
-  image: media(`categories/cat-${c.key}.svg`, categoryBadge(c.hue, i)),
+  image: media(`categories/cat-${c.key}.svg`, categoryBadge(c.hue, c.key)),
   educationTrackId: c.track,
   createdAt: day(i),
 }));

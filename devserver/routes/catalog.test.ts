@@ -61,6 +61,19 @@ describe('catalog endpoints', () => {
     expect(image.headers['content-type']).toContain('image/svg+xml');
   });
 
+  it('serves each sample topic an image of its own shape, not the same picture in other colours', async () => {
+    const topics = (await get('categories?page=1&perPage=100&lang=en')).data;
+    expect(topics).toHaveLength(10);
+    const shapes = new Set<string>();
+    for (const topic of topics) {
+      const image = await app.inject({ method: 'GET', url: new URL(topic.image as string).pathname });
+      expect(image.statusCode).toBe(200);
+      // Colours and coordinates out: what is left is which shapes the picture is drawn with.
+      shapes.add(image.body.replace(/hsl\([^)]*\)|#[0-9a-f]{3,6}\b/gi, 'C').replace(/-?\d+(\.\d+)?/g, 'N'));
+    }
+    expect(shapes.size).toBe(topics.length);
+  });
+
   it('marks the courses a signed-in student owns as purchased, for that student only', async () => {
     const purchased = async (token?: string) => {
       const res = await app.inject({
