@@ -110,6 +110,12 @@ async function signInWithPhone(page: Page, t: Record<string, string>, national: 
 
 const codeInput = (page: Page) => page.getByTestId('otp-input');
 
+/** Digits as an Arabic keyboard types them: Arabic-Indic, or Eastern Arabic-Indic with `eastern`. */
+function arabicDigits(digits: string, eastern = false): string {
+  const zero = eastern ? 0x06f0 : 0x0660;
+  return digits.replace(/\d/g, (d) => String.fromCharCode(zero + Number(d)));
+}
+
 for (const locale of ['ar', 'en'] as const) {
   const t = texts[locale];
 
@@ -179,11 +185,15 @@ for (const locale of ['ar', 'en'] as const) {
       await page.getByRole('button', { name: t.confirm }).click();
       await expect(page.getByText(t.invalidOtp)).toBeVisible();
       await screenshot(page, info, `otp-wrong-${locale}`);
-      await codeInput(page).fill(fixedOtp);
+      // The right code as an Arabic keyboard types it.
+      await codeInput(page).fill(arabicDigits(fixedOtp));
+      await expect(codeInput(page)).toHaveValue(fixedOtp);
       await page.getByRole('button', { name: t.confirm }).click();
 
       await expect(page.getByText(t.studentDetailsTitle, { exact: true })).toBeVisible();
       expect(await routeNames(page)).toEqual(['/studentRegistration']);
+      // The wrong code's toast went with the code screen.
+      await expect(page.getByText(t.invalidOtp)).toHaveCount(0);
       const name = page.getByRole('textbox', { name: t.namePlaceholder });
       await name.fill('L');
       await expect(page.getByText(t.nameRequired)).toBeVisible();
@@ -210,6 +220,30 @@ for (const locale of ['ar', 'en'] as const) {
       expect(await stored(page, storageKeys.access)).toBeTruthy();
       expect(JSON.parse((await stored(page, storageKeys.user)) ?? '{}')).toMatchObject({ name: 'Lina Haddad', educationLevelId: 'lvl-10', registrationCompleted: true });
       allowRefusedRequests(consoleErrors, 401);
+    });
+
+    test('the country picker speaks the interface language and closes; a number pasted in Arabic digits with spaces gets its code', async ({ page }, info) => {
+      await openApp(page, { locale });
+      await expectHome(page);
+      await pushRoute(page, '/login');
+      await expect(page.getByText(t.signInTitle, { exact: true })).toBeVisible();
+      await page.getByTestId('country-button').click();
+      const picker = page.getByTestId('country-picker');
+      const names = new Intl.DisplayNames([locale], { type: 'region' });
+      await expect(picker.getByRole('option').first()).toContainText(names.of('SY')!);
+      await expect(picker.getByRole('option', { name: names.of('JO') })).toBeVisible();
+      await screenshot(page, info, `country-picker-${locale}`);
+      await picker.getByRole('button', { name: t.close }).click();
+      await expect(picker).toHaveCount(0);
+
+      const national = freshNationalNumber(info);
+      const phone = page.locator('input[type="tel"]');
+      await phone.focus();
+      await page.keyboard.insertText(arabicDigits(`${national.slice(0, 3)} ${national.slice(3, 6)} ${national.slice(6)}`, true));
+      await expect(phone).toHaveValue(national);
+      await page.getByRole('button', { name: t.sendCode }).click();
+      await expect(page.getByText(t.verificationCode, { exact: true })).toBeVisible();
+      await expect(page.getByText(`+963${national}`)).toBeVisible();
     });
 
     test('a registered student lands on "/home" and is still signed in after a reload', async ({ page, request }, info) => {
