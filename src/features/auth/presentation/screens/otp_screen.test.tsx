@@ -113,7 +113,6 @@ describe('OtpScreen', () => {
     );
     api.reply('POST notifications/fcm', { isSuccess: true });
     api.reply('GET education-levels', { data: [{ id: 'lvl-7', levelName: 'Grade 7' }] });
-    await import('./student_registration_screen');
     const { toasts } = await openOtp();
     // The real toasts, drawn on the shell's overlay.
     toasts.mockRestore();
