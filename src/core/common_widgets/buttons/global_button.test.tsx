@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { GlobalButton } from './global_button';
 import { GlobalButtonController } from './global_button_controller';
-import { portrait, renderInKit, setViewport } from '@/test/kit';
+import { KitHarness, portrait, renderInKit, setViewport } from '@/test/kit';
 
 beforeEach(() => setViewport(portrait.width, portrait.height));
 
@@ -35,6 +35,30 @@ describe('GlobalButton', () => {
 
     act(() => controller.changeContent());
     expect(button).toHaveTextContent('Send');
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    await userEvent.click(button);
+    expect(onPressed).toHaveBeenCalledTimes(1);
+  });
+
+  it('busy from its screen shows the loader and ignores presses until the state says otherwise', async () => {
+    const onPressed = vi.fn();
+    const view = renderInKit(
+      <GlobalButton busy onPressed={onPressed} label="Send">
+        Send
+      </GlobalButton>,
+    );
+    const button = screen.getByRole('button', { name: 'Send' });
+    expect(button).toHaveAttribute('aria-busy', 'true');
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    await userEvent.click(button);
+    expect(onPressed).not.toHaveBeenCalled();
+    view.rerender(
+      <KitHarness>
+        <GlobalButton busy={false} onPressed={onPressed} label="Send">
+          Send
+        </GlobalButton>
+      </KitHarness>,
+    );
     expect(screen.queryByRole('progressbar')).toBeNull();
     await userEvent.click(button);
     expect(onPressed).toHaveBeenCalledTimes(1);

@@ -1,11 +1,13 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useSizer } from '@/core/external_packages/responsive_manager/responsive_package/src/responsive_widget';
 import { useValueListenable } from '@/core/common_widgets/value_notifier';
-import { GlobalButtonController } from './global_button_controller';
+import { buttonLoader, GlobalButtonController } from './global_button_controller';
 
 export interface GlobalButtonProps {
-  /** Content switch; without one the button never shows the loader. */
+  /** Content switch, for screens that drive the button themselves. */
   controller?: GlobalButtonController;
+  /** Shows the loader and takes no presses; screens derive it from their state holder's status. */
+  busy?: boolean;
   /** Without it the button is disabled. */
   onPressed?: () => void;
   children: ReactNode;
@@ -32,6 +34,7 @@ function cssLength(value: number): number | string {
 /** The main action button; while its controller holds a view it shows that and takes no presses. */
 export function GlobalButton({
   controller,
+  busy: busyFromState = false,
   onPressed,
   children,
   radius = 32,
@@ -46,7 +49,8 @@ export function GlobalButton({
   // A button without a controller gets one of its own, which nobody switches.
   const [ownController] = useState(() => new GlobalButtonController());
   const replacement = useValueListenable(controller ?? ownController);
-  const busy = replacement !== null && replacement !== undefined;
+  const switched = replacement !== null && replacement !== undefined;
+  const busy = switched || busyFromState;
   const disabled = !busy && onPressed === undefined;
 
   const boxWidth = width ?? sizer.ww(341, 600);
@@ -84,7 +88,7 @@ export function GlobalButton({
           ...style,
         }}
       >
-        {busy ? replacement : children}
+        {switched ? replacement : busy ? buttonLoader : children}
       </button>
     </div>
   );

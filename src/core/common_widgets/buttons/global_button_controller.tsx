@@ -3,7 +3,7 @@ import { ValueNotifier } from '@/core/common_widgets/value_notifier';
 import { ButtonLoaderWidget } from './button_loader_widget';
 
 // One constant view, so switching to the loader twice is no change of value.
-const buttonLoader = <ButtonLoaderWidget />;
+export const buttonLoader = <ButtonLoaderWidget />;
 
 /**
  * The main button's replacement view: while it holds one, the button shows it in

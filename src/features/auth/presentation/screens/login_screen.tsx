@@ -2,10 +2,9 @@ import { useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { sl } from '@/platform/di/locator';
 import { useNavigator, useRouteEntry } from '@/platform/navigation/navigator';
-import { useBlocListener } from '@/platform/state/react';
+import { useBlocListener, useBlocState } from '@/platform/state/react';
 import { translationStore } from '@/platform/i18n/translation_store';
 import { GlobalButton } from '@/core/common_widgets/buttons/global_button';
-import { GlobalButtonController } from '@/core/common_widgets/buttons/global_button_controller';
 import { FormController, ZelvoForm } from '@/core/common_widgets/text_fields/zelvo_form';
 import { PhoneNumberTextField } from '@/core/common_widgets/text_fields/phone_number_text_field';
 import { AppRouter } from '@/core/routing/app_router';
@@ -24,7 +23,6 @@ export function LoginScreen(): ReactNode {
   const nav = useNavigator();
   const entry = useRouteEntry();
   const [form] = useState(() => new FormController());
-  const [button] = useState(() => new GlobalButtonController());
   // The number the code goes to, read as the request starts: the student may edit
   // the field while it runs.
   const sentTo = useRef('');
@@ -36,18 +34,15 @@ export function LoginScreen(): ReactNode {
     void cubit.login(form);
   };
 
+  const sending = useBlocState(cubit, (state) => state.status === AuthStateStatus.loginLoading);
+
   // Below the code screen this keeps listening, so only the login statuses count.
   useBlocListener(cubit, (state: AuthState) => {
     switch (state.status) {
-      case AuthStateStatus.loginLoading:
-        button.changeToLoader();
-        break;
       case AuthStateStatus.loginError:
-        button.changeContent();
         SnackBarX.showSnackBar(state.error ?? '', translationStore.t('error'), ToastType.error);
         break;
       case AuthStateStatus.loginLoaded:
-        button.changeContent();
         if (state.toWhichPageShouldINavigate === ToWhichPageShouldINavigate.otp) {
           void AppRouter.instance.push('/otp', new OtpScreenParams(sentTo.current));
         } else if (state.toWhichPageShouldINavigate === ToWhichPageShouldINavigate.home) {
@@ -71,7 +66,7 @@ export function LoginScreen(): ReactNode {
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
             <PhoneNumberTextField name="phoneNumber" isRequired />
             <div aria-hidden style={{ height: 16 }} />
-            <GlobalButton controller={button} width={Infinity} radius={32} onPressed={sendCode}>
+            <GlobalButton busy={sending} width={Infinity} radius={32} onPressed={sendCode}>
               <span style={{ ...styles.s14W400, fontWeight: 700, color: '#FFFFFF' }}>{t('sendCode')}</span>
             </GlobalButton>
             <div aria-hidden style={{ height: 16 }} />

@@ -1,10 +1,9 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { sl } from '@/platform/di/locator';
-import { useBlocListener } from '@/platform/state/react';
+import { useBlocListener, useBlocState } from '@/platform/state/react';
 import { translationStore } from '@/platform/i18n/translation_store';
 import { GlobalButton } from '@/core/common_widgets/buttons/global_button';
-import { GlobalButtonController } from '@/core/common_widgets/buttons/global_button_controller';
 import { FieldErrorMessage } from '@/core/common_widgets/field_error_message';
 import { NumberText } from '@/core/common_widgets/number_text';
 import { OtpTextFieldWidget } from '@/core/common_widgets/text_fields/otp_text_field_widget';
@@ -78,9 +77,10 @@ export function OtpScreen({ params }: { params: OtpScreenParams }): ReactNode {
   const styles = useTextStyles();
   const cubit = sl.get(AuthCubit);
   const [form] = useState(() => new FormController());
-  const [button] = useState(() => new GlobalButtonController());
   const [controller] = useState(() => new TextEditingController());
-  const [resending, setResending] = useState(false);
+  const checking = useBlocState(cubit, (state) => state.status === AuthStateStatus.verifyOtpLoading);
+  // A resend under way cannot be started again.
+  const resending = useBlocState(cubit, (state) => state.status === AuthStateStatus.resendOtpLoading);
   const { remaining, restart } = useResendCountdown();
   // This screen's failure toasts, withdrawn once a code is accepted so none shows over the next page.
   const failureToasts = useRef<(() => void)[]>([]);
@@ -90,30 +90,20 @@ export function OtpScreen({ params }: { params: OtpScreenParams }): ReactNode {
 
   useBlocListener(cubit, (state: AuthState) => {
     switch (state.status) {
-      case AuthStateStatus.verifyOtpLoading:
-        button.changeToLoader();
-        break;
       case AuthStateStatus.verifyOtpError:
-        button.changeContent();
         showFailure(state.error ?? '');
         break;
       case AuthStateStatus.verifyOtpLoaded:
-        button.changeContent();
         for (const withdraw of failureToasts.current.splice(0)) withdraw();
         void AppRouter.instance.pushNamedAndRemoveUntil(
           state.toWhichPageShouldINavigate === ToWhichPageShouldINavigate.studentRegistration ? '/studentRegistration' : '/home',
         );
         break;
-      // A resend under way cannot be started again; a failed one says why.
-      case AuthStateStatus.resendOtpLoading:
-        setResending(true);
-        break;
+      // A failed resend says why.
       case AuthStateStatus.resendOtpLoaded:
-        setResending(false);
         restart();
         break;
       case AuthStateStatus.resendOtpError:
-        setResending(false);
         showFailure(state.error ?? '');
         break;
       default:
@@ -139,7 +129,7 @@ export function OtpScreen({ params }: { params: OtpScreenParams }): ReactNode {
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
             <OtpField form={form} controller={controller} />
             <div aria-hidden style={{ height: 24 }} />
-            <GlobalButton controller={button} width={Infinity} radius={32} onPressed={() => void cubit.verifyOtp(form, phone)}>
+            <GlobalButton busy={checking} width={Infinity} radius={32} onPressed={() => void cubit.verifyOtp(form, phone)}>
               <span style={{ ...styles.s16W400, fontWeight: 600, color: '#FFFFFF' }}>{t('confirm')}</span>
             </GlobalButton>
             <div aria-hidden style={{ height: 16 }} />

@@ -2,10 +2,9 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { isLeft } from 'fp-ts/Either';
 import { sl } from '@/platform/di/locator';
-import { useBlocListener } from '@/platform/state/react';
+import { useBlocListener, useBlocState } from '@/platform/state/react';
 import { translationStore } from '@/platform/i18n/translation_store';
 import { GlobalButton } from '@/core/common_widgets/buttons/global_button';
-import { GlobalButtonController } from '@/core/common_widgets/buttons/global_button_controller';
 import { AppTextField } from '@/core/common_widgets/text_fields/app_text_field';
 import { FormController, useFormField, ZelvoForm } from '@/core/common_widgets/text_fields/zelvo_form';
 import { SearchItem } from '@/core/common_widgets/custom_drop_down_search/search_item';
@@ -77,7 +76,7 @@ export function StudentRegistrationScreen(): ReactNode {
   const styles = useTextStyles();
   const cubit = sl.get(AuthCubit);
   const [form] = useState(() => new FormController());
-  const [button] = useState(() => new GlobalButtonController());
+  const saving = useBlocState(cubit, (state) => state.status === AuthStateStatus.loginLoading);
   const [items, setItems] = useState<SearchItem[]>([]);
   const [loading, setLoading] = useState(true);
   const requested = useRef(false);
@@ -103,16 +102,11 @@ export function StudentRegistrationScreen(): ReactNode {
 
   useBlocListener(cubit, (state: AuthState) => {
     switch (state.status) {
-      case AuthStateStatus.loginLoading:
-        button.changeToLoader();
-        break;
       case AuthStateStatus.loginError:
-        button.changeContent();
         SnackBarX.showSnackBar(state.error ?? '', translationStore.t('error'), ToastType.error);
         break;
       case AuthStateStatus.loginLoaded:
         if (state.toWhichPageShouldINavigate !== ToWhichPageShouldINavigate.home) break;
-        button.changeContent();
         void AppRouter.instance.pushNamedAndRemoveUntil('/home');
         break;
       default:
@@ -136,7 +130,7 @@ export function StudentRegistrationScreen(): ReactNode {
             {gap}
             <AppTextField name="city" hint={t('cityPlaceholder')} maxLines={1} readOnly={false} validator={validateCity} />
             <div aria-hidden style={{ height: 20 }} />
-            <GlobalButton controller={button} width={Infinity} radius={32} onPressed={loading ? undefined : () => void cubit.completeStudentRegistration(form)}>
+            <GlobalButton busy={saving} width={Infinity} radius={32} onPressed={loading ? undefined : () => void cubit.completeStudentRegistration(form)}>
               <span style={{ ...styles.s14W400, fontWeight: 700, color: '#FFFFFF' }}>{t('next')}</span>
             </GlobalButton>
           </div>
