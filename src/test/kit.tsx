@@ -43,3 +43,11 @@ export function renderWithNavigator(home: () => ReactNode): RenderResult & { nav
   );
   return Object.assign(result, { navigator: () => key.currentState! });
 }
+
+/**
+ * Resolves once the next animation frame has run: every frame callback the code asked
+ * for before this call has run by then (they run in the order they were asked for).
+ */
+export async function nextFrame(): Promise<void> {
+  await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+}

@@ -1,7 +1,11 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
 import { afterEach } from 'vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
+
+// findBy and waitFor wait for something to appear; on a loaded machine that takes longer than
+// Testing Library's 1 s. A passing test is no slower for it; only a failing one waits longer.
+configure({ asyncUtilTimeout: 5000 });
 
 afterEach(() => {
   // Node-environment tests (the development API) have no DOM.

@@ -30,7 +30,7 @@ describe('SharedPreferencesHelpers', () => {
   it('reports a failed token write without the token', async () => {
     vi.spyOn(fakes.secureTokenStore, 'set').mockRejectedValue(new Error('disk full'));
     await Prefs.setToken('secret-token');
-    await new Promise((r) => setTimeout(r, 0));
+    await vi.waitFor(() => expect(console.error).toHaveBeenCalled());
     const logged = vi.mocked(console.error).mock.calls.map((c) => String(c[0])).join('\n');
     expect(logged).toContain('setUserTokenKey');
     expect(logged).not.toContain('secret-token');

@@ -80,8 +80,10 @@ describe('RichQuestionText', () => {
     expect(images.map((i) => i.getAttribute('src'))).toEqual(['https://cdn.example/ok.png']);
     expect(container.querySelector('[onerror], [onclick], [style*="fixed"], a[href]')).toBeNull();
     expect(container.querySelector('[data-math] a')).toBeNull();
-    container.querySelector('a')?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
-    await new Promise((r) => setTimeout(r, 20));
+    // With no href and no handler left, a click runs nothing: dispatching returns after every listener.
+    const link = screen.getByText('link');
+    expect(link.closest('a')?.hasAttribute('href') ?? false).toBe(false);
+    link.dispatchEvent(new MouseEvent('click', { bubbles: true }));
     expect(onerror).not.toHaveBeenCalled();
     expect(screen.getByText('link')).toBeInTheDocument();
   });

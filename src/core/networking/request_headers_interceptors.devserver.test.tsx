@@ -23,6 +23,7 @@ import { LoginUseCase } from '@/features/auth/domain/use_cases/login_use_case';
 import { VerifyOtpUseCase } from '@/features/auth/domain/use_cases/verify_otp_use_case';
 import { ProfileDataUseCase } from '@/features/auth/domain/use_cases/profile_data_use_case';
 import { routeNames } from '@/test/route_names';
+import { Utils } from '@/core/utils/utils';
 
 const code = '135790';
 const phone = '+201001234567';
@@ -77,6 +78,7 @@ describe('a session against the development API', () => {
     const before = { access: await SharedPreferencesHelpers.getToken(), refresh: await SharedPreferencesHelpers.getRefreshToken() };
     clock += 61_000;
 
+    const signOut = vi.spyOn(Utils, 'signOut');
     const profile = await new ProfileDataUseCase(repository()).call();
 
     expect(isRight(profile) && profile.right).toMatchObject({ id: 'usr-1', phoneNumber: phone, name: 'سارة أحمد' });
@@ -85,7 +87,8 @@ describe('a session against the development API', () => {
     expect(after.access).not.toBe(before.access);
     expect(after.refresh).not.toBe(before.refresh);
     expect(Managers.user?.id).toBe('usr-1');
-    await new Promise((r) => setTimeout(r, 150));
+    // The request has settled without a sign-out, so no restart follows.
+    expect(signOut).not.toHaveBeenCalled();
     expect(routeNames()).toEqual(['/', '/home']);
   });
 

@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { act, render, waitFor } from '@testing-library/react';
-import { http, HttpResponse, delay } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import type { FakeDevices } from '@/platform/device/devices';
 import { Navigator, pageRoute } from '@/platform/navigation/navigator';
@@ -14,6 +14,8 @@ import { Managers } from '@/core/app_managers/managers';
 import { UserEntity } from '@/core/common_entities/user_entity';
 import type { BackendException } from '@/core/error/exceptions';
 import { routeNames } from '@/test/route_names';
+import { deferred } from '@/test/deferred';
+import { Utils } from '@/core/utils/utils';
 
 interface RefreshCall {
   headers: Headers;
@@ -80,10 +82,13 @@ async function expectSignedOut() {
   await waitFor(() => expect(routeNames()).toEqual(['/']));
 }
 
-async function expectStillSignedIn() {
+let signOut: MockInstance<typeof Utils.signOut>;
+
+/** Called once the request has settled, when its failure handling is over: no sign-out began, so no restart follows. */
+function expectStillSignedIn() {
+  expect(signOut).not.toHaveBeenCalled();
   expect(tokens().access).not.toBeNull();
   expect(Managers.user).not.toBeNull();
-  await new Promise((r) => setTimeout(r, 150));
   expect(routeNames()).toEqual(['/', '/home']);
 }
 
@@ -97,6 +102,7 @@ beforeEach(async () => {
   refreshReply = rotating;
   fakes = await setUpNetworkTest();
   vi.spyOn(console, 'error').mockImplementation(() => {});
+  signOut = vi.spyOn(Utils, 'signOut');
   render(<Navigator navigatorKey={AppGlobals.rootNavKey} onGenerateRoute={(s) => pageRoute(s, () => <p>{s.name}</p>)} />);
   await act(async () => {
     void AppGlobals.rootNavKey.currentState?.pushNamed('/home');
@@ -111,7 +117,7 @@ describe('renewal and retry', () => {
     expect(tokens()).toEqual({ access: 'A1', refresh: 'R1' });
     expect(protectedCalls.map((c) => c.auth)).toEqual(['Bearer A0', 'Bearer A1']);
     expect(protectedCalls[1].lang).toBe('en');
-    await expectStillSignedIn();
+    expectStillSignedIn();
   });
 
   it('sends the renewal on a plain client: two headers, no bearer, no language', async () => {
@@ -158,7 +164,7 @@ describe('renewal and retry', () => {
       const failure = await failureOf(get(path));
       expect(failure).toMatchObject({ statusCode: 401, errorCode: 'INVALID_OTP' });
       expect(refreshCalls).toHaveLength(0);
-      await expectStillSignedIn();
+      expectStillSignedIn();
     },
   );
 
@@ -175,7 +181,7 @@ describe('when the session cannot be saved', () => {
     Managers.user = null;
     expect(await failureOf(get('learn/overview'))).toMatchObject({ statusCode: 401 });
     expect(refreshCalls).toHaveLength(0);
-    await new Promise((r) => setTimeout(r, 150));
+    expect(signOut).not.toHaveBeenCalled();
     expect(routeNames()).toEqual(['/', '/home']);
     expect(fakes.push.deleteTokenCalls).toBe(0);
   });
@@ -206,7 +212,7 @@ describe('when the session cannot be saved', () => {
     refreshReply = () => HttpResponse.error();
     expect(await failureOf(get('learn/overview'))).toMatchObject({ statusCode: 401, errorCode: 'unauthorized' });
     expect(tokens()).toEqual({ access: 'A0', refresh: 'R0' });
-    await expectStillSignedIn();
+    expectStillSignedIn();
   });
 
   it('signs out when the repeated request is refused again while online, passing on the repeated failure', async () => {
@@ -232,7 +238,7 @@ describe('when the session cannot be saved', () => {
     );
     expect(await failureOf(get('learn/overview'))).toMatchObject({ noInternet: true });
     expect(tokens()).toEqual({ access: 'A1', refresh: 'R1' });
-    await expectStillSignedIn();
+    expectStillSignedIn();
   });
 
   it('only passes on a repeated request that fails with 404', async () => {
@@ -246,7 +252,7 @@ describe('when the session cannot be saved', () => {
       ),
     );
     expect(await failureOf(get('learn/overview'))).toMatchObject({ statusCode: 404, errorCode: 'not_found' });
-    await expectStillSignedIn();
+    expectStillSignedIn();
   });
 });
 
@@ -255,14 +261,19 @@ describe('overlapping failures', () => {
     signIn();
     let inFlight = 0;
     let overlapped = false;
+    // Each renewal is answered only once all three first attempts have failed, so any overlap would show.
+    const allFailed = deferred();
     refreshReply = async (token) => {
       inFlight++;
       overlapped ||= inFlight > 1;
-      await delay(20);
+      await allFailed.promise;
       inFlight--;
       return rotating(token);
     };
-    const results = await Promise.all([get('a'), get('b'), get('c')]);
+    const requests = Promise.all([get('a'), get('b'), get('c')]);
+    await waitFor(() => expect(protectedCalls.filter((c) => c.auth === 'Bearer A0')).toHaveLength(3));
+    allFailed.resolve();
+    const results = await requests;
     expect(overlapped).toBe(false);
     expect(refreshCalls.map((c) => c.body)).toEqual([{ token: 'R0' }, { token: 'R1' }, { token: 'R2' }]);
     expect(results.map((r) => (r as { token: string }).token)).toEqual(['A1', 'A2', 'A3']);

@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, render, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render } from '@testing-library/react';
 import type { FakeDevices } from '@/platform/device/devices';
 import { Navigator, pageRoute, type NavigatorState } from '@/platform/navigation/navigator';
 import { AppGlobals } from '@/core/routing/app_globals';
@@ -26,6 +26,10 @@ function signIn() {
   fakes.preferences.values.set('cachedUserKey', '{"id":"u1","registrationCompleted":true}');
   Managers.user = new UserEntity({ id: 'u1', registrationCompleted: true });
 }
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 beforeEach(async () => {
   fakes = await setUpNetworkTest('en');
@@ -76,26 +80,27 @@ describe('requireAuth', () => {
     expect(dialog).not.toHaveBeenCalled();
   });
 
-  it('asks a guest with the default texts and opens "/login" about 200 ms after the choice, answering false', async () => {
+  it('asks a guest with the default texts and opens "/login" 200 ms after the choice, answering false', async () => {
     fakes.secureTokenStore.values.set('setUserTokenKey', '');
     const dialog = vi.fn(async () => true);
     setUtilsDialogs({ showLoginRequiredDialog: dialog });
-    const answeredAt = await Utils.requireAuth(context()).then((answer) => {
-      expect(answer).toBe(false);
-      return Date.now();
-    });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    await expect(Utils.requireAuth(context())).resolves.toBe(false);
     expect(dialog).toHaveBeenCalledWith(expect.anything(), { title: english('loginRequiredTitle'), body: english('loginRequiredBody') });
+    await act(() => vi.advanceTimersByTimeAsync(199));
     expect(routeNames()).toEqual(['/', '/home']);
-    await waitFor(() => expect(routeNames()).toEqual(['/', '/home', '/login']));
-    expect(Date.now() - answeredAt).toBeGreaterThanOrEqual(150);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(routeNames()).toEqual(['/', '/home', '/login']);
   });
 
   it('passes the caller\'s texts and does not open "/login" when the guest declines', async () => {
     const dialog = vi.fn(async () => false);
     setUtilsDialogs({ showLoginRequiredDialog: dialog });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     await expect(Utils.requireAuth(context(), { title: 'T', body: 'B' })).resolves.toBe(false);
     expect(dialog).toHaveBeenCalledWith(expect.anything(), { title: 'T', body: 'B' });
-    await new Promise((r) => setTimeout(r, 250));
+    // Every timer has run: a push would have landed.
+    await act(() => vi.runAllTimersAsync());
     expect(routeNames()).toEqual(['/', '/home']);
   });
 
@@ -114,8 +119,9 @@ describe('requireAuth', () => {
         return true;
       },
     });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     await Utils.requireAuth(context(() => mounted));
-    await new Promise((r) => setTimeout(r, 250));
+    await act(() => vi.runAllTimersAsync());
     expect(routeNames()).toEqual(['/', '/home']);
   });
 });

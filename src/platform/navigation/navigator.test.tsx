@@ -16,6 +16,7 @@ import {
   type Route,
   type RouteSettings,
 } from './navigator';
+import { trackHistoryTraversals, type HistoryTraversals } from '@/test/history';
 
 const app = vi.hoisted(() => ({
   backListeners: new Set<() => void>(),
@@ -69,11 +70,16 @@ function backAction(nav: NavigatorState): boolean {
   return popped;
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-// Every navigator here follows the window's history: let the traversals it queued land
+// Every navigator here follows the window's history: the traversals it queued land
 // while it is still mounted, so none reaches the next test.
-afterEach(() => sleep(20));
+let traversals: HistoryTraversals;
+beforeEach(() => {
+  traversals = trackHistoryTraversals();
+});
+afterEach(async () => {
+  await traversals.settled();
+  traversals.stop();
+});
 
 describe('NavigatorState', () => {
   const make = () => new NavigatorState(generator({ home: text('home'), a: text('a'), b: text('b'), c: text('c') }), 'home');
@@ -458,8 +464,9 @@ describe('browser back', () => {
     await waitFor(() => expect(onBlocked).toHaveBeenCalledTimes(1));
     expect(pushState).toHaveBeenCalledTimes(1);
     back();
-    await waitFor(() => expect(onBlocked).toHaveBeenCalledTimes(2));
-    await sleep(50);
+    // The press has landed and been answered; the navigator itself started no traversal.
+    await traversals.settled();
+    expect(traversals.started).toBe(2);
     expect(onBlocked).toHaveBeenCalledTimes(2);
     expect(pushState).toHaveBeenCalledTimes(2);
     expect(names(nav)).toEqual(['home', 'quiz']);
@@ -472,7 +479,7 @@ describe('browser back', () => {
     act(() => void nav.pushNamed('b'));
     act(() => nav.pop());
     act(() => nav.pop());
-    await sleep(50);
+    await traversals.settled();
     act(() => void nav.pushNamed('c'));
     // The browser had gone back to the root's entry, so the entry for "c" replaced the stale ones.
     expect(history.length).toBe(base + 1);
@@ -485,7 +492,7 @@ describe('browser back', () => {
     act(() => nav.pop());
     act(() => void nav.pushReplacementNamed('c'));
     act(() => void nav.pushNamed('b'));
-    await sleep(50);
+    await traversals.settled();
     back();
     await waitFor(() => expect(names(nav)).toEqual(['home', 'c']));
     back();
@@ -498,7 +505,9 @@ describe('browser back', () => {
     back();
     await waitFor(() => expect(names(nav)).toEqual(['home']));
     act(() => history.forward());
-    await sleep(50);
+    // The forward step lands, and the navigator steps the browser back to its depth.
+    await traversals.settled();
+    expect(traversals.landed).toBeGreaterThanOrEqual(3);
     expect(names(nav)).toEqual(['home']);
 
     act(() => void nav.pushNamed('b'));

@@ -7,6 +7,7 @@ import { apiBase, setUpNetworkTest } from '@/test/network';
 import { Managers, NotificationStreamEvent } from '@/core/app_managers/managers';
 import * as router from './notification_router';
 import { NotificationManagerImpl } from './notification_manager_impl';
+import { SharedPreferencesHelpers } from '@/core/app_managers/shared_preferences_helpers';
 
 const registrations: { token: unknown; auth: string | null }[] = [];
 let fcmStatus = 200;
@@ -65,11 +66,14 @@ describe('the device token', () => {
 
   it('a guest never registers a token, neither at start nor on a refresh', async () => {
     await manager.refreshTokenOnServer();
-    manager.refreshTokenListener();
-    fakes.push.refreshToken('new-token');
-    await vi.waitFor(() => expect(fakes.push.token).toBe('new-token'));
-    await new Promise((r) => setTimeout(r, 20));
     expect(registrations).toEqual([]);
+    manager.refreshTokenListener();
+    fakes.push.refreshToken('guest-token');
+    // Signed in after that refresh: its registration, sent later, is the sign that the guest's refresh sent nothing.
+    await SharedPreferencesHelpers.setToken('A1');
+    fakes.push.refreshToken('student-token');
+    await vi.waitFor(() => expect(registrations.map((r) => r.token)).toContain('student-token'));
+    expect(registrations).toEqual([{ token: 'student-token', auth: 'Bearer A1' }]);
   });
 
   it('an empty stored access token counts as a guest', async () => {

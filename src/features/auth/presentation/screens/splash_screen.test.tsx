@@ -5,11 +5,18 @@ import type { FakeDevices } from '@/platform/device/devices';
 import { english } from '@/test/network';
 import { UserEntity } from '@/core/common_entities/user_entity';
 import { Managers } from '@/core/app_managers/managers';
-import { appDownloadUrl } from '@/features/app_version/app_update_gate';
+import { appDownloadUrl, runAppUpdateGate } from '@/features/app_version/app_update_gate';
+import { AuthCubit } from '@/features/auth/presentation/cubit/auth_cubit';
+import { AppRouter } from '@/core/routing/app_router';
 import { fakeApi, startApp } from '@/test/app';
 import { routeNames } from '@/test/route_names';
 
 vi.mock('lottie-react', () => ({ Lottie: () => null }));
+// The version gate as it is, watched: its promise tells when the check has been answered and acted on.
+vi.mock('@/features/app_version/app_update_gate', async (importOriginal) => {
+  const gate = await importOriginal<typeof import('@/features/app_version/app_update_gate')>();
+  return { ...gate, runAppUpdateGate: vi.fn(gate.runAppUpdateGate) };
+});
 
 const api = fakeApi();
 beforeAll(() => api.server.listen({ onUnhandledRequest: 'error' }));
@@ -17,6 +24,7 @@ afterEach(() => api.server.resetHandlers());
 afterAll(() => api.server.close());
 beforeEach(() => {
   api.reset();
+  vi.mocked(runAppUpdateGate).mockClear();
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 
@@ -42,9 +50,14 @@ describe('SplashScreen', () => {
 
   it('a failed restore without a cached user shows the error toast and stays', async () => {
     api.reply('GET users/mydata', { codeError: 'server_error', message: 'Down for maintenance' }, 500);
+    const restore = vi.spyOn(AuthCubit.prototype, 'splashInitialEvent');
+    const navigations = vi.spyOn(AppRouter.instance, 'pushNamedAndRemoveUntil');
     const { toasts } = await startApp(signedIn);
-    await waitFor(() => expect(toasts).toHaveBeenCalledWith('Down for maintenance', english('error'), expect.anything()));
-    await new Promise((r) => setTimeout(r, 300));
+    await waitFor(() => expect(restore).toHaveBeenCalledOnce());
+    // The restore has ended, on its error; it asked for no navigation.
+    await restore.mock.results[0]!.value;
+    expect(toasts).toHaveBeenCalledWith('Down for maintenance', english('error'), expect.anything());
+    expect(navigations).not.toHaveBeenCalled();
     expect(routeNames()).toEqual(['/']);
   });
 
@@ -92,8 +105,11 @@ describe('SplashScreen', () => {
     await act(async () => {
       void AppGlobals.rootNavKey.currentState!.pushNamedAndRemoveUntil('/login', () => false);
     });
+    const restore = vi.spyOn(AuthCubit.prototype, 'splashInitialEvent');
     answer();
-    await new Promise((r) => setTimeout(r, 300));
+    // The splash acts on the gate's end before this test does.
+    await vi.mocked(runAppUpdateGate).mock.results[0]!.value;
+    expect(restore).not.toHaveBeenCalled();
     expect(api.paths()).toEqual(['GET versions/web']);
   });
 });

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { http, HttpResponse, delay } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { setUpNetworkTest, english } from '@/test/network';
 import { SharedPreferencesHelpers } from '@/core/app_managers/shared_preferences_helpers';
@@ -11,6 +11,8 @@ import { toastOverlayService } from '@/platform/overlay/toast_service';
 import type { FakeDevices } from '@/platform/device/devices';
 import { PdfReader } from './pdf_reader';
 import { PdfReaderParams } from './pdf_reader_params';
+import { savePdfCopy } from './save_pdf_copy';
+import { deferred } from '@/test/deferred';
 
 // jsdom has no canvas: the document view stands in as a plain box.
 vi.mock('./pdf_document_view', () => ({
@@ -19,6 +21,12 @@ vi.mock('./pdf_document_view', () => ({
 
 const docUrl = 'https://files.example.test/docs/unit.pdf';
 const pdfBytes = new TextEncoder().encode('%PDF-1.4 tiny');
+
+// The save as it is, watched: its promise tells when the screen has acted on the outcome.
+vi.mock('./save_pdf_copy', async (importOriginal) => {
+  const save = await importOriginal<typeof import('./save_pdf_copy')>();
+  return { ...save, savePdfCopy: vi.fn(save.savePdfCopy) };
+});
 
 // jsdom has no canvas for the animations.
 vi.mock('lottie-react', () => ({ Lottie: () => null }));
@@ -32,6 +40,7 @@ let fakes: FakeDevices;
 let key: NavigatorKey;
 
 beforeEach(async () => {
+  vi.mocked(savePdfCopy).mockClear();
   fakes = await setUpNetworkTest('en');
   key = new NavigatorKey();
 });
@@ -109,8 +118,9 @@ describe('PdfReader', () => {
   });
 
   it('a quick second press starts no second download; the spinner replaces the glyph meanwhile', async () => {
+    const reply = deferred();
     const seen = serve(async () => {
-      await delay(50);
+      await reply.promise;
       return new HttpResponse(pdfBytes);
     });
     open();
@@ -118,6 +128,9 @@ describe('PdfReader', () => {
     fireEvent.click(downloadButton());
     expect(downloadButton()).toBeDisabled();
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    await waitFor(() => expect(seen).toHaveLength(1));
+    fireEvent.click(downloadButton());
+    reply.resolve();
     await waitFor(() => expect(downloadButton()).toBeEnabled());
     expect(seen).toHaveLength(1);
     expect(fakes.publicDownloads.saved).toHaveLength(1);
@@ -150,19 +163,19 @@ describe('PdfReader', () => {
 
   it('leaving the screen during a download shows no toast and does not fail', async () => {
     const errors = vi.spyOn(console, 'error');
-    let release!: () => void;
-    const gate = new Promise<void>((resolve) => (release = resolve));
+    const reply = deferred();
     serve(async () => {
-      await gate;
+      await reply.promise;
       return new HttpResponse(pdfBytes);
     });
     open();
     fireEvent.click(downloadButton());
     act(() => key.currentState!.pop());
     await waitFor(() => expect(screen.queryByRole('button', { name: english('pdfViewer.download') })).toBeNull());
-    release();
-    await waitFor(() => expect(fakes.publicDownloads.saved).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 20));
+    reply.resolve();
+    // The save has ended and the screen, gone, has acted on it before this test goes on.
+    await act(() => vi.mocked(savePdfCopy).mock.results[0]!.value);
+    expect(fakes.publicDownloads.saved).toHaveLength(1);
     expect(screen.queryByTestId('toast')).toBeNull();
     expect(errors).not.toHaveBeenCalled();
   });

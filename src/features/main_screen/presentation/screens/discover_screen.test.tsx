@@ -4,10 +4,11 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { apiBase, english, setUpNetworkTest } from '@/test/network';
-import { landscape, portrait, renderWithNavigator, setViewport } from '@/test/kit';
+import { landscape, nextFrame, portrait, renderWithNavigator, setViewport } from '@/test/kit';
 import { sizerFor } from '@/core/external_packages/responsive_manager/responsive_package/src/responsive_widget';
 import { appDefaultSizes, appFrame } from '@/core/external_packages/responsive_manager/responsive_package/src/frame';
 import { CalculateStrategy } from '@/core/external_packages/responsive_manager/responsive_package/src/screen_type';
+import { CatalogCubit } from '@/features/main_screen/presentation/cubit/catalog_cubit';
 import { DiscoverScreen } from './discover_screen';
 
 vi.mock('lottie-react', () => ({ Lottie: () => null }));
@@ -109,6 +110,7 @@ describe('DiscoverScreen', () => {
   it('a see-all view keeps fetching pages by itself while few courses match, and stops after a failed page until retried', async () => {
     // Three pages of 24; one course of the subject on each.
     catalog = numbered(72, (i) => ({ subject: { title: i % 24 === 1 || i === 2 ? 'Rare' : `S${i}` } }));
+    const loadMore = vi.spyOn(CatalogCubit.prototype, 'loadMore');
     renderTab();
     const rail = await screen.findByRole('region', { name: 'Rare' });
     failingPages = new Set([3]);
@@ -116,16 +118,17 @@ describe('DiscoverScreen', () => {
     expect(await screen.findByTestId('load-more-error')).toHaveTextContent('The catalog is resting');
     expect(courseRequests.map((q) => q.get('page'))).toEqual(['1', '2', '3']);
     expect(cardsIn(screen.getByTestId('see-all-grid'))).toHaveLength(3);
-    // No further request while paused.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(courseRequests).toHaveLength(3);
+    // No further page is asked for while paused: the view measures in a frame, and that frame has run.
+    await nextFrame();
+    expect(loadMore).toHaveBeenCalledTimes(2);
 
     await userEvent.click(screen.getByRole('button', { name: english('reload') }));
     await waitFor(() => expect(cardsIn(screen.getByTestId('see-all-grid'))).toHaveLength(4));
     expect(screen.queryByTestId('load-more-error')).toBeNull();
     expect(courseRequests.map((q) => q.get('page'))).toEqual(['1', '2', '3', '3']);
-    // Everything is loaded: nothing more is asked.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    // Everything is loaded: the next frame asks for nothing more.
+    await nextFrame();
+    expect(loadMore).toHaveBeenCalledTimes(3);
     expect(courseRequests).toHaveLength(4);
 
     // Back to the rails, which are now computed over every page.
@@ -144,11 +147,15 @@ describe('DiscoverScreen', () => {
         return HttpResponse.json({ data: page === 1 ? catalog : [], pagination: { page, perPage: 24, total: 100 } });
       }),
     );
+    const loadMore = vi.spyOn(CatalogCubit.prototype, 'loadMore');
     renderTab();
     const rail = await screen.findByRole('region', { name: 'Rare' });
     await userEvent.click(within(rail).getByRole('button', { name: english('catalog.seeAll') }));
-    await waitFor(() => expect(courseRequests).toHaveLength(2));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 80)));
+    await waitFor(() => expect(loadMore).toHaveBeenCalledOnce());
+    // The empty page has been applied, and the frame after it asked for nothing.
+    await act(() => loadMore.mock.results[0]!.value);
+    await nextFrame();
+    expect(loadMore).toHaveBeenCalledOnce();
     expect(courseRequests).toHaveLength(2);
   });
 

@@ -7,6 +7,7 @@ import { apiBase, english, setUpNetworkTest } from '@/test/network';
 import { portrait, renderWithNavigator, setViewport } from '@/test/kit';
 import { CatalogCubit } from '@/features/main_screen/presentation/cubit/catalog_cubit';
 import { showCatalogFilterSheet } from './catalog_filter_sheet';
+import { trackHistoryTraversals, type HistoryTraversals } from '@/test/history';
 
 let requests: { path: string; query: URLSearchParams }[] = [];
 const record = (request: Request) => {
@@ -39,7 +40,9 @@ afterEach(() => server.resetHandlers());
 afterAll(() => server.close());
 
 let cubit: CatalogCubit;
+let traversals: HistoryTraversals;
 beforeEach(async () => {
+  traversals = trackHistoryTraversals();
   await setUpNetworkTest('en');
   setViewport(portrait.width, portrait.height);
   vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -50,7 +53,8 @@ beforeEach(async () => {
 afterEach(async () => {
   await cubit.close();
   // A pending history step of the navigator must not land in the next test.
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await traversals.settled();
+  traversals.stop();
 });
 
 async function openSheet() {

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { HttpResponse, delay } from 'msw';
+import { HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { sl } from '@/platform/di/locator';
 import { english } from '@/test/network';
@@ -10,6 +10,8 @@ import { IndexCubit } from '@/features/main_screen/presentation/cubit/index_cubi
 import { CourseDetailsScreenParams } from '@/features/grades/presentation/screens/course_details_screen_params';
 import { answer, dismissToasts, renderRoutes, setUpScreens, signIn } from '@/test/screens';
 import { routeNames } from '@/test/route_names';
+import { deferred } from '@/test/deferred';
+import { BagCubit } from '@/features/bag/presentation/cubit/bag_cubit';
 import { PacksScreen } from './packs_screen';
 import { PackPage } from './pack_page';
 import { PackPageParams } from './pack_page_params';
@@ -137,21 +139,30 @@ describe('PackPage', () => {
     expect(screen.queryByRole('button', { name: english('packsAddToBag') })).toBeNull();
   });
 
-  it.each([
-    ['the bag arrives first', 0, 40],
-    ['the pack arrives first', 40, 0],
-  ])('a pack already in the bag reads "bagGoToBag" whichever loads first (%s)', async (_case, bagDelay, packDelay) => {
+  it.each(['bag', 'pack'] as const)('a pack already in the bag reads "bagGoToBag" whichever loads first (the %s)', async (first) => {
     await signIn();
-    answer(server, 'get', 'plans/p1', async () => {
-      await delay(packDelay);
+    const packReply = deferred();
+    const bagReply = deferred();
+    const packAsked = answer(server, 'get', 'plans/p1', async () => {
+      await packReply.promise;
       return HttpResponse.json({ data: packJson('p1') });
     });
-    answer(server, 'get', 'cart', async () => {
-      await delay(bagDelay);
+    const bagAsked = answer(server, 'get', 'cart', async () => {
+      await bagReply.promise;
       return HttpResponse.json(cartWith({ id: 'l1', courseId: 'p1-c1', packId: 'p1', unitPrice: 12 }));
     });
     answer(server, 'get', 'checkout/payment-method', payment);
     open();
+    await waitFor(() => expect([packAsked.length, bagAsked.length]).toEqual([1, 1]));
+    if (first === 'bag') {
+      bagReply.resolve();
+      await waitFor(() => expect(BagCubit.instance.state.bag?.items).toHaveLength(1));
+      packReply.resolve();
+    } else {
+      packReply.resolve();
+      await screen.findAllByTestId('pack-course');
+      bagReply.resolve();
+    }
     const button = await screen.findByRole('button', { name: english('bagGoToBag') });
     fireEvent.click(button);
     await waitFor(() => expect(routeNames()).toEqual(['/home']));
@@ -214,13 +225,15 @@ describe('PackPage', () => {
     });
 
     it('a refused add shows the server message and enables the button again; the button is disabled meanwhile', async () => {
+      const reply = deferred();
       answer(server, 'post', 'cart/items', async () => {
-        await delay(30);
+        await reply.promise;
         return HttpResponse.json({ codeError: 'already_owned', message: 'You already own this pack' }, { status: 409 });
       });
       open();
       await confirmAdd();
       await waitFor(() => expect(screen.getByRole('button', { name: english('packsAddToBag') })).toBeDisabled());
+      reply.resolve();
       expect(await screen.findByText('You already own this pack')).toBeInTheDocument();
       expect(screen.getByRole('button', { name: english('packsAddToBag') })).toBeEnabled();
       expect(screen.queryByRole('heading', { name: english('bagAddedTitle') })).toBeNull();
