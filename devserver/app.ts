@@ -12,6 +12,7 @@ import { bagRoutes } from './routes/bag';
 import { authRoutes } from './routes/auth';
 import { versionRoutes } from './routes/versions';
 import { appDownloadRoutes } from './routes/app_download';
+import { devRoutes } from './routes/dev';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -56,6 +57,7 @@ export async function buildServer(settings: DevServerSettings): Promise<FastifyI
   await app.register(
     async (api) => {
       for (const register of routeModules) register(api, ctx);
+      if (settings.devControls) devRoutes(api, ctx);
     },
     { prefix: '/api' },
   );

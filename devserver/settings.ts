@@ -10,6 +10,8 @@ export interface DevServerSettings {
   versionMode: 'none' | 'optional' | 'required';
   /** Quiet logs in tests. */
   logger: boolean;
+  /** Controls for journeys and manual tries ("dev/…" routes, e.g. expiring the caller's access token); off unless asked for. */
+  devControls: boolean;
   /** The server's clock in milliseconds (tests move it to expire tokens and codes); `Date.now` when unset. */
   now?: () => number;
 }
@@ -23,5 +25,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DevServer
     accessTokenTtlSeconds: Number(env.ZELVO_ACCESS_TTL ?? 900),
     versionMode: mode === 'optional' || mode === 'required' ? mode : 'none',
     logger: env.ZELVO_QUIET !== '1',
+    devControls: env.ZELVO_DEV_CONTROLS === '1',
   };
 }

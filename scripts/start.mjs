@@ -3,7 +3,7 @@
 import { spawn } from 'node:child_process';
 
 const children = [
-  spawn('npx', ['tsx', 'devserver/main.ts'], { stdio: 'inherit', env: { ...process.env, PORT: process.env.PORT ?? '3002' } }),
+  spawn('npx', ['tsx', 'devserver/main.ts'], { stdio: 'inherit', env: { ZELVO_DEV_CONTROLS: '1', ...process.env, PORT: process.env.PORT ?? '3002' } }),
   spawn('npx', ['vite', '--mode', 'dem', '--host', '127.0.0.1', '--port', '5173'], { stdio: 'inherit' }),
 ];
 setTimeout(() => console.info('\n  Open http://localhost:5173/ (the development API answers on http://localhost:3002/api/)\n'), 1500);

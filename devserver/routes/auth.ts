@@ -33,6 +33,8 @@ interface RefreshRecord {
 interface AccessClaims {
   sub: string;
   sid: string;
+  /** Tells apart two tokens of one session made in the same second. */
+  jti: string;
   registrationCompleted: boolean;
   iat: number;
   exp: number;
@@ -54,6 +56,8 @@ class AuthStore {
   /** By the SHA-256 of the refresh token, so the map never holds a usable token. */
   readonly refreshTokens = new Map<string, RefreshRecord>();
   readonly pushTokens = new Map<string, string>();
+  /** By the SHA-256 of the token: access tokens made to count as expired before their time. */
+  private readonly expiredAccess = new Set<string>();
 
   constructor(
     private readonly db: Db,
@@ -102,6 +106,7 @@ class AuthStore {
     const claims: AccessClaims = {
       sub: user.id,
       sid: sessionId,
+      jti: crypto.randomUUID(),
       registrationCompleted: user.registrationCompleted,
       iat,
       exp: iat + this.ctx.settings.accessTokenTtlSeconds,
@@ -111,8 +116,14 @@ class AuthStore {
     return { access_token: this.sign(claims), refresh_token: refresh };
   }
 
+  /** From now on the token counts as expired, as if its lifetime had run out. */
+  expireAccess(token: string): void {
+    this.expiredAccess.add(sha256(token));
+  }
+
   /** The claims of a valid, unexpired access token of this server, or null. */
   verifyAccess(token: string): AccessClaims | null {
+    if (this.expiredAccess.has(sha256(token))) return null;
     const parts = token.split('.');
     if (parts.length !== 3) return null;
     const expected = this.signature(`${parts[0]}.${parts[1]}`);
@@ -155,7 +166,7 @@ export function authStore(ctx: ServerContext): AuthStore {
 
 const unauthorized = () => new ApiError(401, 'unauthorized_access', 'Sign in again');
 
-function bearerOf(request: FastifyRequest): string | null {
+export function bearerOf(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
   if (typeof header !== 'string' || !header.startsWith('Bearer ')) return null;
   return header.slice('Bearer '.length);
