@@ -3,6 +3,7 @@
 // Prints one plain closing line per runner and exits non-zero when anything failed.
 import fs from 'node:fs';
 import { npx, run } from './run.mjs';
+import { journeyLines } from './journey_summary.mjs';
 
 fs.mkdirSync('.ci-out', { recursive: true });
 for (const f of ['.ci-out/vitest.json', '.ci-out/pw.json']) fs.rmSync(f, { force: true });
@@ -26,7 +27,8 @@ console.log('');
 // A test file that fails to load counts as a failure too.
 const unitFailed = unit ? unit.numFailedTests + (unit.numFailedTests === 0 ? unit.numFailedTestSuites : 0) : 1;
 console.log(`unit: ${unit ? unit.numPassedTests : 0} passed, ${unitFailed} failed`);
-console.log(`e2e: ${pw ? pw.stats.expected + pw.stats.flaky : 0} passed, ${pw ? pw.stats.unexpected : 1} failed`);
+// A journey that passed only on its retry is named on a line of its own before the closing line.
+for (const line of journeyLines(pw)) console.log(line);
 if (failures.length) {
   console.error(`failed: ${failures.join(', ')}`);
   process.exit(1);
