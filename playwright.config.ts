@@ -13,6 +13,8 @@ function chromiumPath(): string | undefined {
 // Ports of their own, so a running `npm start` does not collide with the journeys.
 const apiPort = 3102;
 const appPort = 4273;
+/** Where the journeys' development API answers (the e2e build's VITE_DEV_API_ORIGIN names the same). */
+export const apiOrigin = `http://localhost:${apiPort}`;
 
 const launchOptions = {
   executablePath: chromiumPath(),
@@ -45,8 +47,9 @@ export default defineConfig({
   webServer: [
     {
       command: `npx tsx devserver/main.ts`,
-      url: `http://localhost:${apiPort}/api/health`,
-      env: { PORT: String(apiPort), HOST: '127.0.0.1', ZELVO_FIXED_OTP: '123456', ZELVO_ACCESS_TTL: '30', ZELVO_QUIET: '1' },
+      url: `${apiOrigin}/api/health`,
+      // Tokens live as long as usual; a journey that needs an expired one asks the API's development control.
+      env: { PORT: String(apiPort), HOST: '127.0.0.1', ZELVO_FIXED_OTP: '123456', ZELVO_DEV_CONTROLS: '1', ZELVO_QUIET: '1' },
       reuseExistingServer: false,
       timeout: 60_000,
     },

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, pushRoute, test } from './fixtures';
+import { routeNames } from './session';
 
 /** Keeps the splash on screen: its version check never answers. */
 async function holdSplash(page: Page): Promise<void> {
@@ -13,7 +14,7 @@ test.describe('application shell', () => {
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
     await expect(page.locator('[data-first-content]')).toBeVisible();
-    expect(await page.evaluate(() => window.__zelvo!.routeNames())).toEqual(['/']);
+    expect(await routeNames(page)).toEqual(['/']);
     await expect(page).toHaveTitle('Zelvo');
     const scaffold = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--zelvo-scaffold-bg').trim().toLowerCase());
     expect(scaffold).toBe('#f3f8f4');
@@ -25,7 +26,7 @@ test.describe('application shell', () => {
     await pushRoute(page, '/no-such-screen');
     await expect(page.getByText('No route defined for /no-such-screen')).toBeVisible();
     // The fallback page carries no route settings.
-    expect(await page.evaluate(() => window.__zelvo!.routeNames())).toEqual(['/', null]);
+    expect(await routeNames(page)).toEqual(['/', null]);
   });
 
   test('English chosen in an earlier run starts left-to-right', async ({ page }) => {

@@ -1,15 +1,9 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, test } from './fixtures';
-import { addCourseThroughApi, signInThroughApi, storeSession, translations } from './session';
+import { expect, test } from './fixtures';
+import { addCourseThroughApi, expectHome, openHome, routeNames, signInThroughApi, storeSession, translations } from './session';
 
 // A 1 × 1 PNG: the development API checks the receipt's first bytes.
 const receiptPng = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
-
-const routeNames = (page: Page) => page.evaluate(() => window.__zelvo!.routeNames());
-
-async function waitForHome(page: Page): Promise<void> {
-  await expect.poll(() => routeNames(page), { timeout: 15_000 }).toEqual(['/home']);
-}
 
 for (const locale of ['ar', 'en'] as const) {
   const tr = translations[locale];
@@ -24,8 +18,7 @@ for (const locale of ['ar', 'en'] as const) {
       await addCourseThroughApi(request, session, 'crs-01');
       await addCourseThroughApi(request, session, 'crs-05');
       await storeSession(page, session);
-      await openApp(page, { locale });
-      await waitForHome(page);
+      await openHome(page, locale);
 
       // A pack from its page: the added-to-bag dialog leads to the bag tab.
       await page.evaluate(() => void window.__zelvo!.push('/packPage', window.__zelvo!.args.packPage('pck-1')));
@@ -33,7 +26,7 @@ for (const locale of ['ar', 'en'] as const) {
       await page.getByRole('button', { name: tr['packsAddToBag'] }).last().click();
       await expect(page.getByRole('heading', { name: tr['bagAddedTitle'] })).toBeVisible();
       await page.getByRole('button', { name: tr['bagGoToBag'] }).last().click();
-      await waitForHome(page);
+      await expectHome(page);
       await expect(bagTab(page)).toHaveAttribute('aria-selected', 'true');
 
       const summary = page.getByTestId('bag-summary');
@@ -91,8 +84,7 @@ for (const locale of ['ar', 'en'] as const) {
     });
 
     test('a guest opening the bag sees the guest panel and the sign-in action', async ({ page }, info) => {
-      await openApp(page, { locale });
-      await waitForHome(page);
+      await openHome(page, locale);
       await bagTab(page).click();
       await expect(page.getByRole('heading', { name: tr['bagGuestTitle'] })).toBeVisible();
       await page.screenshot({ path: info.outputPath(`bag-guest-${locale}.png`) });

@@ -1,13 +1,6 @@
-import fs from 'node:fs';
-import type { APIRequestContext, Locator, Page, TestInfo } from '@playwright/test';
-import { expect, openApp, pushRoute, test } from './fixtures';
-
-const api = 'http://localhost:3102/api';
-
-const texts = {
-  ar: JSON.parse(fs.readFileSync('public/assets/translations/ar.json', 'utf8')) as Record<string, string>,
-  en: JSON.parse(fs.readFileSync('public/assets/translations/en.json', 'utf8')) as Record<string, string>,
-};
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { expect, pushRoute, test } from './fixtures';
+import { api, openHome, routeNames, signInThroughApi, storeSession, translations } from './session';
 
 interface WireCourse {
   id: string;
@@ -22,51 +15,13 @@ interface CoursePage {
 /** What the development API itself answers for a course list, to compare the screen with. */
 async function serverCourses(request: APIRequestContext, lang: string, query: Record<string, string> = {}): Promise<CoursePage> {
   const params = new URLSearchParams({ page: '1', perPage: '100', lang, ...query });
-  const reply = await request.get(`${api}/courses?${params}`);
+  const reply = await request.get(`${api}courses?${params}`);
   expect(reply.ok()).toBe(true);
   return (await reply.json()) as CoursePage;
 }
 
-const routeNames = (page: Page) => page.evaluate(() => window.__zelvo!.routeNames());
-
-/** Opens the app and waits for "/home": the splash goes there itself; where it does not yet, it is pushed. */
-async function openHome(page: Page, locale: 'ar' | 'en'): Promise<void> {
-  await openApp(page, { locale });
-  const arrived = await page
-    .waitForFunction(() => window.__zelvo!.routeNames().at(-1) === '/home', null, { timeout: 4_000 })
-    .then(() => true)
-    .catch(() => false);
-  if (!arrived) await pushRoute(page, '/home');
-  await expect.poll(() => routeNames(page)).toContain('/home');
-}
-
-/** Signs a new student in through the API, completes the registration and stores the tokens as the app does. */
-async function signInThroughApi(page: Page, info: TestInfo): Promise<void> {
-  const phoneNumber = `+2010${String(Date.now() % 1e7).padStart(7, '0')}${info.workerIndex % 10}`;
-  expect((await page.request.post(`${api}/auth/user`, { data: { phoneNumber } })).ok()).toBe(true);
-  const verify = await page.request.post(`${api}/auth/verify`, { data: { phoneNumber, otp: '123456' } });
-  expect(verify.ok()).toBe(true);
-  const signedIn = (await verify.json()) as { data: { access_token: string } };
-  // Completing the profile renews the tokens; the renewed pair is the one the app keeps.
-  const registration = await page.request.post(`${api}/auth/student-registration`, {
-    headers: { Authorization: `Bearer ${signedIn.data.access_token}` },
-    data: { name: 'Lina Test', educationLevelId: 'lvl-12', schoolName: 'Test School', city: 'Cairo' },
-  });
-  expect(registration.ok()).toBe(true);
-  const { access_token: accessToken, refresh_token: refreshToken } = ((await registration.json()) as { data: { access_token: string; refresh_token: string } }).data;
-  await page.addInitScript(
-    ([access, refresh]) => {
-      if (sessionStorage.getItem('zelvo-e2e-signed-in')) return;
-      localStorage.setItem('zelvo.secure.setUserTokenKey', access);
-      localStorage.setItem('zelvo.secure.refreshToken', refresh);
-      sessionStorage.setItem('zelvo-e2e-signed-in', '1');
-    },
-    [accessToken, refreshToken] as const,
-  );
-}
-
 for (const locale of ['ar', 'en'] as const) {
-  const tr = texts[locale];
+  const tr = translations[locale];
 
   test.describe(`home and catalog (${locale})`, () => {
     const landscapeView = (page: Page) => page.viewportSize()!.width > page.viewportSize()!.height;
@@ -259,10 +214,9 @@ for (const locale of ['ar', 'en'] as const) {
       await expect(tab(page, 'courses')).toHaveAttribute('aria-selected', 'true');
     });
 
-    test('a signed-in student starts on the learn tab and comes back to the tab last chosen', async ({ page }, info) => {
-      await signInThroughApi(page, info);
-      await openApp(page, { locale });
-      await expect.poll(() => routeNames(page), { timeout: 15_000 }).toEqual(['/home']);
+    test('a signed-in student starts on the learn tab and comes back to the tab last chosen', async ({ page, request }) => {
+      await storeSession(page, await signInThroughApi(request));
+      await openHome(page, locale);
       await expect(tab(page, 'learnTab')).toHaveAttribute('aria-selected', 'true');
       await tab(page, 'profile').click();
       await expect(page.getByTestId('profile-tab-stand-in')).toBeVisible();

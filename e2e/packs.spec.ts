@@ -1,5 +1,5 @@
 import { expect, openApp, pushRoute, test } from './fixtures';
-import { serverCart, signInThroughApi, storeSession, translations } from './session';
+import { routeNames, serverCart, signInThroughApi, storeSession, translations } from './session';
 
 for (const locale of ['ar', 'en'] as const) {
   const tr = translations[locale];
@@ -67,7 +67,7 @@ for (const locale of ['ar', 'en'] as const) {
       await openApp(page, { locale, settled: true });
       await page.evaluate(() => void window.__zelvo!.push('/packPage', window.__zelvo!.args.packPage('pck-1')));
       await page.getByRole('button', { name: tr['packsAddToBag'] }).click();
-      await expect.poll(() => page.evaluate(() => window.__zelvo!.routeNames().at(-1))).toBe('/login');
+      await expect.poll(() => routeNames(page).then((names) => names.at(-1))).toBe('/login');
       await expect(page.getByRole('heading', { name: tr['confirmAddPack'] })).toHaveCount(0);
     });
   });

@@ -1,17 +1,11 @@
-import fs from 'node:fs';
 import { expect, openApp, test } from './fixtures';
+import { apiOrigin, translations } from './session';
 
-const api = 'http://localhost:3102';
-const sampleUrl = `${api}/media/docs/sample.pdf`;
-const missingUrl = `${api}/media/docs/missing.pdf`;
-
-const texts = {
-  ar: JSON.parse(fs.readFileSync('public/assets/translations/ar.json', 'utf8')) as Record<string, string>,
-  en: JSON.parse(fs.readFileSync('public/assets/translations/en.json', 'utf8')) as Record<string, string>,
-};
+const sampleUrl = `${apiOrigin}/media/docs/sample.pdf`;
+const missingUrl = `${apiOrigin}/media/docs/missing.pdf`;
 
 for (const locale of ['ar', 'en'] as const) {
-  const tr = texts[locale];
+  const tr = translations[locale];
 
   test.describe(`PDF screen (${locale})`, () => {
     test('opens a document on its first page and saves a copy', async ({ page }, info) => {

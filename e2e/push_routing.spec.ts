@@ -1,16 +1,18 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
-import { signInThroughApi, storeSession, translations } from './session';
+import { openHome, routeNames, signInThroughApi, storeSession, translations } from './session';
+import { journeyPushKey } from '../src/dev/journey_push_key';
 
 type PushData = Record<string, string>;
 
-const routeNames = (page: Page) => page.evaluate(() => window.__zelvo!.routeNames());
-
 /** Asks, before the app starts, for the test push adapter, optionally with the message that launched the app. */
 async function usePushAdapter(page: Page, initial?: PushData): Promise<void> {
-  await page.addInitScript((config) => {
-    if (!sessionStorage.getItem('zelvo.e2e.push')) sessionStorage.setItem('zelvo.e2e.push', config);
-  }, JSON.stringify(initial ? { initial: { data: initial } } : {}));
+  await page.addInitScript(
+    ([key, config]) => {
+      if (!sessionStorage.getItem(key)) sessionStorage.setItem(key, config);
+    },
+    [journeyPushKey, JSON.stringify(initial ? { initial: { data: initial } } : {})] as const,
+  );
 }
 
 const openPush = (page: Page, data: PushData) => page.evaluate((d) => window.__zelvo!.openPush({ data: d }), data);
@@ -56,8 +58,7 @@ for (const locale of ['ar', 'en'] as const) {
       test.setTimeout(60_000);
       await storeSession(page, await signInThroughApi(request));
       await usePushAdapter(page);
-      await openApp(page, { locale });
-      await expect.poll(() => routeNames(page), { timeout: 15_000 }).toEqual(['/home']);
+      await openHome(page, locale);
 
       for (const kind of kinds) {
         await openPush(page, kind.data);

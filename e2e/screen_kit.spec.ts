@@ -1,6 +1,6 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
-import { translations, type Locale } from './session';
+import { routeNames, translations, type Locale } from './session';
 
 // The screen kit on its development gallery: every component with sample data.
 
@@ -54,7 +54,7 @@ for (const locale of ['ar', 'en'] as const) {
       await page.goBack();
       await expect(page.getByRole('dialog')).toHaveCount(0);
       await expect(result).toHaveText('confirm: no');
-      expect(await page.evaluate(() => window.__zelvo!.routeNames())).toContain(gallery);
+      expect(await routeNames(page)).toContain(gallery);
     });
 
     test('the main button shows its loader and ignores presses while loading', async ({ page }) => {
@@ -104,11 +104,10 @@ for (const locale of ['ar', 'en'] as const) {
         await expect(requests).toHaveText(new RegExp(`^requests: ${asked}(,|$)`));
       }
       await expect(items).toHaveCount(35);
-      // The short fourth page ended the list: scrolling to the end again asks for nothing.
+      // The short fourth page ended the list: scrolling to the end again asks for nothing. The pull down
+      // that follows is the end signal: its reload is the very next request.
       await page.getByTestId('paged-scroll').evaluate((el) => el.scrollTo(0, 0));
       await page.getByTestId('paged-footer').scrollIntoViewIfNeeded();
-      await page.waitForTimeout(500);
-      await expect(requests).toHaveText('requests: 1,2,3,4');
 
       await page.getByTestId('paged-scroll').evaluate((el) => el.scrollTo(0, 0));
       await drag(page, 'paged-scroll', 260);
@@ -203,10 +202,10 @@ for (const locale of ['ar', 'en'] as const) {
       await expect(question.locator('[data-math="block"] .katex-display')).toBeVisible();
       await expect(question.locator('script, iframe, [onerror], [onclick], a[href]')).toHaveCount(0);
       await expect(question.locator('img')).toHaveCount(0);
+      // Nothing left to run: no href, no handler; the click's listeners have all run before the next evaluation.
       await question.getByText('a link').click();
-      await page.waitForTimeout(200);
       expect(await page.evaluate(() => (window as unknown as { __kitHacked?: boolean }).__kitHacked)).toBeUndefined();
-      expect(await page.evaluate(() => window.__zelvo!.routeNames().at(-1))).toBe(gallery);
+      expect(await routeNames(page).then((names) => names.at(-1))).toBe(gallery);
       await expect(page.getByTestId('question-plain')).toHaveText('Is 2 < 3 and 5 > 4?');
       await shot(page, info, `question-${locale}`);
     });

@@ -1,7 +1,10 @@
+// What the journeys share: the development API, a student signed in through it, where the app keeps the session.
 import fs from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
+import { apiOrigin } from '../playwright.config';
+import { expect, openApp } from './fixtures';
 
-export const apiOrigin = 'http://localhost:3102';
+export { apiOrigin };
 export const api = `${apiOrigin}/api/`;
 
 export type Locale = 'ar' | 'en';
@@ -11,6 +14,19 @@ export const translations: Record<Locale, Record<string, string>> = {
   en: JSON.parse(fs.readFileSync('public/assets/translations/en.json', 'utf8')) as Record<string, string>,
 };
 
+/** The development API of the journeys fixes every one-time code to this. */
+export const fixedOtp = '123456';
+
+/** The name every student made through the API registers with. */
+export const studentName = 'Lina Haddad';
+
+/** Where the app keeps the session in the browser. */
+export const storageKeys = {
+  access: 'zelvo.secure.setUserTokenKey',
+  refresh: 'zelvo.secure.refreshToken',
+  user: 'zelvo.prefs.cachedUserKey',
+} as const;
+
 export interface Session {
   accessToken: string;
   refreshToken: string;
@@ -19,28 +35,35 @@ export interface Session {
 
 let counter = 0;
 
-/** A phone number of its own for each journey, so parallel journeys never share a cart. */
-export function freshPhone(): string {
+/** A Syrian national number of nine digits (the login screen's starting country) that no other journey uses. */
+export function freshNationalNumber(): string {
   counter += 1;
-  const stamp = `${Date.now() % 1e7}`.padStart(7, '0');
-  return `+2015${stamp}${String(process.pid % 100).padStart(2, '0')}${counter % 10}`;
+  return `9${String(Date.now() % 1e5).padStart(5, '0')}${String(process.pid % 100).padStart(2, '0')}${counter % 10}`;
 }
 
-/** Signs in through the development API with its fixed one-time code. */
+/** A full phone number of its own for each journey, so parallel journeys never share a student or a cart. */
+export const freshPhone = (): string => `+963${freshNationalNumber()}`;
+
+/** A registered student through the development API: code, check, registration; the renewed pair is the one the app keeps. */
 export async function signInThroughApi(request: APIRequestContext, phone: string = freshPhone()): Promise<Session> {
   const sent = await request.post(`${api}auth/user`, { data: { phoneNumber: phone } });
   if (!sent.ok()) throw new Error(`auth/user: ${sent.status()} ${await sent.text()}`);
-  const verified = await request.post(`${api}auth/verify`, { data: { phoneNumber: phone, otp: '123456' } });
+  const verified = await request.post(`${api}auth/verify`, { data: { phoneNumber: phone, otp: fixedOtp } });
   if (!verified.ok()) throw new Error(`auth/verify: ${verified.status()} ${await verified.text()}`);
-  const body = (await verified.json()) as { data: { access_token: string; refresh_token: string; user: { id: string } } };
-  // A finished registration, so the app goes on to the tab shell.
+  const body = (await verified.json()) as { data: { access_token: string; user: { id: string } } };
   const registered = await request.post(`${api}auth/student-registration`, {
     headers: { Authorization: `Bearer ${body.data.access_token}` },
-    data: { name: 'E2E Student', educationLevelId: 'lvl-10', schoolName: 'E2E School', city: 'Cairo' },
+    data: { name: studentName, educationLevelId: 'lvl-10', schoolName: 'Al Amal', city: 'Homs' },
   });
   if (!registered.ok()) throw new Error(`auth/student-registration: ${registered.status()} ${await registered.text()}`);
   const reg = (await registered.json()) as { data: { access_token: string; refresh_token: string } };
   return { accessToken: reg.data.access_token, refreshToken: reg.data.refresh_token, userId: body.data.user.id };
+}
+
+/** Makes the session's access token count as expired now (the development API's control); its refresh token still works. */
+export async function expireAccessToken(request: APIRequestContext, session: Session): Promise<void> {
+  const reply = await request.post(`${api}dev/expire-token`, { headers: { Authorization: `Bearer ${session.accessToken}` } });
+  if (!reply.ok()) throw new Error(`dev/expire-token: ${reply.status()} ${await reply.text()}`);
 }
 
 /** Puts a course in the session's cart through the API (the course page that does it is not built yet). */
@@ -49,18 +72,18 @@ export async function addCourseThroughApi(request: APIRequestContext, session: S
   if (!reply.ok()) throw new Error(`cart/items: ${reply.status()} ${await reply.text()}`);
 }
 
-/** Stores the session where the app keeps it, before any script of the app runs. */
+/** Stores the session where the app keeps it, before the app's first script runs (once, not on reloads). */
 export async function storeSession(page: Page, session: Session): Promise<void> {
-  await page.addInitScript((s) => {
-    if (sessionStorage.getItem('zelvo-e2e-session-set')) return;
-    localStorage.setItem('zelvo.secure.setUserTokenKey', s.accessToken);
-    localStorage.setItem('zelvo.secure.refreshToken', s.refreshToken);
-    localStorage.setItem(
-      'zelvo.prefs.cachedUserKey',
-      JSON.stringify({ id: s.userId, phoneNumber: null, name: 'E2E Student', registrationCompleted: true }),
-    );
-    sessionStorage.setItem('zelvo-e2e-session-set', '1');
-  }, session);
+  await page.addInitScript(
+    ([s, keys, name]) => {
+      if (sessionStorage.getItem('zelvo-e2e-session-set')) return;
+      localStorage.setItem(keys.access, s.accessToken);
+      localStorage.setItem(keys.refresh, s.refreshToken);
+      localStorage.setItem(keys.user, JSON.stringify({ id: s.userId, phoneNumber: null, name, registrationCompleted: true }));
+      sessionStorage.setItem('zelvo-e2e-session-set', '1');
+    },
+    [session, storageKeys, studentName] as const,
+  );
 }
 
 /** The server's cart of a session, for checks the screen does not show. */
@@ -68,4 +91,18 @@ export async function serverCart(request: APIRequestContext, session: Session): 
   const reply = await request.get(`${api}cart`, { headers: { Authorization: `Bearer ${session.accessToken}` } });
   const body = (await reply.json()) as { data: { items: { courseId?: string; packId?: string | null }[] } };
   return body.data;
+}
+
+/** The app's navigator stack by route name, bottom first; null for the unknown-name page. */
+export const routeNames = (page: Page): Promise<(string | null)[]> => page.evaluate(() => window.__zelvo!.routeNames());
+
+/** "/home" alone on the stack: where the splash goes by itself once the start is done. */
+export async function expectHome(page: Page): Promise<void> {
+  await expect.poll(() => routeNames(page), { timeout: 15_000 }).toEqual(['/home']);
+}
+
+/** Opens the app and waits until the splash itself has replaced itself with "/home". */
+export async function openHome(page: Page, locale: Locale): Promise<void> {
+  await openApp(page, { locale });
+  await expectHome(page);
 }

@@ -1,78 +1,20 @@
-import fs from 'node:fs';
-import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
+import type { Page, TestInfo } from '@playwright/test';
 import { expect, openApp, pushRoute, test } from './fixtures';
+import {
+  api,
+  expectHome,
+  expireAccessToken,
+  fixedOtp,
+  freshNationalNumber,
+  routeNames,
+  signInThroughApi,
+  storageKeys,
+  storeSession,
+  studentName,
+  translations,
+} from './session';
 
-const api = 'http://localhost:3102/api/';
-const fixedOtp = '123456';
-
-type Locale = 'ar' | 'en';
-const texts: Record<Locale, Record<string, string>> = {
-  ar: JSON.parse(fs.readFileSync('public/assets/translations/ar.json', 'utf8')) as Record<string, string>,
-  en: JSON.parse(fs.readFileSync('public/assets/translations/en.json', 'utf8')) as Record<string, string>,
-};
-
-const storageKeys = {
-  access: 'zelvo.secure.setUserTokenKey',
-  refresh: 'zelvo.secure.refreshToken',
-  user: 'zelvo.prefs.cachedUserKey',
-};
-
-let counter = 0;
-/** A Syrian national number of nine digits that no other journey uses. */
-function freshNationalNumber(info: TestInfo): string {
-  counter += 1;
-  return `9${String(Date.now() % 1e6).padStart(6, '0')}${info.workerIndex % 10}${counter % 10}`;
-}
-
-const routeNames = (page: Page) => page.evaluate(() => window.__zelvo!.routeNames());
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
-
-/** "/home" is on the stack alone; until the tab shell exists its name falls to the fallback page. */
-async function expectHome(page: Page): Promise<void> {
-  await expect
-    .poll(async () => {
-      const names = await routeNames(page);
-      if (names.length === 1 && names[0] === '/home') return 'home';
-      if (names.length === 1 && names[0] === null && (await page.getByText('No route defined for /home').isVisible())) return 'home';
-      return JSON.stringify(names);
-    })
-    .toBe('home');
-}
-
-interface Session {
-  access: string;
-  refresh: string;
-  userId: string;
-}
-
-/** A registered student made through the development API: code, check, registration. */
-async function registeredStudent(request: APIRequestContext, phone: string): Promise<Session> {
-  expect((await request.post(`${api}auth/user`, { data: { phoneNumber: phone } })).ok()).toBe(true);
-  const verified = await request.post(`${api}auth/verify`, { data: { phoneNumber: phone, otp: fixedOtp } });
-  expect(verified.ok()).toBe(true);
-  const first = ((await verified.json()) as { data: { access_token: string } }).data;
-  const registered = await request.post(`${api}auth/student-registration`, {
-    headers: { Authorization: `Bearer ${first.access_token}` },
-    data: { name: 'Lina Haddad', educationLevelId: 'lvl-10', schoolName: 'Al Amal', city: 'Homs' },
-  });
-  expect(registered.ok()).toBe(true);
-  const data = ((await registered.json()) as { data: { access_token: string; refresh_token: string; user: { id: string } } }).data;
-  return { access: data.access_token, refresh: data.refresh_token, userId: data.user.id };
-}
-
-/** Puts a session where the app keeps it, before the app's first script runs (once, not on reloads). */
-async function storeSession(page: Page, session: Session): Promise<void> {
-  await page.addInitScript(
-    ([s, keys]) => {
-      if (sessionStorage.getItem('zelvo-e2e-session')) return;
-      localStorage.setItem(keys.access, s.access);
-      localStorage.setItem(keys.refresh, s.refresh);
-      localStorage.setItem(keys.user, JSON.stringify({ id: s.userId, name: 'Lina Haddad', registrationCompleted: true }));
-      sessionStorage.setItem('zelvo-e2e-session', '1');
-    },
-    [session, storageKeys] as const,
-  );
-}
 
 /** The version record the development API would send, with the given versions. */
 async function answerVersion(page: Page, currentVersion: string, minimumAcceptedVersion: string): Promise<void> {
@@ -117,7 +59,7 @@ function arabicDigits(digits: string, eastern = false): string {
 }
 
 for (const locale of ['ar', 'en'] as const) {
-  const t = texts[locale];
+  const t = translations[locale];
 
   test.describe(`sign-in and registration (${locale})`, () => {
     test('first start without a token: the logo, the version check, then "/home" as a guest', async ({ page }, info) => {
@@ -175,7 +117,7 @@ for (const locale of ['ar', 'en'] as const) {
     test('a new student: number, code with countdown, a wrong code, the right one, registration, "/home" signed in', async ({ page, consoleErrors }, info) => {
       await openApp(page, { locale });
       await expectHome(page);
-      const national = freshNationalNumber(info);
+      const national = freshNationalNumber();
       await signInWithPhone(page, t, national, () => screenshot(page, info, `login-${locale}`));
       await expect(page.getByText(`+963${national}`)).toBeVisible();
       await expect(page.getByTestId('otp-resend-countdown')).toHaveText(/^0[45]:\d\d$/);
@@ -247,8 +189,8 @@ for (const locale of ['ar', 'en'] as const) {
     });
 
     test('a registered student lands on "/home" and is still signed in after a reload', async ({ page, request }, info) => {
-      const national = freshNationalNumber(info);
-      await registeredStudent(request, `+963${national}`);
+      const national = freshNationalNumber();
+      await signInThroughApi(request, `+963${national}`);
       await openApp(page, { locale });
       await expectHome(page);
       await signInWithPhone(page, t, national);
@@ -264,17 +206,15 @@ for (const locale of ['ar', 'en'] as const) {
       expect((await profileFetch).status()).toBe(200);
       await expectHome(page);
       expect(await stored(page, storageKeys.access)).toBeTruthy();
-      expect(JSON.parse((await stored(page, storageKeys.user)) ?? '{}')).toMatchObject({ name: 'Lina Haddad' });
+      expect(JSON.parse((await stored(page, storageKeys.user)) ?? '{}')).toMatchObject({ name: studentName });
     });
   });
 }
 
 test.describe('session restore with tokens the server no longer takes', () => {
-  test('an expired access token is renewed during the restore and the student stays signed in', async ({ page, request, consoleErrors }, info) => {
-    test.slow();
-    const session = await registeredStudent(request, `+963${freshNationalNumber(info)}`);
-    // The development API of the journeys gives access tokens 30 seconds.
-    await page.waitForTimeout(31_000);
+  test('an expired access token is renewed during the restore and the student stays signed in', async ({ page, request, consoleErrors }) => {
+    const session = await signInThroughApi(request);
+    await expireAccessToken(request, session);
     await storeSession(page, session);
     const seen: string[] = [];
     page.on('response', (r) => {
@@ -286,14 +226,15 @@ test.describe('session restore with tokens the server no longer takes', () => {
     expect(seen).toEqual(['/api/users/mydata 401', '/api/auth/refresh 200', '/api/users/mydata 200']);
     const access = await stored(page, storageKeys.access);
     expect(access).toBeTruthy();
-    expect(access).not.toBe(session.access);
-    expect(await stored(page, storageKeys.refresh)).not.toBe(session.refresh);
+    expect(access).not.toBe(session.accessToken);
+    expect(await stored(page, storageKeys.refresh)).not.toBe(session.refreshToken);
     allowRefusedRequests(consoleErrors, 401);
   });
 
-  test('a refresh token the server refuses signs the student out and restarts at "/"', async ({ page, request, consoleErrors }, info) => {
-    const session = await registeredStudent(request, `+963${freshNationalNumber(info)}`);
-    await storeSession(page, { ...session, access: `${session.access}x`, refresh: 'refused-refresh-token' });
+  test('a refresh token the server refuses signs the student out and restarts at "/"', async ({ page, request, consoleErrors }) => {
+    const session = await signInThroughApi(request);
+    await expireAccessToken(request, session);
+    await storeSession(page, { ...session, refreshToken: 'refused-refresh-token' });
     const versionChecks: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('/api/versions/web')) versionChecks.push(r.url());
