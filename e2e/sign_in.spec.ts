@@ -178,7 +178,7 @@ for (const locale of ['ar', 'en'] as const) {
       await picker.getByRole('button', { name: t.close }).click();
       await expect(picker).toHaveCount(0);
 
-      const national = freshNationalNumber(info);
+      const national = freshNationalNumber();
       const phone = page.locator('input[type="tel"]');
       await phone.focus();
       await page.keyboard.insertText(arabicDigits(`${national.slice(0, 3)} ${national.slice(3, 6)} ${national.slice(6)}`, true));

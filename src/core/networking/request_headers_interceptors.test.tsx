@@ -14,7 +14,6 @@ import { Managers } from '@/core/app_managers/managers';
 import { UserEntity } from '@/core/common_entities/user_entity';
 import type { BackendException } from '@/core/error/exceptions';
 import { routeNames } from '@/test/route_names';
-import { deferred } from '@/test/deferred';
 import { Utils } from '@/core/utils/utils';
 
 interface RefreshCall {
