@@ -184,8 +184,10 @@ for (const locale of ['ar', 'en'] as const) {
       await expect(page.getByTestId('phone-value')).toHaveText('phone: +963931234567');
       await fields.getByTestId('country-button').click();
       const picker = page.getByTestId('country-picker');
-      await picker.getByRole('textbox').fill('Jordan');
-      await picker.getByRole('button', { name: /Jordan/ }).click();
+      // The picker names the countries in the interface language.
+      const jordan = new Intl.DisplayNames([locale], { type: 'region' }).of('JO')!;
+      await picker.getByRole('textbox').fill(jordan);
+      await picker.getByRole('button', { name: jordan }).click();
       await expect(picker).toHaveCount(0);
       await expect(page.getByTestId('phone-value')).toHaveText('phone: +962931234567');
       await expect(phone).toBeFocused();
