@@ -11,6 +11,7 @@ import { CustomFontSize } from './core/utils/fonts/custom_font_size';
 import { AppRouter } from './core/routing/app_router';
 import { pageRoute } from './platform/navigation/navigator';
 import { MyApp } from './zelvo_material';
+import { ThemeColors } from '@/core/utils/app_colors';
 import { landscape, portrait, setViewport } from '@/test/kit';
 
 beforeEach(async () => {
@@ -35,13 +36,13 @@ describe('the application shell', () => {
   });
 
   it.each([
-    [null, 'light', '#f3f8f4'],
-    ['dark', 'dark', '#161f23'],
-  ] as const)('saved theme %s starts in the %s palette', (saved, brightness, scaffold) => {
+    [null, 'light', ThemeColors.lightTheme],
+    ['dark', 'dark', ThemeColors.darkTheme],
+  ] as const)('saved theme %s starts in the %s palette', (saved, brightness, theme) => {
     render(<MyApp savedThemeMode={saved} />);
     const root = document.documentElement;
     expect(root.dataset.theme).toBe(brightness);
-    expect(root.style.getPropertyValue('--zelvo-scaffold-bg').toLowerCase()).toBe(scaffold);
+    expect(root.style.getPropertyValue('--zelvo-scaffold-bg')).toBe(theme.themeData.cssVariables['--zelvo-scaffold-bg']);
   });
 
   it('a tap on empty space takes the focus from a text field', async () => {

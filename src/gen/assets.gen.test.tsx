@@ -32,36 +32,30 @@ afterEach(() => {
 describe('Assets', () => {
   const all = accessors(Assets);
 
-  it('covers every shipped picture and animation, and each file exists', () => {
-    expect(all.map((a) => a.path).sort()).toEqual([
-      'assets/images/brand/logo.svg',
-      'assets/images/brand/logo_mark.svg',
-      'assets/images/close.svg',
-      'assets/images/error.json',
-      'assets/images/grade_example.svg',
-      'assets/images/logo.svg',
-      'assets/images/lottie/education.json',
-      'assets/images/lottie/report.json',
-      'assets/images/lottie/success-confetti.json',
-      'assets/images/lottie/target.json',
-      'assets/images/lottie/team.json',
-      'assets/images/nav_icon/book.svg',
-      'assets/images/nav_icon/cart.svg',
-      'assets/images/nav_icon/home.svg',
-      'assets/images/nav_icon/user.svg',
-      'assets/images/profile_icon/profile_placeholder_image.svg',
-      'assets/images/teacher_placeholder.png',
-      'assets/images/toast/error.svg',
-      'assets/images/toast/expiration_bell.svg',
-      'assets/images/toast/hint.svg',
-      'assets/images/toast/success.svg',
-      'assets/images/toast/warning.svg',
-    ]);
+  /** Every file under the public folder's "assets/images", as the app names it. */
+  function shippedImages(dir = path.join(publicDir, 'assets/images')): string[] {
+    return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+      const full = path.join(dir, entry.name);
+      return entry.isDirectory() ? shippedImages(full) : [path.relative(publicDir, full).split(path.sep).join('/')];
+    });
+  }
+
+  it('every accessor, and every asset a component names itself, points at a shipped file', () => {
     const toastIcons = [ToastType.success, ToastType.error, ToastType.info, ToastType.warning, ToastType.expiration].map(
       (t) => ToastHelper.assetPath(t),
     );
     for (const p of [...all.map((a) => a.path), ...toastIcons]) {
       expect(fs.existsSync(path.join(publicDir, p)), p).toBe(true);
+    }
+  });
+
+  it('every shipped picture and animation has exactly one accessor of its kind', () => {
+    const paths = all.map((a) => a.path);
+    expect(new Set(paths).size).toBe(paths.length);
+    expect([...paths].sort()).toEqual(shippedImages().sort());
+    for (const accessor of all) {
+      const kind = accessor instanceof SvgGenImage ? '.svg' : accessor instanceof LottieGenImage ? '.json' : '.png';
+      expect(path.extname(accessor.path), accessor.path).toBe(kind);
     }
   });
 
@@ -79,8 +73,8 @@ describe('Assets', () => {
     expect(doc.documentElement.getAttribute('viewBox')).toMatch(/^0 0 \d+ \d+$/);
   });
 
-  it('ships a real PNG for the teacher picture', () => {
-    const bytes = fs.readFileSync(path.join(publicDir, Assets.images.teacherPlaceholder.path));
+  it.each(all.filter((a) => a instanceof AssetGenImage).map((a) => [a.path]))('%s is a real PNG', (p) => {
+    const bytes = fs.readFileSync(path.join(publicDir, p));
     expect(bytes.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
   });
 });

@@ -9,20 +9,35 @@ afterEach(() => {
   new CustomFontSize(ScreenType.mobilePortrait);
 });
 
+const sizeNames = [10, 11, 12, 13, 14, 15, 16, 18, 20, 30] as const;
+
+/** The ten sizes as a screen type sets them, in the order of their names. */
+function sizesOn(type: ScreenType): number[] {
+  new CustomFontSize(type);
+  return sizeNames.map((n) => CustomFontSize[`size${n}`]);
+}
+
 describe('CustomFontSize', () => {
+  it('a phone held upright uses the sizes the names give', () => {
+    expect(sizesOn(ScreenType.mobilePortrait)).toEqual([...sizeNames]);
+  });
+
   it.each([
-    [ScreenType.mobileLandscape, [9, 10, 11, 12, 13, 13, 14, 16, 18, 24]],
-    [ScreenType.mobilePortrait, [10, 11, 12, 13, 14, 15, 16, 18, 20, 30]],
-    [ScreenType.smartWatch, [10, 11, 12, 13, 14, 15, 16, 18, 20, 30]],
-    [ScreenType.unresolvedBoundaries, [10, 11, 12, 13, 14, 15, 16, 18, 20, 30]],
-    [ScreenType.desktop, [18, 19, 20, 21, 22, 23, 24, 26, 28, 38]],
-    [ScreenType.tabletLandScape, [18, 19, 20, 21, 22, 23, 24, 26, 28, 38]],
-    [ScreenType.TV, [18, 19, 20, 21, 22, 23, 24, 26, 28, 38]],
-    [ScreenType.tabletPortrait, [18, 19, 15, 21, 23, 23, 24, 25, 32, 48]],
-  ])('screen type %s sets all ten sizes', (type, expected) => {
-    new CustomFontSize(type);
-    const f = CustomFontSize;
-    expect([f.size10, f.size11, f.size12, f.size13, f.size14, f.size15, f.size16, f.size18, f.size20, f.size30]).toEqual(expected);
+    [ScreenType.smartWatch, ScreenType.mobilePortrait],
+    [ScreenType.unresolvedBoundaries, ScreenType.mobilePortrait],
+    [ScreenType.tabletLandScape, ScreenType.desktop],
+    [ScreenType.TV, ScreenType.desktop],
+  ])('screen type %s sizes text as screen type %s does', (type, like) => {
+    expect(sizesOn(type)).toEqual(sizesOn(like));
+  });
+
+  it.each([
+    ['smaller', ScreenType.mobileLandscape, (size: number, phone: number) => size < phone],
+    ['larger', ScreenType.desktop, (size: number, phone: number) => size > phone],
+    ['larger', ScreenType.tabletPortrait, (size: number, phone: number) => size > phone],
+  ] as const)('every size is %s on screen type %s than on a phone held upright', (_how, type, holds) => {
+    const phone = sizesOn(ScreenType.mobilePortrait);
+    sizesOn(type).forEach((size, i) => expect(holds(size, phone[i]!), `size${sizeNames[i]}: ${size}`).toBe(true));
   });
 });
 

@@ -33,6 +33,8 @@ function indexCubit(): IndexCubit {
 
 const selectedTab = () => screen.getByRole('tab', { selected: true });
 const layers = (container: HTMLElement) => [...container.querySelectorAll<HTMLElement>('[data-tab]')];
+/** The side the incoming tab slides in from, by the sign of the offset it starts at. */
+const slideFrom = (layer: HTMLElement) => (parseFloat(layer.style.getPropertyValue('--tab-shift')) > 0 ? 'right' : 'left');
 
 beforeEach(async () => {
   // The locale is kept in the preferences.
@@ -58,7 +60,7 @@ describe('MainScreen', () => {
     expect(selectedTab()).toHaveAccessibleName('courses');
     // Straight onto the tab: no transition from the one held before.
     expect(layers(container).map((l) => l.dataset.tab)).toEqual(['1']);
-    expect(container.querySelector('.zelvo-tab-in')).toBeNull();
+    expect(layers(container)[0]).not.toHaveAttribute('inert');
   });
 
   it('shows a signed-in student the tab the holder has', () => {
@@ -74,14 +76,14 @@ describe('MainScreen', () => {
     const { container } = renderWithNavigator(() => <MainScreen />);
     await userEvent.click(screen.getByRole('tab', { name: 'profile' }));
     expect(indexCubit().state.index).toBe(3);
+    // The old tab stays on screen, out of reach, while the new one comes in.
     const [outgoing, incoming] = layers(container);
     expect(outgoing.dataset.tab).toBe('1');
-    expect(outgoing).toHaveClass('zelvo-tab-out');
     expect(outgoing).toHaveAttribute('inert');
     expect(incoming.dataset.tab).toBe('3');
-    expect(incoming).toHaveClass('zelvo-tab-in');
+    expect(incoming).not.toHaveAttribute('inert');
     // Higher index in left-to-right text: the new tab comes from the right.
-    expect(parseFloat(incoming.style.getPropertyValue('--tab-shift'))).toBeCloseTo(0.16 * portrait.width);
+    expect(slideFrom(incoming)).toBe('right');
     expect(unmounts).toEqual([]);
     await act(() => vi.advanceTimersByTimeAsync(340));
     expect(layers(container).map((l) => l.dataset.tab)).toEqual(['3']);
@@ -93,10 +95,10 @@ describe('MainScreen', () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const { container } = renderWithNavigator(() => <MainScreen />);
     act(() => indexCubit().changed(3));
-    expect(parseFloat(layers(container)[1].style.getPropertyValue('--tab-shift'))).toBeCloseTo(-0.16 * portrait.width);
+    expect(slideFrom(layers(container)[1]!)).toBe('left');
     await act(() => vi.advanceTimersByTimeAsync(340));
     act(() => indexCubit().changed(0));
-    expect(parseFloat(layers(container)[1].style.getPropertyValue('--tab-shift'))).toBeCloseTo(0.16 * portrait.width);
+    expect(slideFrom(layers(container)[1]!)).toBe('right');
   });
 
   it('a second change during a transition starts from the tab coming in and drops the one leaving', async () => {

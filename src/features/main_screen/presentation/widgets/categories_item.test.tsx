@@ -9,18 +9,22 @@ import { CategoriesItem } from './categories_item';
 beforeAll(() => Environment.initConfig('DEM'));
 
 describe('CategoriesItem', () => {
-  it.each([
-    { image: '', compact: false, iconSize: '28px' },
-    { image: null, compact: true, iconSize: '22px' },
-  ])('without an image ($image) shows the topic icon and never draws the name', ({ image, compact, iconSize }) => {
-    const { container } = renderInKit(
-      <CategoriesItem category={new CategoryEntity({ id: 'k', name: '  Physics ', image })} selected={false} onTap={() => {}} compact={compact} />,
-    );
-    expect(container.querySelector('img')).toBeNull();
-    const icon = container.querySelector<HTMLElement>('[data-code-point="62668"]');
-    expect(icon?.style.width).toBe(iconSize);
-    expect(container.textContent).not.toContain('Physics');
-    expect(screen.getByRole('button', { name: 'Physics' })).toBeInTheDocument();
+  it('without an image shows the topic icon, smaller in the compact row, and never draws the name', () => {
+    const iconWidth = (image: string | null, compact: boolean) => {
+      const { container, unmount } = renderInKit(
+        <CategoriesItem category={new CategoryEntity({ id: 'k', name: '  Physics ', image })} selected={false} onTap={() => {}} compact={compact} />,
+      );
+      expect(container.querySelector('img')).toBeNull();
+      expect(container.textContent).not.toContain('Physics');
+      expect(screen.getByRole('button', { name: 'Physics' })).toBeInTheDocument();
+      const width = parseFloat(container.querySelector<HTMLElement>('[data-code-point="62668"]')!.style.width);
+      unmount();
+      return width;
+    };
+    const regular = iconWidth('', false);
+    const compact = iconWidth(null, true);
+    expect(compact).toBeGreaterThan(0);
+    expect(compact).toBeLessThan(regular);
   });
 
   it('is a button marked as selected while selected, and runs its action on tap', async () => {

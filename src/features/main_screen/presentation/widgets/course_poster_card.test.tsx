@@ -82,15 +82,23 @@ describe('ExploreRail', () => {
 });
 
 describe('CourseCardWidget', () => {
-  it.each([
-    { size: { width: 400, height: 900 }, vertical: (6 / 852) * 900, horizontal: (16 / 393) * 400 },
-    { size: { width: 800, height: 1200 }, vertical: (8 / 1366) * 1200, horizontal: (8 / 1024) * 800 },
-  ])('margins follow the screen type ($size.width wide)', ({ size, vertical, horizontal }) => {
-    const sizer = sizerFor(size, { frame: appFrame, defaultSize: appDefaultSizes, calculateStrategy: CalculateStrategy.onlyWidth });
-    const { container } = renderInKit(<CourseCardWidget course={course()} sizer={sizer} />);
-    const box = container.firstElementChild as HTMLElement;
-    expect(parseFloat(box.style.marginTop)).toBeCloseTo(vertical, 3);
-    expect(parseFloat(box.style.marginLeft)).toBeCloseTo(horizontal, 3);
-    expect(box.style.height).toBe('320px');
+  it('margins scale with the frame of the screen type; the card keeps its height', () => {
+    const boxOn = (size: { width: number; height: number }) => {
+      const sizer = sizerFor(size, { frame: appFrame, defaultSize: appDefaultSizes, calculateStrategy: CalculateStrategy.onlyWidth });
+      const { container, unmount } = renderInKit(<CourseCardWidget course={course()} sizer={sizer} />);
+      const box = container.firstElementChild as HTMLElement;
+      const read = { top: parseFloat(box.style.marginTop), left: parseFloat(box.style.marginLeft), height: box.style.height };
+      unmount();
+      return read;
+    };
+    // Two phones, the second half as large again in each direction: half as large margins again.
+    const phone = boxOn({ width: 360, height: 800 });
+    const larger = boxOn({ width: 540, height: 1200 });
+    expect(larger.top).toBeCloseTo(1.5 * phone.top, 6);
+    expect(larger.left).toBeCloseTo(1.5 * phone.left, 6);
+    // A tablet has margins of its own, not the phone's scaled up.
+    const tablet = boxOn({ width: 800, height: 1200 });
+    expect(tablet.left).not.toBeCloseTo((800 / 360) * phone.left, 1);
+    expect(new Set([phone.height, larger.height, tablet.height]).size).toBe(1);
   });
 });

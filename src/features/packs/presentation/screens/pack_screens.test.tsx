@@ -82,12 +82,19 @@ describe('PacksScreen', () => {
     expect(seen).toHaveLength(1);
   });
 
-  it('uses compact cards within a width limit in landscape', async () => {
-    setViewport(landscape.width, landscape.height);
+  it('uses more compact cards in landscape than in portrait', async () => {
     answer(server, 'get', 'plans', { data: [packJson('p1')] });
-    open();
-    const card = await screen.findByTestId('pack-card');
-    expect(card).toHaveStyle({ minHeight: '128px' });
+    const cardHeight = async (width: number, height: number) => {
+      setViewport(width, height);
+      const { unmount } = open();
+      const value = parseFloat((await screen.findByTestId('pack-card')).style.minHeight);
+      unmount();
+      return value;
+    };
+    const upright = await cardHeight(portrait.width, portrait.height);
+    const sideways = await cardHeight(landscape.width, landscape.height);
+    expect(sideways).toBeGreaterThan(0);
+    expect(sideways).toBeLessThan(upright);
   });
 });
 

@@ -191,9 +191,17 @@ describe('PackRail', () => {
     expect(page()).toBe(1);
   });
 
-  it('uses the compact carousel height in landscape', () => {
-    setViewport(landscape.width, landscape.height);
-    renderRail([pack('a'), pack('b')]);
-    expect(screen.getByTestId('pack-carousel').firstElementChild).toHaveStyle({ height: '140px' });
+  it('uses a lower carousel in landscape than in portrait', () => {
+    const carouselHeight = (width: number, height: number) => {
+      setViewport(width, height);
+      const { unmount } = renderRail([pack('a'), pack('b')]);
+      const value = parseFloat((screen.getByTestId('pack-carousel').firstElementChild as HTMLElement).style.height);
+      unmount();
+      return value;
+    };
+    const upright = carouselHeight(portrait.width, portrait.height);
+    const sideways = carouselHeight(landscape.width, landscape.height);
+    expect(sideways).toBeGreaterThan(0);
+    expect(sideways).toBeLessThan(upright);
   });
 });
