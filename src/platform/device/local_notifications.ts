@@ -5,8 +5,12 @@ export interface NotificationChannel {
   name: string;
   description: string;
   importance: NotificationImportance;
+  /** Play the default notification sound; on unless set to false. */
+  sound?: boolean;
   /** Vibrate for this channel's notifications; on unless set to false. */
   vibration?: boolean;
+  /** The LED colour ("#RRGGBB"); no LED when absent. */
+  lightColor?: string;
 }
 
 export interface LocalNotification {

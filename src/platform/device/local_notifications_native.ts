@@ -11,6 +11,12 @@ import {
 const importanceLevels: Record<NotificationImportance, Importance> = { min: 1, low: 2, default: 3, high: 4, max: 5 };
 
 /**
+ * android/app/src/main/res/raw/silence.wav. A channel the plugin makes without a
+ * sound gets the system's default sound, so a silent channel plays this one.
+ */
+export const silentSound = 'silence.wav';
+
+/**
  * Android adapter: @capacitor/local-notifications. The small icon and its
  * colour come from capacitor.config.ts.
  */
@@ -21,8 +27,17 @@ export class CapacitorLocalNotifications implements LocalNotificationsPort {
     );
   }
 
-  async createChannel({ id, name, description, importance, vibration = true }: NotificationChannel): Promise<void> {
-    await LocalNotifications.createChannel({ id, name, description, importance: importanceLevels[importance], vibration });
+  async createChannel({ id, name, description, importance, sound = true, vibration = true, lightColor }: NotificationChannel): Promise<void> {
+    await LocalNotifications.createChannel({
+      id,
+      name,
+      description,
+      importance: importanceLevels[importance],
+      ...(sound ? {} : { sound: silentSound }),
+      vibration,
+      lights: lightColor !== undefined,
+      ...(lightColor !== undefined ? { lightColor } : {}),
+    });
   }
 
   async show({ id, title, body, channelId, payload = {} }: LocalNotification): Promise<void> {

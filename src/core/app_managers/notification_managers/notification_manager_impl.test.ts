@@ -5,8 +5,9 @@ import type { FakeDevices } from '@/platform/device/devices';
 import type { PushMessage } from '@/platform/device/push';
 import { apiBase, setUpNetworkTest } from '@/test/network';
 import { Managers, NotificationStreamEvent } from '@/core/app_managers/managers';
+import { deferred } from '@/test/deferred';
 import * as router from './notification_router';
-import { NotificationManagerImpl } from './notification_manager_impl';
+import { NotificationManagerImpl, pushTokenWaitMs } from './notification_manager_impl';
 import { SharedPreferencesHelpers } from '@/core/app_managers/shared_preferences_helpers';
 
 const registrations: { token: unknown; auth: string | null }[] = [];
@@ -44,8 +45,8 @@ describe('local notification set-up', () => {
     const open = vi.spyOn(router, 'openNotificationRoute').mockImplementation(() => {});
     await manager.initializeLocalNotification();
     expect([...fakes.localNotifications.channels.values()]).toEqual([
-      { id: 'basic_channel', name: 'Basic notifications', description: 'Notification channel for basic notifications', importance: 'high', vibration: true },
-      { id: 'downloads', name: 'Downloads', description: 'Pinned progress while a lesson downloads', importance: 'default', vibration: false },
+      { id: 'basic_channel', name: 'Basic notifications', description: 'Notification channel for basic notifications', importance: 'high', sound: true, vibration: true, lightColor: '#FFFFFF' },
+      { id: 'downloads', name: 'Downloads', description: 'Pinned progress while a lesson downloads', importance: 'default', sound: false, vibration: false, lightColor: '#FFFFFF' },
     ]);
     expect(fakes.localNotifications.permissionRequests).toBe(1);
     await fakes.localNotifications.show({ id: 7, title: 't', body: 'b', channelId: 'downloads', payload: { route: 'learn' } });
@@ -62,6 +63,43 @@ describe('the device token', () => {
   ])('getFcmToken gives %s', async (_, arrange, expected) => {
     arrange();
     await expect(manager.getFcmToken()).resolves.toBe(expected);
+  });
+
+  // A plugin that never answers (a native call that never calls back) must not hold its callers for ever.
+  it.each([
+    ['the permission request', () => vi.spyOn(fakes.push, 'requestPermission').mockReturnValue(new Promise(() => {}))],
+    ['the token request', () => vi.spyOn(fakes.push, 'getToken').mockReturnValue(new Promise(() => {}))],
+  ])('gives "" when %s never answers, after the wait and not before', async (_, hang) => {
+    vi.useFakeTimers();
+    hang();
+    let token: string | undefined;
+    void manager.getFcmToken().then((value) => (token = value));
+    await vi.advanceTimersByTimeAsync(pushTokenWaitMs - 1);
+    expect(token).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(token).toBe('');
+  });
+
+  it('takes a token that comes in time and leaves no timer behind', async () => {
+    vi.useFakeTimers();
+    const late = deferred<string | null>();
+    vi.spyOn(fakes.push, 'getToken').mockReturnValue(late.promise);
+    const token = manager.getFcmToken();
+    await vi.advanceTimersByTimeAsync(pushTokenWaitMs - 1);
+    late.resolve('slow-token');
+    await expect(token).resolves.toBe('slow-token');
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a registration whose token never comes ends after the wait and registers nothing', async () => {
+    vi.useFakeTimers();
+    signIn();
+    vi.spyOn(fakes.push, 'getToken').mockReturnValue(new Promise(() => {}));
+    let done = false;
+    void manager.refreshTokenOnServer().then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(pushTokenWaitMs);
+    expect(done).toBe(true);
+    expect(registrations).toEqual([]);
   });
 
   it('a guest never registers a token, neither at start nor on a refresh', async () => {

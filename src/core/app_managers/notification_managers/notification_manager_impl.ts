@@ -11,9 +11,11 @@ export const basicChannelKey = 'basic_channel';
 /** The channel of the pinned lesson-download progress. */
 export const downloadsChannelKey = 'downloads';
 
+/** The LED colour of both channels. */
+const ledColor = '#FFFFFF';
+
 /*
- * Sound, the LED colour (white) and the accent colour (#388E3C) are not part of
- * the port: the accent and the small icon "ic_stat_group_10_3" come from
+ * The accent colour (#388E3C) and the small icon "ic_stat_group_10_3" come from
  * capacitor.config.ts; pinning ("locked") is set per download notification.
  */
 export const notificationChannels: readonly NotificationChannel[] = [
@@ -22,19 +24,35 @@ export const notificationChannels: readonly NotificationChannel[] = [
     name: 'Basic notifications',
     description: 'Notification channel for basic notifications',
     importance: 'high',
+    sound: true,
     vibration: true,
+    lightColor: ledColor,
   },
   {
     id: downloadsChannelKey,
     name: 'Downloads',
     description: 'Pinned progress while a lesson downloads',
     importance: 'default',
+    sound: false,
     vibration: false,
+    lightColor: ledColor,
   },
 ];
 
 /** Local notification ids are the arrival time modulo this, so a later one may replace an earlier one. */
 const notificationIdModulus = 100000;
+
+/** How long a caller waits for the device's push token before going on without one. */
+export const pushTokenWaitMs = 10_000;
+
+async function askForPushToken(): Promise<string> {
+  try {
+    await devices.push.requestPermission();
+    return (await devices.push.getToken()) ?? '';
+  } catch {
+    return '';
+  }
+}
 
 async function hasAccessToken(): Promise<boolean> {
   return !!(await SharedPreferencesHelpers.getToken());
@@ -72,13 +90,20 @@ export class NotificationManagerImpl {
     await local.requestPermission();
   }
 
-  /** The device's push token, or "" when there is none or anything fails. */
+  /**
+   * The device's push token, or "" when there is none, anything fails or the
+   * plugin has not answered within `pushTokenWaitMs`: every caller waits on
+   * this (sign-in, code check, splash, registration), so it must end.
+   */
   async getFcmToken(): Promise<string> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<string>((resolve) => {
+      timer = setTimeout(() => resolve(''), pushTokenWaitMs);
+    });
     try {
-      await devices.push.requestPermission();
-      return (await devices.push.getToken()) ?? '';
-    } catch {
-      return '';
+      return await Promise.race([askForPushToken(), timedOut]);
+    } finally {
+      clearTimeout(timer);
     }
   }
 

@@ -5,6 +5,8 @@ import type { FakeDevices } from '@/platform/device/devices';
 import { apiBase, english, setUpNetworkTest } from '@/test/network';
 import { FormController, type FieldValidator } from '@/core/common_widgets/text_fields/zelvo_form';
 import { Managers } from '@/core/app_managers/managers';
+import { pushTokenWaitMs } from '@/core/app_managers/notification_managers/notification_manager_impl';
+import { deferred, type Deferred } from '@/test/deferred';
 import { UserEntity } from '@/core/common_entities/user_entity';
 import { AuthCubit, AuthState, AuthStateStatus as S, ToWhichPageShouldINavigate as To } from './auth_cubit';
 
@@ -308,5 +310,58 @@ describe('completeStudentRegistration', () => {
     await cubit.completeStudentRegistration(registrationForm());
     expect(statuses()).toEqual([S.loginLoading, S.loginError]);
     expect(cubit.state.error).toBe('Name is too long');
+  });
+});
+
+describe('a push plugin that never answers', () => {
+  let tokenAsked: Deferred<void>;
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    tokenAsked = deferred();
+    vi.spyOn(fakes.push, 'getToken').mockImplementation(() => {
+      tokenAsked.resolve();
+      return new Promise(() => {});
+    });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  /** Waits until the flow asks for the token, then lets the time limit run out. */
+  async function letTokenWaitRunOut(): Promise<void> {
+    await tokenAsked.promise;
+    tokenAsked = deferred();
+    await vi.advanceTimersByTimeAsync(pushTokenWaitMs);
+  }
+
+  it.each<[string, () => Promise<void>, number, S]>([
+    ['sending the code', async () => {
+      replies['auth/user'] = json({ isSuccess: true });
+      await cubit.login(phoneForm());
+    }, 1, S.loginLoaded],
+    ['sending it again', async () => {
+      replies['auth/user'] = json({ isSuccess: true });
+      await cubit.reSendOtp('+963912345678');
+    }, 1, S.resendOtpLoaded],
+    ['the code check and its registration', async () => {
+      replies['auth/verify'] = json({ data: { access_token: 'A1', refresh_token: 'R1', requiresProfile: true } });
+      await cubit.verifyOtp(otpForm(), '+963912345678');
+    }, 2, S.verifyOtpLoaded],
+    ['the session restore', async () => {
+      fakes.secureTokenStore.values.set('setUserTokenKey', 'A1');
+      replies['users/mydata'] = json(serverUser);
+      await cubit.splashInitialEvent();
+    }, 1, S.splashLoaded],
+    ['the registration', async () => {
+      fakes.secureTokenStore.values.set('setUserTokenKey', 'A1');
+      replies['auth/student-registration'] = json({ data: { access_token: 'A2', refresh_token: 'R2', user: serverUser } });
+      await cubit.completeStudentRegistration(form({ name: 'Lina', educationLevelId: 'g10', schoolName: 'Al Amal', city: 'Homs' }));
+    }, 1, S.loginLoaded],
+  ])('%s goes on without a token once the wait is over', async (_, start, waits, end) => {
+    const flow = start();
+    for (let i = 0; i < waits; i++) await letTokenWaitRunOut();
+    await flow;
+    expect(cubit.state.status).toBe(end);
+    expect(paths()).not.toContain('notifications/fcm');
+    for (const call of calls) expect(call.body ?? {}).not.toHaveProperty('fcmToken');
   });
 });
