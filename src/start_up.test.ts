@@ -5,6 +5,8 @@ import { WebPreferences } from './platform/device/preferences';
 import { CapacitorPreferences } from './platform/device/preferences_native';
 import { WebSystemUi } from './platform/device/system_ui';
 import { CapacitorSystemUi } from './platform/device/system_ui_native';
+import { UnavailablePushMessaging } from './platform/device/push';
+import { CapacitorPushMessaging } from './platform/device/push_native';
 import { translationStore } from './platform/i18n/translation_store';
 import { sl } from './injection_container';
 import type { Token } from './platform/di/service_locator';
@@ -28,6 +30,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
 
 /**
@@ -99,6 +102,17 @@ describe('main', () => {
     await expect(main(render)).rejects.toThrow('stop here');
     expect(devices.preferences).toBeInstanceOf(preferences);
     expect(render).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['with', true, CapacitorPushMessaging],
+    ['without', false, UnavailablePushMessaging],
+  ])('gives a native build %s the push vendor file its push adapter', async (_, pushConfigured, adapter) => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    vi.stubGlobal('fetch', vi.fn(async () => Response.json({ pushConfigured })));
+    vi.spyOn(CapacitorSystemUi.prototype, 'setAllowedOrientations').mockRejectedValue(new Error('stop here'));
+    await expect(main(vi.fn())).rejects.toThrow('stop here');
+    expect(devices.push).toBeInstanceOf(adapter);
   });
 
   it('stops when the translation store cannot start', async () => {

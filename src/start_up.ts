@@ -60,8 +60,8 @@ export async function main(render: (result: StartResult) => void, deviceSet?: De
 // the web build's first chunk carries none of them.
 async function defaultDevices(): Promise<Devices> {
   if (!Capacitor.isNativePlatform()) return webDevices();
-  const { nativeDevices } = await import('./platform/device/native_devices');
-  return nativeDevices();
+  const { nativeDevices, readNativeBuild } = await import('./platform/device/native_devices');
+  return nativeDevices(await readNativeBuild());
 }
 
 function ignore(): void {}

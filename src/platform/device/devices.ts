@@ -16,7 +16,7 @@ import { WebPreferences, type PreferencesPort } from './preferences';
 import { FakePreferences } from './preferences_fake';
 import { WebPublicDownloads, type PublicDownloadsPort } from './public_downloads';
 import { FakePublicDownloads } from './public_downloads_fake';
-import { WebPushMessaging, type PushMessagingPort } from './push';
+import { UnavailablePushMessaging, type PushMessagingPort } from './push';
 import { FakePushMessaging } from './push_fake';
 import { WebSecureTokenStore, type SecureTokenStore } from './secure_store';
 import { FakeSecureTokenStore } from './secure_store_fake';
@@ -86,7 +86,7 @@ export function webDevices(): Devices {
   return {
     preferences: new WebPreferences(),
     secureTokenStore: new WebSecureTokenStore(),
-    push: new WebPushMessaging(),
+    push: new UnavailablePushMessaging(),
     localNotifications: new WebLocalNotifications(),
     fileStore,
     download: new WebDownload(fileStore),

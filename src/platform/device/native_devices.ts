@@ -10,15 +10,39 @@ import { CapacitorImagePicker } from './image_picker_native';
 import { CapacitorLocalNotifications } from './local_notifications_native';
 import { CapacitorPreferences } from './preferences_native';
 import { CapacitorPublicDownloads } from './public_downloads_native';
+import { UnavailablePushMessaging } from './push';
 import { CapacitorPushMessaging } from './push_native';
-import { CapacitorSecureTokenStore } from './secure_store_native';
+import { MigratingTokenStore } from './secure_store';
+import { KeystoreTokenStore, PreferencesGroupTokenStore } from './secure_store_native';
 import { CapacitorSystemUi } from './system_ui_native';
 
-export function nativeDevices(): Devices {
+/** What the Android build knew when it was made (android/app/build.gradle writes it). */
+export interface NativeBuild {
+  /** The push vendor file was there: without it, registering for push crashes natively. */
+  pushConfigured: boolean;
+}
+
+/** Served from the APK's assets next to the web build. */
+export const nativeBuildUrl = '/native-build.json';
+
+/** Anything but a readable `{ "pushConfigured": true }` is a build without push. */
+export async function readNativeBuild(load: typeof fetch = fetch): Promise<NativeBuild> {
+  try {
+    const response = await load(nativeBuildUrl);
+    if (!response.ok) return { pushConfigured: false };
+    const json: unknown = await response.json();
+    const pushConfigured = typeof json === 'object' && json !== null && (json as Record<string, unknown>)['pushConfigured'] === true;
+    return { pushConfigured };
+  } catch {
+    return { pushConfigured: false };
+  }
+}
+
+export function nativeDevices(build: NativeBuild): Devices {
   return {
     preferences: new CapacitorPreferences(),
-    secureTokenStore: new CapacitorSecureTokenStore(),
-    push: new CapacitorPushMessaging(),
+    secureTokenStore: new MigratingTokenStore(new KeystoreTokenStore(), new PreferencesGroupTokenStore()),
+    push: build.pushConfigured ? new CapacitorPushMessaging() : new UnavailablePushMessaging(),
     localNotifications: new CapacitorLocalNotifications(),
     fileStore: new CapacitorFileStore(),
     download: new CapacitorDownload(),

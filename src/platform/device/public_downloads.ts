@@ -1,8 +1,12 @@
 import { pathSegments, UnsafePathError } from './file_store';
 
-/** Saves a copy where the user keeps downloads (the browser's downloads, Android's Download folder). */
+/**
+ * Hands a copy to where the user keeps files: the browser's downloads; on
+ * Android, the place the student picks in the system share sheet.
+ */
 export interface PublicDownloadsPort {
-  save(fileName: string, blob: Blob): Promise<void>;
+  /** Resolves whether a copy was handed on: false when the student closed the share sheet. */
+  save(fileName: string, blob: Blob): Promise<boolean>;
 }
 
 /** The name must be one safe path segment: no folders, no "." or "..". */
@@ -15,7 +19,7 @@ const revokeDelayMs = 40_000;
 
 /** Browser adapter: an `<a download>` click on an object URL. */
 export class WebPublicDownloads implements PublicDownloadsPort {
-  async save(fileName: string, blob: Blob): Promise<void> {
+  async save(fileName: string, blob: Blob): Promise<boolean> {
     const link = document.createElement('a');
     link.download = checkedName(fileName);
     const url = URL.createObjectURL(blob);
@@ -30,5 +34,6 @@ export class WebPublicDownloads implements PublicDownloadsPort {
       // cancel the download, so the address lives a little longer.
       setTimeout(() => URL.revokeObjectURL(url), revokeDelayMs);
     }
+    return true;
   }
 }

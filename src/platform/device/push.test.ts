@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { PushUnavailableError, toPushMessage, WebPushMessaging } from './push';
+import { PushUnavailableError, toPushMessage, UnavailablePushMessaging } from './push';
 
-describe('WebPushMessaging', () => {
-  const push = new WebPushMessaging();
+describe('UnavailablePushMessaging', () => {
+  const push = new UnavailablePushMessaging();
 
   it('reports itself unavailable', () => {
     expect(push.isAvailable()).toBe(false);

@@ -34,8 +34,11 @@ export class PushUnavailableError extends Error {
   }
 }
 
-/** Browser adapter: no push messaging; everything but `isAvailable` fails. */
-export class WebPushMessaging implements PushMessagingPort {
+/**
+ * No push messaging: the browser, and an Android build made without the push
+ * vendor file. Everything but `isAvailable` fails without touching a plugin.
+ */
+export class UnavailablePushMessaging implements PushMessagingPort {
   isAvailable(): boolean {
     return false;
   }

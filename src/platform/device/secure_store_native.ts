@@ -1,25 +1,40 @@
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Preferences } from '@capacitor/preferences';
 import { withPreferencesGroup } from './preferences_native';
-import type { SecureTokenStore } from './secure_store';
-
-const secureGroup = 'ZelvoSecureTokens';
+import type { LegacyTokenStore, SecureTokenStore } from './secure_store';
 
 /**
- * Android adapter. Stand-in: no Keystore-backed plugin is installed, so the
- * tokens go to a separate @capacitor/preferences group (app-private
- * SharedPreferences, not encrypted). Replace this class with a Keystore-backed
- * plugin behind the same port before release.
+ * Android adapter: values encrypted with a key of the Android Keystore, which
+ * never leaves the device (the ciphertext sits in app-private SharedPreferences,
+ * kept out of backups by the manifest's backup rules).
  */
-export class CapacitorSecureTokenStore implements SecureTokenStore {
-  async get(key: string): Promise<string | null> {
-    return withPreferencesGroup(secureGroup, async () => (await Preferences.get({ key })).value);
+export class KeystoreTokenStore implements SecureTokenStore {
+  get(key: string): Promise<string | null> {
+    return SecureStorage.getItem(key);
   }
 
-  async set(key: string, value: string): Promise<void> {
-    await withPreferencesGroup(secureGroup, () => Preferences.set({ key, value }));
+  set(key: string, value: string): Promise<void> {
+    return SecureStorage.setItem(key, value);
+  }
+
+  remove(key: string): Promise<void> {
+    return SecureStorage.removeItem(key);
+  }
+}
+
+const legacyGroup = 'ZelvoSecureTokens';
+
+/** Where earlier versions kept the tokens: a @capacitor/preferences group, unencrypted. */
+export class PreferencesGroupTokenStore implements LegacyTokenStore {
+  async keys(): Promise<string[]> {
+    return withPreferencesGroup(legacyGroup, async () => (await Preferences.keys()).keys);
+  }
+
+  async get(key: string): Promise<string | null> {
+    return withPreferencesGroup(legacyGroup, async () => (await Preferences.get({ key })).value);
   }
 
   async remove(key: string): Promise<void> {
-    await withPreferencesGroup(secureGroup, () => Preferences.remove({ key }));
+    await withPreferencesGroup(legacyGroup, () => Preferences.remove({ key }));
   }
 }

@@ -161,6 +161,16 @@ describe('PdfReader', () => {
     expect(await screen.findByText(english('pdfViewer.downloadFailed'))).toBeInTheDocument();
   });
 
+  it('closing the share sheet without a choice shows no toast and offers the download again', async () => {
+    serve(() => new HttpResponse(pdfBytes));
+    fakes.publicDownloads.dismissed = true;
+    open();
+    fireEvent.click(downloadButton());
+    expect(downloadButton()).toBeDisabled();
+    await waitFor(() => expect(downloadButton()).toBeEnabled());
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
   it('leaving the screen during a download shows no toast and does not fail', async () => {
     const errors = vi.spyOn(console, 'error');
     const reply = deferred();

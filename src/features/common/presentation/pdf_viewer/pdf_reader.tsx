@@ -27,18 +27,18 @@ export function PdfReader({ params }: { params: PdfReaderParams }): ReactNode {
     if (running.current) return;
     running.current = true;
     setDownloading(true);
-    let saved = false;
+    // "dismissed": the student closed the share sheet; nothing failed and nothing was saved.
+    let outcome: 'saved' | 'dismissed' | 'failed';
     try {
-      await savePdfCopy(params);
-      saved = true;
+      outcome = (await savePdfCopy(params)) === null ? 'dismissed' : 'saved';
     } catch {
-      saved = false;
+      outcome = 'failed';
     }
     running.current = false;
     if (!screen.mounted) return;
-    if (saved) {
+    if (outcome === 'saved') {
       showSnackBar(translationStore.t('pdfViewer.downloadSuccess'), translationStore.t('success'), ToastType.success);
-    } else {
+    } else if (outcome === 'failed') {
       showSnackBar(translationStore.t('pdfViewer.downloadFailed'), translationStore.t('error'), ToastType.error);
     }
     setDownloading(false);

@@ -23,9 +23,10 @@ async function fetchDocument(url: string): Promise<Blob> {
 
 /**
  * Saves a copy to the public download folder under a fresh random name, so every
- * save makes a new file; the title never goes into the name. Resolves with that name.
+ * save makes a new file; the title never goes into the name. Resolves with that
+ * name, or null when the student closed the share sheet without saving.
  */
-export async function savePdfCopy(params: PdfReaderParams): Promise<string> {
+export async function savePdfCopy(params: PdfReaderParams): Promise<string | null> {
   const fileName = `${crypto.randomUUID()}.pdf`;
   let blob: Blob;
   switch (params.sourceType) {
@@ -33,6 +34,5 @@ export async function savePdfCopy(params: PdfReaderParams): Promise<string> {
       blob = await fetchDocument(params.url);
       break;
   }
-  await devices.publicDownloads.save(fileName, blob);
-  return fileName;
+  return (await devices.publicDownloads.save(fileName, blob)) ? fileName : null;
 }
