@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Capacitor } from '@capacitor/core';
-import { devices, installFakeDevices, type FakeDevices } from './platform/device/devices';
+import { devices, installDevices, installFakeDevices, type FakeDevices } from './platform/device/devices';
 import { WebPreferences } from './platform/device/preferences';
 import { CapacitorPreferences } from './platform/device/preferences_native';
 import { WebSystemUi } from './platform/device/system_ui';
 import { CapacitorSystemUi } from './platform/device/system_ui_native';
 import { UnavailablePushMessaging } from './platform/device/push';
 import { CapacitorPushMessaging } from './platform/device/push_native';
+import { CapacitorLocalNotifications } from './platform/device/local_notifications_native';
+import { nativeDevices } from './platform/device/native_devices';
 import { translationStore } from './platform/i18n/translation_store';
 import { sl } from './injection_container';
 import type { Token } from './platform/di/service_locator';
@@ -172,6 +174,18 @@ describe('notification set-up', () => {
     expect(unhandled).toEqual([]);
     expect(shown).toEqual(['First', 'Second']);
     expect(streamed).toHaveBeenCalledTimes(2);
+  });
+
+  // register() on a build without the vendor file crashes the app natively.
+  it('in a native build without push stops at its first step, before any plugin call', async () => {
+    const calls = [
+      vi.spyOn(CapacitorPushMessaging.prototype, 'requestPermission'),
+      vi.spyOn(CapacitorPushMessaging.prototype, 'getToken'),
+      vi.spyOn(CapacitorLocalNotifications.prototype, 'createChannel'),
+    ];
+    installDevices(nativeDevices({ pushConfigured: false }));
+    await init();
+    for (const call of calls) expect(call).not.toHaveBeenCalled();
   });
 
   it('ends silently at the first failing step', async () => {

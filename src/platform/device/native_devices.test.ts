@@ -1,14 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { installDevices } from './devices';
+import { describe, expect, it, vi } from 'vitest';
 import { nativeBuildUrl, nativeDevices, readNativeBuild } from './native_devices';
 import { UnavailablePushMessaging } from './push';
 import { CapacitorPushMessaging } from './push_native';
-import { CapacitorLocalNotifications } from './local_notifications_native';
-import { init } from '@/start_up';
-
-afterEach(() => {
-  installDevices(nativeDevices({ pushConfigured: false }));
-});
 
 describe('readNativeBuild', () => {
   it.each<[string, () => Response, boolean]>([
@@ -32,17 +25,5 @@ describe('nativeDevices', () => {
     const push = nativeDevices({ pushConfigured: false }).push;
     expect(push).toBeInstanceOf(UnavailablePushMessaging);
     expect(push.isAvailable()).toBe(false);
-  });
-
-  // register() on a build without the vendor file crashes the app natively.
-  it('in a build without push, the notification set-up stops at its first step, before any plugin call', async () => {
-    const calls = [
-      vi.spyOn(CapacitorPushMessaging.prototype, 'requestPermission'),
-      vi.spyOn(CapacitorPushMessaging.prototype, 'getToken'),
-      vi.spyOn(CapacitorLocalNotifications.prototype, 'createChannel'),
-    ];
-    installDevices(nativeDevices({ pushConfigured: false }));
-    await init();
-    for (const call of calls) expect(call).not.toHaveBeenCalled();
   });
 });
