@@ -1,10 +1,11 @@
 import type { CSSProperties } from 'react';
+import './text_fonts.css';
 import { CustomFontSize } from './custom_font_size';
 import { useLanguageCode } from '@/core/extensions/extensions';
 import { useMediaSize } from '@/core/external_packages/responsive_manager/responsive_package/src/media_size';
 
-// We ship neither Almarai nor Plus Jakarta Sans: the names come first so an installed
-// copy is used, then the system faces (DejaVu covers Arabic on Linux).
+// Almarai and Plus Jakarta Sans ship with the app (text_fonts.css); the system faces
+// stand in while a file loads and for scripts the two do not cover.
 const fallbackStack =
   "system-ui, -apple-system, 'Segoe UI', Roboto, 'Noto Sans', 'Noto Sans Arabic', 'DejaVu Sans', Arial, sans-serif";
 export const arabicFontFamily = `Almarai, ${fallbackStack}`;
