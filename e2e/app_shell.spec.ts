@@ -35,6 +35,23 @@ test.describe('application shell', () => {
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
   });
 
+  for (const [locale, family] of [['ar', 'Almarai'], ['en', 'PlusJakartaSans']] as const) {
+    test(`the ${locale} texts are drawn in the shipped ${family} faces`, async ({ page }) => {
+      const fontFiles: string[] = [];
+      page.on('response', (response) => {
+        if (response.url().endsWith('.woff2') && response.ok()) fontFiles.push(new URL(response.url()).pathname);
+      });
+      await holdSplash(page);
+      await openApp(page, { locale });
+      await pushRoute(page, '/login');
+      await expect(page.getByRole('button').last()).toBeVisible();
+      const loaded = () =>
+        page.evaluate(() => [...document.fonts].filter((face) => face.status === 'loaded').map((face) => `${face.family.replace(/"/g, '')} ${face.weight}`));
+      await expect.poll(loaded).toContain(`${family} 400`);
+      expect(fontFiles.some((file) => file.includes(family === 'Almarai' ? 'almarai' : 'plus-jakarta-sans'))).toBe(true);
+    });
+  }
+
   test('turning the phone re-sizes the text styles', async ({ page }, info) => {
     await holdSplash(page);
     await openApp(page, { locale: 'en' });
