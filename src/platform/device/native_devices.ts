@@ -12,7 +12,7 @@ import { CapacitorPreferences } from './preferences_native';
 import { CapacitorPublicDownloads } from './public_downloads_native';
 import { UnavailablePushMessaging } from './push';
 import { CapacitorPushMessaging } from './push_native';
-import { MigratingTokenStore } from './secure_store';
+import { MigratingTokenStore } from './secure_store_migration';
 import { KeystoreTokenStore, PreferencesGroupTokenStore } from './secure_store_native';
 import { CapacitorSystemUi } from './system_ui_native';
 

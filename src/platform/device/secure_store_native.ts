@@ -1,7 +1,8 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Preferences } from '@capacitor/preferences';
 import { withPreferencesGroup } from './preferences_native';
-import type { LegacyTokenStore, SecureTokenStore } from './secure_store';
+import type { SecureTokenStore } from './secure_store';
+import type { LegacyTokenStore } from './secure_store_migration';
 
 /**
  * Android adapter: values encrypted with a key of the Android Keystore, which

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { deferred } from '@/test/deferred';
-import { MigratingTokenStore } from './secure_store';
+import { MigratingTokenStore } from './secure_store_migration';
 import { FakeSecureTokenStore } from './secure_store_fake';
 
 /** A store whose named operations fail, as a Keystore or preferences call can. */
