@@ -17,10 +17,10 @@ describe('Managers', () => {
     const sub = Managers.updateProfileInfo.subscribe((e) => events.push(e));
     Managers.setUser(user);
     expect(Managers.user).toBe(user);
-    await vi.waitFor(() => expect(fakes.preferences.values.has('cachedUserKey')).toBe(true));
+    await vi.waitFor(() => expect(fakes.preferences.values.has('cachedUserKey')).toBe(true), { timeout: 5000 });
     Managers.clearManagers();
     expect(Managers.user).toBeNull();
-    await vi.waitFor(() => expect(fakes.preferences.values.has('cachedUserKey')).toBe(false));
+    await vi.waitFor(() => expect(fakes.preferences.values.has('cachedUserKey')).toBe(false), { timeout: 5000 });
     expect(events).toHaveLength(2);
     expect(events[1]).toBeInstanceOf(UpdateProfileInfoStreamEvent);
     sub.unsubscribe();

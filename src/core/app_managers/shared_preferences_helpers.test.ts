@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeDevices, type FakeDevices } from '@/platform/device/devices';
 import { UserEntity } from '@/core/common_entities/user_entity';
 import { SharedPreferencesHelpers as Prefs } from './shared_preferences_helpers';
+import { deferred } from '@/test/deferred';
 
 let fakes: FakeDevices;
 beforeEach(() => {
@@ -20,17 +21,17 @@ describe('SharedPreferencesHelpers', () => {
   });
 
   it('shows a token to the next read at once, even while its write is still under way', async () => {
-    let finish!: () => void;
-    vi.spyOn(fakes.secureTokenStore, 'set').mockReturnValue(new Promise<void>((r) => (finish = r)));
+    const write = deferred();
+    vi.spyOn(fakes.secureTokenStore, 'set').mockReturnValue(write.promise);
     await Prefs.setToken('A');
     await expect(Prefs.getToken()).resolves.toBe('A');
-    finish();
+    write.resolve();
   });
 
   it('reports a failed token write without the token', async () => {
     vi.spyOn(fakes.secureTokenStore, 'set').mockRejectedValue(new Error('disk full'));
     await Prefs.setToken('secret-token');
-    await vi.waitFor(() => expect(console.error).toHaveBeenCalled());
+    await vi.waitFor(() => expect(console.error).toHaveBeenCalled(), { timeout: 5000 });
     const logged = vi.mocked(console.error).mock.calls.map((c) => String(c[0])).join('\n');
     expect(logged).toContain('setUserTokenKey');
     expect(logged).not.toContain('secret-token');

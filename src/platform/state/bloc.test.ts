@@ -8,12 +8,7 @@ import {
   type Emitter,
   type EventTransformer,
 } from './bloc';
-
-function gate(): { promise: Promise<void>; open: () => void } {
-  let open = (): void => {};
-  const promise = new Promise<void>((resolve) => (open = resolve));
-  return { promise, open };
-}
+import { deferred } from '@/test/deferred';
 
 /** Lets pending promise callbacks and rxjs work run. */
 const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
@@ -21,7 +16,7 @@ const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve,
 abstract class LogEvent {}
 /** Logs "<id>:start", waits for its gate, then logs "<id>:end". */
 class Step extends LogEvent {
-  readonly gate = gate();
+  readonly gate = deferred();
   constructor(readonly id: string) {
     super();
   }
@@ -82,9 +77,9 @@ describe('Bloc', () => {
     bloc.add(a);
     bloc.add(b);
     await settle();
-    b.gate.open();
+    b.gate.resolve();
     await settle();
-    a.gate.open();
+    a.gate.resolve();
     await settle();
     expect(bloc.state).toEqual(log);
   });
@@ -103,7 +98,7 @@ describe('Bloc', () => {
     // A late emit through the abandoned emitter is discarded.
     bloc.emitters.get('a')?.(['late']);
     expect(bloc.state).toEqual(['a:start', 'b:start']);
-    b.gate.open();
+    b.gate.resolve();
     await settle();
     expect(bloc.emitters.get('b')?.isDone).toBe(true);
   });
@@ -113,11 +108,11 @@ describe('Bloc', () => {
     const a = new Step('a');
     bloc.add(a);
     bloc.add(new Step('dropped'));
-    a.gate.open();
+    a.gate.resolve();
     await settle();
     const c = new Step('c');
     bloc.add(c);
-    c.gate.open();
+    c.gate.resolve();
     await settle();
     expect(bloc.state).toEqual(['a:start', 'a:end', 'c:start', 'c:end']);
   });
@@ -162,7 +157,7 @@ describe('Bloc', () => {
     await bloc.close();
     expect(bloc.emitters.get('a')?.isDone).toBe(true);
     bloc.add(new Note('late'));
-    a.gate.open();
+    a.gate.resolve();
     await settle();
     expect(bloc.state).toEqual(['a:start']);
     expect(consoleError).not.toHaveBeenCalled();

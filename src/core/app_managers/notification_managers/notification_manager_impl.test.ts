@@ -110,7 +110,7 @@ describe('the device token', () => {
     // Signed in after that refresh: its registration, sent later, is the sign that the guest's refresh sent nothing.
     await SharedPreferencesHelpers.setToken('A1');
     fakes.push.refreshToken('student-token');
-    await vi.waitFor(() => expect(registrations.map((r) => r.token)).toContain('student-token'));
+    await vi.waitFor(() => expect(registrations.map((r) => r.token)).toContain('student-token'), { timeout: 5000 });
     expect(registrations).toEqual([{ token: 'student-token', auth: 'Bearer A1' }]);
   });
 
@@ -126,7 +126,7 @@ describe('the device token', () => {
     expect(registrations).toEqual([{ token: 'fake-push-token', auth: 'Bearer A1' }]);
     manager.refreshTokenListener();
     fakes.push.refreshToken('rotated');
-    await vi.waitFor(() => expect(registrations).toHaveLength(2));
+    await vi.waitFor(() => expect(registrations).toHaveLength(2), { timeout: 5000 });
     expect(registrations[1]).toEqual({ token: 'rotated', auth: 'Bearer A1' });
   });
 

@@ -6,6 +6,7 @@ import type { GeneralException } from '@/core/error/exceptions';
 import { ScrollPaginationWidget, type ScrollPaginationWidgetProps } from './scroll_pagination_widget';
 import type { ScrollPaginationBloc } from './scroll_pagination_bloc';
 import { FetchMoreRecords, ScrollInitState } from './scroll_pagination_event';
+import { deferred } from '@/test/deferred';
 
 vi.mock('lottie-react', () => ({ Lottie: () => null }));
 
@@ -72,28 +73,28 @@ describe('ScrollPaginationWidget', () => {
   });
 
   it('keeps the list on a failed next page, shows the footer loader while loading, and runs onLoaded only for delivered pages', async () => {
-    let release: (r: Result) => void = () => {};
+    const second = deferred<Result>();
     const onLoaded = vi.fn();
-    const { bloc } = renderList({ 1: right(page(10)), 2: () => new Promise<Result>((r) => (release = r)) }, { onLoaded });
+    const { bloc } = renderList({ 1: right(page(10)), 2: () => second.promise }, { onLoaded });
     await screen.findByText('item 9');
     expect(onLoaded).toHaveBeenCalledTimes(1);
     act(() => bloc().add(new FetchMoreRecords<string>()));
     expect(await screen.findByTestId('footer-loader')).toBeInTheDocument();
-    await act(async () => release(left(failure)));
+    await act(async () => second.resolve(left(failure)));
     expect(screen.queryByTestId('footer-loader')).toBeNull();
     expect(screen.getByText('item 9')).toBeInTheDocument();
     expect(onLoaded).toHaveBeenCalledTimes(1);
   });
 
   it('replaces the list by the loading view on a reload', async () => {
-    let release: (r: Result) => void = () => {};
+    const reload = deferred<Result>();
     let calls = 0;
-    const { bloc } = renderList({ 1: () => (++calls === 1 ? Promise.resolve(right(page(3))) : new Promise<Result>((r) => (release = r))) });
+    const { bloc } = renderList({ 1: () => (++calls === 1 ? Promise.resolve(right(page(3))) : reload.promise) });
     await screen.findByText('item 2');
     act(() => bloc().add(new ScrollInitState<string>()));
     expect(screen.getByText('loading…')).toBeInTheDocument();
     expect(screen.queryByText('item 2')).toBeNull();
-    await act(async () => release(right(page(2, 50))));
+    await act(async () => reload.resolve(right(page(2, 50))));
     expect(screen.getByText('item 51')).toBeInTheDocument();
   });
 

@@ -10,6 +10,7 @@ import { AuthCubit } from '@/features/auth/presentation/cubit/auth_cubit';
 import { AppRouter } from '@/core/routing/app_router';
 import { fakeApi, startApp } from '@/test/app';
 import { routeNames } from '@/test/route_names';
+import { deferred } from '@/test/deferred';
 
 vi.mock('lottie-react', () => ({ Lottie: () => null }));
 // The version gate as it is, watched: its promise tells when the check has been answered and acted on.
@@ -97,8 +98,11 @@ describe('SplashScreen', () => {
   });
 
   it('does not start the restore when the screen went away during the version check', async () => {
-    let answer!: () => void;
-    api.replyWith('GET versions/web', () => new Promise<Response>((resolve) => (answer = () => resolve(Response.json({})))));
+    const versions = deferred();
+    api.replyWith('GET versions/web', async () => {
+      await versions.promise;
+      return Response.json({});
+    });
     await startApp(signedIn);
     await waitFor(() => expect(api.paths()).toEqual(['GET versions/web']));
     const { AppGlobals } = await import('@/core/routing/app_globals');
@@ -106,7 +110,7 @@ describe('SplashScreen', () => {
       void AppGlobals.rootNavKey.currentState!.pushNamedAndRemoveUntil('/login', () => false);
     });
     const restore = vi.spyOn(AuthCubit.prototype, 'splashInitialEvent');
-    answer();
+    versions.resolve();
     // The splash acts on the gate's end before this test does.
     await vi.mocked(runAppUpdateGate).mock.results[0]!.value;
     expect(restore).not.toHaveBeenCalled();

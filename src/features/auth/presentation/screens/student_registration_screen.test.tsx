@@ -8,6 +8,7 @@ import { EducationLevelEntity } from '@/core/common_entities/education_level_ent
 import { fakeApi, startApp } from '@/test/app';
 import { routeNames } from '@/test/route_names';
 import { gradeItems } from './student_registration_screen';
+import { deferred } from '@/test/deferred';
 
 vi.mock('lottie-react', () => ({ Lottie: () => null }));
 
@@ -62,13 +63,16 @@ describe('gradeItems', () => {
 
 describe('StudentRegistrationScreen', () => {
   it('asks for the levels in the interface language and keeps the button disabled until they arrive', async () => {
-    let answer!: () => void;
-    api.replyWith('GET education-levels', () => new Promise<Response>((resolve) => (answer = () => resolve(Response.json(levels)))));
+    const reply = deferred();
+    api.replyWith('GET education-levels', async () => {
+      await reply.promise;
+      return Response.json(levels);
+    });
     await openRegistration();
     await waitFor(() => expect(api.paths()).toContain('GET education-levels'));
     expect(api.calls.find((c) => c.path === 'education-levels')?.query).toEqual({ page: '1', perPage: '100', lang: 'en' });
     expect(nextButton()).toBeDisabled();
-    answer();
+    reply.resolve();
     await waitFor(() => expect(nextButton()).toBeEnabled());
   });
 
