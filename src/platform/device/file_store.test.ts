@@ -47,19 +47,34 @@ describe('safeFileName', () => {
 class MemoryFileHandle {
   readonly kind = 'file';
   data = new Uint8Array();
+  /** Swap files not yet closed or aborted. */
+  static openSwaps = 0;
+  /** Makes the next write fail, as a full disk would. */
+  static failNextWrite = false;
   constructor(readonly name: string) {}
   async getFile(): Promise<File> {
     return new File([this.data], this.name);
   }
   async createWritable() {
     let parts: BlobPart[] | null = [];
+    MemoryFileHandle.openSwaps++;
     return {
-      write: async (part: BlobPart) => void parts!.push(part),
+      write: async (part: BlobPart) => {
+        if (MemoryFileHandle.failNextWrite) {
+          MemoryFileHandle.failNextWrite = false;
+          throw new DOMException('disk full', 'QuotaExceededError');
+        }
+        parts!.push(part);
+      },
       close: async () => {
         this.data = new Uint8Array(await new Blob(parts!).arrayBuffer());
         parts = null;
+        MemoryFileHandle.openSwaps--;
       },
-      abort: async () => void (parts = null),
+      abort: async () => {
+        parts = null;
+        MemoryFileHandle.openSwaps--;
+      },
     };
   }
 }
@@ -175,5 +190,17 @@ describe.each([
       await expect(store.size(path)).rejects.toThrow(UnsafePathError);
       await expect(store.url(path)).rejects.toThrow(UnsafePathError);
     }
+  });
+});
+
+describe('OpfsFileStore.writeText', () => {
+  it('keeps the old content whole and discards its swap file when a write fails', async () => {
+    const store = opfsOverMemory();
+    MemoryFileHandle.openSwaps = 0;
+    await store.writeText('course_cache/guest/c1.json', '{"id":"c1"}');
+    MemoryFileHandle.failNextWrite = true;
+    await expect(store.writeText('course_cache/guest/c1.json', '{"id":"c1","title":"new"}')).rejects.toMatchObject({ name: 'QuotaExceededError' });
+    expect(await store.readText('course_cache/guest/c1.json')).toBe('{"id":"c1"}');
+    expect(MemoryFileHandle.openSwaps).toBe(0);
   });
 });

@@ -15,6 +15,7 @@ export interface FileStorePort {
   /** Whether a file or folder is at `path`. */
   exists(path: string): Promise<boolean>;
   readText(path: string): Promise<string>;
+  /** Replaces the file whole or, when it fails, not at all. */
   writeText(path: string, text: string): Promise<void>;
   openWriter(path: string): Promise<FileStoreWriter>;
   /** Deletes a file, or a folder with everything in it; a missing path is not an error. */
@@ -117,9 +118,15 @@ export class OpfsFileStore implements FileStorePort {
   }
 
   async writeText(path: string, text: string): Promise<void> {
+    // The text goes to a swap file that replaces the file only on close; a failure discards it.
     const writable = await (await this.file(path, true))!.createWritable();
-    await writable.write(text);
-    await writable.close();
+    try {
+      await writable.write(text);
+      await writable.close();
+    } catch (error) {
+      await writable.abort().catch(() => undefined);
+      throw error;
+    }
   }
 
   async openWriter(path: string): Promise<FileStoreWriter> {

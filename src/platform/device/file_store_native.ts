@@ -26,9 +26,17 @@ export class CapacitorFileStore implements FileStorePort {
     return typeof data === 'string' ? data : data.text();
   }
 
+  /** Written beside the file first and renamed over it, so a failure leaves the old content whole. */
   async writeText(path: string, text: string): Promise<void> {
     const safe = pathSegments(path).join('/');
-    await Filesystem.writeFile({ path: safe, directory, data: text, encoding: Encoding.UTF8, recursive: true });
+    const temporary = `${safe}.${Date.now().toString(36)}${Math.random().toString(36).slice(2)}.part`;
+    try {
+      await Filesystem.writeFile({ path: temporary, directory, data: text, encoding: Encoding.UTF8, recursive: true });
+      await Filesystem.rename({ from: temporary, to: safe, directory, toDirectory: directory });
+    } catch (error) {
+      await Filesystem.deleteFile({ path: temporary, directory }).catch(() => undefined);
+      throw error;
+    }
   }
 
   async openWriter(path: string): Promise<FileStoreWriter> {
