@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { roundHalfAwayFromZero } from './numbers';
+import { roundHalfAwayFromZero, truncateTowardZero } from './numbers';
 
 describe('roundHalfAwayFromZero', () => {
   it.each([
@@ -14,5 +14,17 @@ describe('roundHalfAwayFromZero', () => {
     [0, 0],
   ])('%s → %s', (x, expected) => {
     expect(Object.is(roundHalfAwayFromZero(x), expected)).toBe(true);
+  });
+});
+
+describe('truncateTowardZero', () => {
+  it.each([
+    [12.7, 12],
+    [-1.5, -1],
+    [-0.5, 0],
+    [45.9, 45],
+    [3, 3],
+  ])('%s → %s', (x, expected) => {
+    expect(Object.is(truncateTowardZero(x), expected)).toBe(true);
   });
 });
