@@ -13,6 +13,9 @@ import { authRoutes } from './routes/auth';
 import { versionRoutes } from './routes/versions';
 import { appDownloadRoutes } from './routes/app_download';
 import { devRoutes } from './routes/dev';
+import { gradesRoutes } from './routes/grades';
+import { learnRoutes } from './routes/learn';
+import { testControlRoutes } from './routes/test_controls';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -24,7 +27,16 @@ export interface ServerContext {
 export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => void;
 
 /** Every route module of the API, registered under "/api/". */
-const routeModules: RouteModule[] = [healthRoutes, catalogRoutes, authRoutes, versionRoutes, appDownloadRoutes, bagRoutes];
+const routeModules: RouteModule[] = [
+  healthRoutes,
+  catalogRoutes,
+  authRoutes,
+  versionRoutes,
+  appDownloadRoutes,
+  bagRoutes,
+  gradesRoutes,
+  learnRoutes,
+];
 
 // Browsers on this machine (vite dev, vite preview, the Android web view).
 const allowedOrigin = /^(https?:\/\/(localhost|127\.0\.0\.1)(:\d+)?|capacitor:\/\/localhost)$/;
@@ -57,7 +69,10 @@ export async function buildServer(settings: DevServerSettings): Promise<FastifyI
   await app.register(
     async (api) => {
       for (const register of routeModules) register(api, ctx);
-      if (settings.devControls) devRoutes(api, ctx);
+      if (settings.devControls) {
+        devRoutes(api, ctx);
+        testControlRoutes(api, ctx);
+      }
     },
     { prefix: '/api' },
   );

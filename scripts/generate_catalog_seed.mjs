@@ -1,6 +1,7 @@
 #!/usr/bin/env node
-// Writes the development API's catalog seed (devserver/data/*.json) and its small
-// SVG images (devserver/public/media/catalog/). Deterministic: running it again
+// Writes the development API's catalog seed (devserver/data/*.json): the catalog,
+// the units and lessons of every course and a few quizzes, and its small SVG
+// images (devserver/public/media/catalog/). Deterministic: running it again
 // gives the same files. Run: node scripts/generate_catalog_seed.mjs
 import fs from 'node:fs';
 import path from 'node:path';
@@ -106,7 +107,12 @@ const courseRows = [
   ['computer', 'lvl-12', 'أمن المعلومات', 'Information Security'],
   ['arabic', 'lvl-12', 'العروض والقافية', 'Prosody and Rhyme'],
   ['islamic', 'lvl-12', 'الحديث الشريف', 'Hadith Studies'],
+  // 300 lessons in one unit, for the course-page benchmark.
+  ['math', 'lvl-12', 'ماراثون المراجعة النهائية', 'Final Review Marathon'],
 ];
+
+const longCourseId = 'crs-55';
+const longCourseLessons = 300;
 
 const costs = [0, 15, 20, 25, 30, 35, 40, 49.5, 12.75, 60];
 const day = (i) => new Date(Date.UTC(2025, 8, 1) + i * 86_400_000).toISOString();
@@ -221,17 +227,182 @@ const courseRecords = courseRows.map(([key, levelId, ar, en], i) => {
     educationLevelId: levelId,
     categoryId: `cat-${key}`,
     subjectId: `sub-${key}`,
-    unitCount: 3 + ((i * 7) % 10),
+    unitCount: id === longCourseId ? 1 : 3 + ((i * 7) % 10),
     cost: costs[i % costs.length],
     createdAt: day(100 - i),
   };
 });
 
+// --- course contents ----------------------------------------------------------
+//
+// A lesson: "type" as the server spells it ("video", "pdf", " PDF ", "file",
+// "quiz"), "isFree", and where it plays from. "video" is one of: the provider's
+// embedded player ({ kind: "bunny", guid }, "status": "processing" while it is
+// prepared), a file on this server ({ kind: "url", file }), a cloud-drive share
+// link ({ kind: "drive", url }), or none at all. Documents name a file here.
+
+const unitThemes = [
+  { ar: 'المفاهيم الأساسية', en: 'Core Ideas' },
+  { ar: 'التطبيقات', en: 'Applications' },
+  { ar: 'حل المسائل', en: 'Problem Solving' },
+  { ar: 'التعمق في الموضوع', en: 'Going Deeper' },
+  { ar: 'المراجعة', en: 'Review' },
+  { ar: 'الإثراء', en: 'Enrichment' },
+];
+const lessonTopics = [
+  { ar: 'مقدمة', en: 'Introduction' },
+  { ar: 'شرح الفكرة', en: 'The Idea Explained' },
+  { ar: 'أمثلة محلولة', en: 'Worked Examples' },
+  { ar: 'تمارين موجهة', en: 'Guided Exercises' },
+  { ar: 'أخطاء شائعة', en: 'Common Mistakes' },
+  { ar: 'ملخص', en: 'Summary' },
+];
+
+const unitTitle = (n) => ({ ar: `الوحدة ${n}: ${unitThemes[(n - 1) % unitThemes.length].ar}`, en: `Unit ${n}: ${unitThemes[(n - 1) % unitThemes.length].en}` });
+const lessonTitle = (n, topic) => ({ ar: `الدرس ${n}: ${topic.ar}`, en: `Lesson ${n}: ${topic.en}` });
+const lessonSeconds = (seed) => 300 + ((seed * 137) % 900);
+
+function video(id, title, isFree, source, seed) {
+  const seconds = lessonSeconds(seed);
+  return { id, title, type: 'video', isFree, video: source, durationSeconds: seconds };
+}
+const bunny = (guid, status) => (status ? { kind: 'bunny', guid, status } : { kind: 'bunny', guid });
+const local = { kind: 'url', file: 'videos/lesson.mp4' };
+const drive = (fileId) => ({ kind: 'drive', url: `https://drive.example.com/file/d/${fileId}/view?usp=sharing` });
+const documentLesson = (id, title, isFree, type = 'pdf', file = 'docs/notes.pdf') => ({ id, title, type, isFree, document: file });
+
+/** A unit of 3 to 6 lessons: videos from the provider and from this server, closed by the unit's notes. */
+function generatedUnit(courseNo, unitNo, courseFree) {
+  const count = 3 + ((courseNo + unitNo * 3) % 4);
+  const contents = [];
+  for (let n = 1; n <= count; n++) {
+    const id = `cnt-${pad(courseNo)}-${unitNo}-${n}`;
+    const title = lessonTitle(n, lessonTopics[(n - 1 + unitNo) % lessonTopics.length]);
+    const isFree = courseFree || (unitNo === 1 && n === 1);
+    if (n === count) contents.push(documentLesson(id, title, isFree));
+    else contents.push(video(id, title, isFree, n % 2 === 1 ? bunny(`vid-${pad(courseNo)}-${unitNo}-${n}`) : local, courseNo * 31 + unitNo * 7 + n));
+  }
+  return { id: `unt-${pad(courseNo)}-${unitNo}`, title: unitTitle(unitNo), contents };
+}
+
+/** Every kind the course screens tell apart, in one unit; the first lesson is free. */
+function showcaseUnit(courseNo, courseFree) {
+  const id = (n) => `cnt-${pad(courseNo)}-1-${n}`;
+  const t = (n) => lessonTitle(n, lessonTopics[(n - 1) % lessonTopics.length]);
+  const free = (n) => courseFree || n === 1;
+  return {
+    id: `unt-${pad(courseNo)}-1`,
+    title: unitTitle(1),
+    contents: [
+      video(id(1), t(1), free(1), bunny(`vid-${pad(courseNo)}-1-1`), courseNo + 1),
+      video(id(2), t(2), free(2), bunny(`vid-${pad(courseNo)}-1-2`, 'processing'), courseNo + 2),
+      video(id(3), t(3), free(3), local, courseNo + 3),
+      video(id(4), t(4), free(4), drive(`drv-${pad(courseNo)}-1-4`), courseNo + 4),
+      video(id(5), { ar: 'الدرس 5: يضاف قريبًا', en: 'Lesson 5: Coming Soon' }, free(5), null, courseNo + 5),
+      documentLesson(id(6), { ar: 'ملخص الوحدة', en: 'Unit Notes' }, free(6)),
+      documentLesson(id(7), { ar: 'ورقة القوانين', en: 'Formula Sheet' }, free(7), ' PDF '),
+      documentLesson(id(8), { ar: 'ورقة عمل', en: 'Worksheet' }, free(8), 'file', 'docs/sample.pdf'),
+      { id: id(9), title: { ar: 'اختبار قصير', en: 'Short Quiz' }, type: 'quiz', isFree: free(9) },
+    ],
+  };
+}
+
+// Hand-written: a free course, a paid one and one that usr-2 owns show every kind
+// (the free one also a unit without lessons); the long one has 300 lessons.
+const showcaseCourses = new Set(['crs-01', 'crs-02', 'crs-46']);
+
+function longUnit(courseNo) {
+  const contents = [];
+  for (let n = 1; n <= longCourseLessons; n++) {
+    const id = `cnt-${pad(courseNo)}-1-${n}`;
+    const title = lessonTitle(n, lessonTopics[(n - 1) % lessonTopics.length]);
+    if (n % 5 === 0) contents.push(documentLesson(id, title, n <= 5));
+    else contents.push(video(id, title, n <= 5, n % 2 === 1 ? bunny(`vid-${pad(courseNo)}-1-${n}`) : local, n));
+  }
+  return { id: `unt-${pad(courseNo)}-1`, title: { ar: 'الوحدة 1: كل الدروس', en: 'Unit 1: Every Lesson' }, contents };
+}
+
+const courseContents = {};
+courseRecords.forEach((course, i) => {
+  const courseNo = i + 1;
+  const free = course.cost === 0;
+  const units = [];
+  if (course.id === longCourseId) units.push(longUnit(courseNo));
+  for (let u = units.length + 1; u <= course.unitCount; u++) {
+    if (u === 1 && showcaseCourses.has(course.id)) units.push(showcaseUnit(courseNo, free));
+    else if (u === 2 && course.id === 'crs-01') units.push({ id: `unt-${pad(courseNo)}-2`, title: unitTitle(2), contents: [] });
+    else units.push(generatedUnit(courseNo, u, free));
+  }
+  courseContents[course.id] = { units };
+});
+
+// --- quizzes --------------------------------------------------------------------
+
+/** Quizzes of a few courses (covering their first unit) and two of a subject alone. */
+function quizRecords() {
+  const quizzes = [];
+  const ofCourse = ['crs-01', 'crs-02', 'crs-03', 'crs-05', 'crs-11', 'crs-46', 'crs-48', 'crs-55'];
+  ofCourse.forEach((courseId, i) => {
+    const course = courseRecords.find((c) => c.id === courseId);
+    const unit = courseContents[courseId].units[0];
+    const lessonIds = unit.contents.filter((l) => l.type === 'video').slice(0, 3).map((l) => l.id);
+    quizzes.push({
+      id: `qz-${pad(i * 2 + 1)}`,
+      title: { ar: `اختبار ${unit.title.ar}`, en: `${unit.title.en} Quiz` },
+      isFree: true,
+      subjectId: course.subjectId,
+      courseId,
+      lessonIds,
+      questionsCount: 5,
+      createdAt: day(10 + i),
+    });
+    quizzes.push({
+      id: `qz-${pad(i * 2 + 2)}`,
+      title: { ar: `الاختبار الشامل: ${course.title.ar}`, en: `Final Test: ${course.title.en}` },
+      isFree: course.cost === 0,
+      subjectId: course.subjectId,
+      courseId,
+      lessonIds: [],
+      questionsCount: 10,
+      createdAt: day(11 + i),
+    });
+  });
+  for (const [n, key] of [[17, 'math'], [18, 'history']]) {
+    const subject = subjectRecords.find((s) => s.id === `sub-${key}`);
+    quizzes.push({
+      id: `qz-${n}`,
+      title: { ar: `اختبار عام في ${subject.title.ar}`, en: `${subject.title.en} General Test` },
+      isFree: n === 17,
+      subjectId: subject.id,
+      courseId: null,
+      lessonIds: [],
+      questionsCount: 8,
+      createdAt: day(n),
+    });
+  }
+  return quizzes;
+}
+
 const json = (name, value) => write(path.join(dataDir, `${name}.json`), JSON.stringify(value, null, 2) + '\n');
+// One lesson a line: the contents are long, and a line per field would be longer still.
+const compactJson = (name, value) => {
+  const lines = Object.entries(value).map(([id, { units }]) => {
+    const unitText = units.map((unit) => {
+      const head = JSON.stringify({ ...unit, contents: [] }).slice(0, -3);
+      const lessons = unit.contents.map((lesson) => `        ${JSON.stringify(lesson)}`).join(',\n');
+      return `    ${head}[${lessons ? `\n${lessons}\n      ` : ''}]}`;
+    });
+    return `  ${JSON.stringify(id)}: {"units": [\n${unitText.join(',\n')}\n  ]}`;
+  });
+  write(path.join(dataDir, `${name}.json`), `{\n${lines.join(',\n')}\n}\n`);
+};
 json('education_tracks', trackRecords);
 json('education_levels', levelRecords);
 json('categories', categoryRecords);
 json('subjects', subjectRecords);
 json('teachers', teacherRecords);
 json('courses', courseRecords);
-console.info(`catalog seed: ${courseRecords.length} courses, ${categoryRecords.length} categories, ${levelRecords.length} levels`);
+compactJson('course_contents', courseContents);
+json('quizzes', quizRecords());
+const lessonCount = Object.values(courseContents).reduce((sum, { units }) => sum + units.reduce((n, u) => n + u.contents.length, 0), 0);
+console.info(`catalog seed: ${courseRecords.length} courses with ${lessonCount} lessons, ${categoryRecords.length} categories, ${levelRecords.length} levels`);

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { RouteModule, ServerContext } from '../app';
 import { optionalUser } from './auth';
 import { paginate, readListQuery, type Lang } from './list_query';
+import { badRequest } from '../errors';
 
 /** A text in both interface languages. */
 export interface Localised {
@@ -165,8 +166,11 @@ export const catalogRoutes: RouteModule = (app, ctx) => {
   });
 
   app.get('/courses', async (request) => {
-    const q = readListQuery(request, { ids: ['educationLevelId', 'categoryId'], texts: ['courseName'], defaultPerPage: 24 });
-    const { educationLevelId, categoryId, courseName } = q.filters;
+    const q = readListQuery(request, { ids: ['educationLevelId', 'categoryId', 'subjectId'], texts: ['courseName', 'excludeEnrolled'], defaultPerPage: 24 });
+    const { educationLevelId, categoryId, subjectId, courseName, excludeEnrolled } = q.filters;
+    if (excludeEnrolled !== undefined && excludeEnrolled !== 'true' && excludeEnrolled !== 'false') {
+      throw badRequest('"excludeEnrolled" must be true or false', 'invalid_query');
+    }
     const needle = courseName ? normaliseSearch(courseName) : '';
     // A guest owns nothing; a token that is sent must be valid, so an expired one is renewed by the app.
     const viewer = optionalUser(request, ctx)?.id ?? null;
@@ -177,6 +181,8 @@ export const catalogRoutes: RouteModule = (app, ctx) => {
     const list = courses()
       .filter((c) => !educationLevelId || c.educationLevelId === educationLevelId)
       .filter((c) => !categoryId || c.categoryId === categoryId)
+      .filter((c) => !subjectId || c.subjectId === subjectId)
+      .filter((c) => excludeEnrolled !== 'true' || !owned.has(c.id))
       .filter((c) => !needle || normaliseSearch(text(c.title, q.lang)).includes(needle))
       .map((c) => {
         const teacher = teacherMap.get(c.teacherId);
