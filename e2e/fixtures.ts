@@ -46,3 +46,22 @@ export async function openApp(page: Page, options: { locale?: 'ar' | 'en'; settl
 export async function pushRoute(page: Page, name: string, args?: unknown): Promise<void> {
   await page.evaluate(([n, a]) => void window.__zelvo!.push(n as string, a), [name, args] as const);
 }
+
+/**
+ * Takes out of `consoleErrors` exactly the two lines each refused request writes
+ * (the browser's and the app's own log), for journeys that cause one on purpose.
+ */
+export function allowRefusedRequests(consoleErrors: string[], ...statuses: number[]): void {
+  dropConsoleLines(consoleErrors, statuses.flatMap((s) => [`the server responded with a status of ${s}`, `Request failed [badResponse ${s}]`]));
+}
+
+/** The same for requests sent while the browser was offline on purpose. */
+export function allowOfflineRequests(consoleErrors: string[]): void {
+  dropConsoleLines(consoleErrors, ['net::ERR_INTERNET_DISCONNECTED', 'Request failed [connectionError]']);
+}
+
+function dropConsoleLines(consoleErrors: string[], expected: string[]): void {
+  for (let i = consoleErrors.length - 1; i >= 0; i--) {
+    if (expected.some((e) => consoleErrors[i].includes(e))) consoleErrors.splice(i, 1);
+  }
+}

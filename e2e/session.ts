@@ -62,8 +62,7 @@ export async function signInThroughApi(request: APIRequestContext, phone: string
 
 /** Makes the session's access token count as expired now (the development API's control); its refresh token still works. */
 export async function expireAccessToken(request: APIRequestContext, session: Session): Promise<void> {
-  const reply = await request.post(`${api}dev/expire-token`, { headers: { Authorization: `Bearer ${session.accessToken}` } });
-  if (!reply.ok()) throw new Error(`dev/expire-token: ${reply.status()} ${await reply.text()}`);
+  await asStudent(request, session, 'dev/expire-token');
 }
 
 /** Puts a course in the session's cart through the API (the course page that does it is not built yet). */
@@ -105,4 +104,34 @@ export async function expectHome(page: Page): Promise<void> {
 export async function openHome(page: Page, locale: Locale): Promise<void> {
   await openApp(page, { locale });
   await expectHome(page);
+}
+
+/** A POST of the session's student to the development API; anything but a 2xx fails the journey. */
+async function asStudent(request: APIRequestContext, session: Session, path: string, data?: unknown): Promise<unknown> {
+  const reply = await request.post(`${api}${path}`, { headers: { Authorization: `Bearer ${session.accessToken}` }, data });
+  if (!reply.ok()) throw new Error(`${path}: ${reply.status()} ${await reply.text()}`);
+  return reply.json();
+}
+
+/** Makes the session's student own a course (a development control of the API). */
+export async function enrolThroughApi(request: APIRequestContext, session: Session, courseId: string): Promise<void> {
+  await asStudent(request, session, 'dev/enrollments', { courseId });
+}
+
+/** Sends a watch-time report for the session's student, as the lesson player will. */
+export async function reportProgressThroughApi(
+  request: APIRequestContext,
+  session: Session,
+  report: { contentId: string; minutes: number; completed: boolean; positionSeconds?: number },
+): Promise<void> {
+  await asStudent(request, session, 'learn/progress', report);
+}
+
+/** The next requests of the session's student to a route get this reply (a development control of the API). */
+export async function injectFault(
+  request: APIRequestContext,
+  session: Session,
+  fault: { route: string; status?: number; body?: unknown; badShape?: boolean; delayMs?: number; times?: number },
+): Promise<void> {
+  await asStudent(request, session, 'dev/faults', fault);
 }

@@ -1,5 +1,5 @@
 import type { Page, TestInfo } from '@playwright/test';
-import { expect, openApp, pushRoute, test } from './fixtures';
+import { allowRefusedRequests, expect, openApp, pushRoute, test } from './fixtures';
 import {
   api,
   expectHome,
@@ -27,18 +27,6 @@ async function answerVersion(page: Page, currentVersion: string, minimumAccepted
 
 async function screenshot(page: Page, info: TestInfo, name: string): Promise<void> {
   await page.screenshot({ path: info.outputPath(`${name}.png`) });
-}
-
-/**
- * The browser and the app's error log report every refused request (a wrong code,
- * an expired token) as a console error; the journeys that cause them on purpose
- * take those out.
- */
-function allowRefusedRequests(consoleErrors: string[], ...statuses: number[]): void {
-  const expected = statuses.flatMap((s) => [`the server responded with a status of ${s}`, `Request failed [badResponse ${s}]`]);
-  for (let i = consoleErrors.length - 1; i >= 0; i--) {
-    if (expected.some((e) => consoleErrors[i].includes(e))) consoleErrors.splice(i, 1);
-  }
 }
 
 async function signInWithPhone(page: Page, t: Record<string, string>, national: string, shot?: () => Promise<void>): Promise<void> {

@@ -187,6 +187,7 @@ if (probe) {
 } else {
   console.info('lesson download memory: the probe failed (see above)');
 }
+await benchLongCourse();
 process.exit(0);
 
 /** Collects every long task with its start, from the document's start. */
@@ -225,5 +226,43 @@ async function waitQuiet(page) {
     });
     if (quiet) return;
     await page.waitForTimeout(200);
+  }
+}
+
+// --- The 300-lesson course: fetch, read, convert, write and read back its copy ---
+// Self-contained: its own servers on the bench's ports (the build above names the
+// API's), after the earlier ones have gone; times measured in the page.
+async function benchLongCourse() {
+  const api = 'http://localhost:3202/api/';
+  const app = 'http://localhost:4373/';
+  const up = async (url) => {
+    try { return (await fetch(url)).ok; } catch { return false; }
+  };
+  for (let i = 0; i < 50 && ((await up(`${api}health`)) || (await up(app))); i++) await new Promise((r) => setTimeout(r, 200));
+  const servers = [
+    spawn('npx', ['tsx', 'devserver/main.ts'], { env: { ...process.env, PORT: '3202', ZELVO_QUIET: '1' }, stdio: 'ignore', detached: true }),
+    spawn('npx', ['vite', 'preview', '--outDir', 'dist-bench', '--port', '4373', '--strictPort'], { stdio: 'ignore', detached: true }),
+  ];
+  const stop = () => servers.forEach((p) => { try { process.kill(-p.pid, 'SIGTERM'); } catch { /* gone */ } });
+  process.on('exit', stop);
+  try {
+    for (let i = 0; i < 100 && !((await up(`${api}health`)) && (await up(app))); i++) await new Promise((r) => setTimeout(r, 200));
+    const { chromium } = await import('@playwright/test');
+    const browser = await chromium.launch({ executablePath: ensureChromium(), args: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1'] });
+    const page = await (await browser.newContext({ viewport: { width: 393, height: 852 } })).newPage();
+    await page.goto(app);
+    await page.waitForFunction(() => window.__zelvo !== undefined, null, { timeout: 15000 });
+    const runs = [];
+    for (let run = 0; run < 5; run++) runs.push(await page.evaluate(() => window.__zelvo.timeCourseDetails('crs-55')));
+    await browser.close();
+    const median = (key) => runs.map((r) => r[key]).sort((a, b) => a - b)[2].toFixed(1);
+    console.info(
+      `course of ${runs[0].lessons} lessons (${(runs[0].bytes / 1024).toFixed(0)} KiB kept), median of 5 in Chromium: fetch ${median('fetchMs')} ms, ` +
+        `read ${median('readMs')} ms, convert ${median('convertMs')} ms, write ${median('writeMs')} ms, read back ${median('readBackMs')} ms`,
+    );
+  } catch (error) {
+    console.info(`300-lesson course: the measurement failed (${error instanceof Error ? error.message : error})`);
+  } finally {
+    stop();
   }
 }

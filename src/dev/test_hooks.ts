@@ -9,12 +9,48 @@ import { CheckoutParams } from '@/features/bag/presentation/screens/checkout_par
 import { devices } from '@/platform/device/devices';
 import type { PushMessage } from '@/platform/device/push';
 import { FakePushMessaging } from '@/platform/device/push_fake';
+import * as E from 'fp-ts/Either';
+import { BackendException, type GeneralException } from '@/core/error/exceptions';
+import { Utils } from '@/core/utils/utils';
+import { NetworkServices } from '@/core/services/network_service/network_services';
+import { NetworkConfigurations } from '@/core/networking/network_configurations';
+import { RemoteDataBundle } from '@/core/networking/remote_data_bundle';
+import { isJsonObject } from '@/core/utils/json_reader';
+import { GetCourseDetailsUseCase } from '@/features/grades/domain/use_cases/get_course_details_use_case';
+import { CourseDetailsCache } from '@/features/grades/data/cache/course_details_cache';
+import { CourseDetailsModel } from '@/features/grades/data/models/course_details_model';
+import type { CourseDetailsEntity } from '@/features/grades/domain/entities/course_details_entity';
 
 /** Builds the typed argument records of routes, which a journey cannot send across as plain data. */
 export interface ZelvoRouteArgs {
   pdfReader(title: string, url: string): unknown;
   packPage(packId: string): unknown;
   checkout(discountCode?: string): unknown;
+}
+
+/** What `GetCourseDetailsUseCase` gave, as plain data a journey can read. */
+export type CourseDetailsOutcome =
+  | {
+      course: {
+        id: string | null;
+        title: string | null;
+        isPurchased: boolean;
+        units: { title: string | null; lessons: { id: string | null; title: string | null; url: string | null; attended: boolean }[] }[];
+        packs: string[];
+        progress: { completedLessons: number; totalLessons: number; progressPercent: number } | null;
+      };
+    }
+  | { failure: { kind: string; message: string; statusCode: number | null; noInternet: boolean } };
+
+/** Milliseconds of each step of loading one course and keeping its copy, in the page. */
+export interface CourseDetailsTimes {
+  lessons: number;
+  bytes: number;
+  fetchMs: number;
+  readMs: number;
+  convertMs: number;
+  writeMs: number;
+  readBackMs: number;
 }
 
 export interface ZelvoTestHooks {
@@ -26,6 +62,12 @@ export interface ZelvoTestHooks {
   receivePush(message: PushMessage): void;
   /** A push tapped in the system tray while the app ran in the background. */
   openPush(message: PushMessage): void;
+  /** Loads a course as the course page will, in the interface language (there is no course page yet). */
+  courseDetails(courseId: string): Promise<CourseDetailsOutcome>;
+  /** Signs out as the settings screen will. */
+  signOut(): Promise<void>;
+  /** Times the steps of loading a course and keeping its copy (the bench's figures). */
+  timeCourseDetails(courseId: string): Promise<CourseDetailsTimes>;
 }
 
 declare global {
@@ -51,6 +93,59 @@ export function installTestHooks(): void {
     },
     receivePush: (message) => journeyPush().receive(message),
     openPush: (message) => journeyPush().open(message),
+    courseDetails: async (courseId) => {
+      const result = await new GetCourseDetailsUseCase().call(courseId, translationStore.locale);
+      return E.isRight(result) ? { course: plainCourse(result.right) } : { failure: plainFailure(result.left) };
+    },
+    signOut: () => Utils.signOut(),
+    timeCourseDetails,
+  };
+}
+
+function plainCourse(course: CourseDetailsEntity): Extract<CourseDetailsOutcome, { course: unknown }>['course'] {
+  return {
+    id: course.id,
+    title: course.title,
+    isPurchased: course.isPurchased,
+    units: (course.units ?? []).map((unit) => ({
+      title: unit.title,
+      lessons: (unit.contents ?? []).map((l) => ({ id: l.id, title: l.title, url: l.url, attended: l.attended })),
+    })),
+    packs: course.packs.map((pack) => pack.id),
+    progress: course.progress && { ...course.progress },
+  };
+}
+
+function plainFailure(failure: GeneralException): Extract<CourseDetailsOutcome, { failure: unknown }>['failure'] {
+  const backend = failure instanceof BackendException ? failure : null;
+  return { kind: failure.name, message: failure.message, statusCode: backend?.statusCode ?? null, noInternet: backend?.noInternet ?? false };
+}
+
+async function timeCourseDetails(courseId: string): Promise<CourseDetailsTimes> {
+  const lang = translationStore.locale;
+  const t0 = performance.now();
+  const body = await NetworkServices.instance.get(
+    new RemoteDataBundle({ path: NetworkConfigurations.getCourseById(courseId), query: { lang, id: courseId }, headers: { lang } }),
+  );
+  const t1 = performance.now();
+  const model = CourseDetailsModel.fromJson(isJsonObject(body) ? body : {});
+  const t2 = performance.now();
+  const course = model.toEntity();
+  const t3 = performance.now();
+  const cache = new CourseDetailsCache();
+  await cache.write(model);
+  const t4 = performance.now();
+  const back = await cache.read(courseId);
+  const t5 = performance.now();
+  if (!back) throw new Error('The copy could not be read back');
+  return {
+    lessons: (course.units ?? []).reduce((n, unit) => n + (unit.contents?.length ?? 0), 0),
+    bytes: new TextEncoder().encode(JSON.stringify(model.toJson())).length,
+    fetchMs: t1 - t0,
+    readMs: t2 - t1,
+    convertMs: t3 - t2,
+    writeMs: t4 - t3,
+    readBackMs: t5 - t4,
   };
 }
 
