@@ -42,6 +42,16 @@ describe('AppRouter', () => {
     expect(names()).toEqual(['/']);
   });
 
+  it('pushOpened settles when the page is on the stack, not when it closes', async () => {
+    let opened = false;
+    void router.pushOpened('/coursePage', 'c2').then(() => (opened = true));
+    await act(() => vi.advanceTimersByTimeAsync(199));
+    expect(opened).toBe(false);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(opened).toBe(true);
+    expect(names()).toEqual(['/', '/coursePage']);
+  });
+
   it('pops at once while a push made at the same moment lands later', async () => {
     await act(async () => {
       void router.push('/coursePage', 'a');

@@ -60,11 +60,24 @@ export class AppRouter {
 
   /** Settles once the pushed route has left the navigator; its result is dropped. */
   async push(name: string, args?: unknown): Promise<void> {
+    const pushed = await this._pushAfterRest(name, args);
+    await pushed?.closed;
+  }
+
+  /**
+   * Pushes like `push` but settles as soon as the route is on the navigator, so
+   * an action can stay guarded until its page is open, and no longer.
+   */
+  async pushOpened(name: string, args?: unknown): Promise<void> {
+    await this._pushAfterRest(name, args);
+  }
+
+  private async _pushAfterRest(name: string, args: unknown): Promise<{ closed: Promise<unknown> } | null> {
     const startedAt = Date.now();
     await waitRest(startedAt);
     const nav = this.state;
-    if (!nav) return;
-    await nav.pushNamed(name, args);
+    if (!nav) return null;
+    return { closed: nav.pushNamed(name, args) };
   }
 
   async pushReplacement(name: string, args?: unknown): Promise<void> {

@@ -307,6 +307,23 @@ describe('dialogs and sheets', () => {
     }
   });
 
+  it('the rest of the double tap that opened a dialog neither closes it nor presses its buttons', async () => {
+    const { nav } = renderNavigator({ home: text('home') });
+    const confirmed = vi.fn();
+    act(() => void showDialog(nav, () => <button type="button" onClick={confirmed}>confirm</button>));
+    fireEvent.click(screen.getByTestId('modal-barrier'), { detail: 2 });
+    fireEvent.click(screen.getByRole('button', { name: 'confirm' }), { detail: 2 });
+    await flush();
+    expect(names(nav)).toEqual(['home', 'dialog']);
+    expect(confirmed).not.toHaveBeenCalled();
+    // Taps of its own still count, repeated ones too.
+    fireEvent.click(screen.getByRole('button', { name: 'confirm' }), { detail: 1 });
+    fireEvent.click(screen.getByRole('button', { name: 'confirm' }), { detail: 2 });
+    expect(confirmed).toHaveBeenCalledTimes(2);
+    fireEvent.click(screen.getByTestId('modal-barrier'), { detail: 1 });
+    expect(names(nav)).toEqual(['home']);
+  });
+
   it('the barrier is dismissible by default', () => {
     const { nav } = renderNavigator({ home: text('home') });
     act(() => void showModalBottomSheet(nav, text('sheet')));

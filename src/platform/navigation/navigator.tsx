@@ -8,6 +8,7 @@ import {
   useState,
   useSyncExternalStore,
   type CSSProperties,
+  type MouseEvent,
   type ReactNode,
 } from 'react';
 import { Capacitor } from '@capacitor/core';
@@ -351,6 +352,18 @@ const EntryView = memo(function EntryView({ nav, entry, hidden, inert, animate }
     playEnter(barrierRef.current, fadeIn, 200);
   }, [animate, kind]);
 
+  // The rest of the double tap that opened this dialog or sheet must neither close it on the barrier
+  // nor press one of its buttons: a repeated click whose first click landed elsewhere is dropped.
+  const ownFirstClick = useRef(false);
+  const onLayerClickCapture = (event: MouseEvent): void => {
+    if (event.detail > 1 && !ownFirstClick.current) {
+      event.stopPropagation();
+      event.preventDefault();
+      return;
+    }
+    ownFirstClick.current = true;
+  };
+
   const content = <RouteEntryContext.Provider value={entry}>{entry.route.builder()}</RouteEntryContext.Provider>;
 
   if (kind === 'page') {
@@ -368,7 +381,7 @@ const EntryView = memo(function EntryView({ nav, entry, hidden, inert, animate }
 
   const layerStyle = kind === 'dialog' ? dialogLayerStyle : sheetLayerStyle;
   return (
-    <div style={hidden ? { ...layerStyle, display: 'none' } : layerStyle} inert={inert}>
+    <div style={hidden ? { ...layerStyle, display: 'none' } : layerStyle} inert={inert} onClickCapture={onLayerClickCapture}>
       <div ref={barrierRef} data-testid="modal-barrier" aria-hidden="true" style={barrierStyle} onClick={onBarrierTap} />
       <div ref={boxRef} role="dialog" aria-modal="true" style={kind === 'dialog' ? dialogBoxStyle : sheetBoxStyle}>
         {content}
