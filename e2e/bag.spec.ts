@@ -7,6 +7,8 @@ const receiptPng = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAA
 
 for (const locale of ['ar', 'en'] as const) {
   const tr = translations[locale];
+  // Amounts with piastres: "133.60", or "133٫60" in Arabic.
+  const piastres = (whole: number, cents: string) => `${whole}${locale === 'ar' ? '\u066B' : '.'}${cents}`;
   const bagTab = (page: Page) => page.getByRole('tab', { name: tr['bagTitle'] });
 
   test.describe(`bag and checkout (${locale})`, () => {
@@ -40,15 +42,20 @@ for (const locale of ['ar', 'en'] as const) {
       await page.locator('[data-testid="bag-row"][data-course-id="crs-01"]').getByRole('button').click();
       await page.getByTestId('dialog-frame').getByRole('button', { name: tr['confirm'] }).click();
       await expect(page.getByTestId('bag-row')).toHaveCount(1);
+      // The pack's 12 + 32 + 39.60 + 20 and the course's 30.
+      await expect(bar).toContainText(piastres(133, '60'));
       const fullTotal = (await bar.getByText(/\d/).first().textContent()) ?? '';
 
-      // A valid code changes the totals.
+      // A valid code changes the totals: 133.60 − 13.36 = 120.24, as the server priced it.
       const field = page.getByRole('textbox', { name: tr['bagDiscountPlaceholder'] });
       await field.fill('ZELVO10');
       await page.getByRole('button', { name: tr['bagApplyCode'] }).click();
       await expect(page.getByText(tr['bagCodeApplied']!)).toBeVisible();
       await expect(summary.getByText(tr['bagDiscount']!)).toBeVisible();
-      await expect(bar.getByText(/\d/).first()).not.toHaveText(fullTotal);
+      await expect(summary).toContainText(piastres(133, '60'));
+      await expect(summary).toContainText(piastres(13, '36'));
+      await expect(summary).toContainText(piastres(120, '24'));
+      await expect(bar).toContainText(piastres(120, '24'));
       await shot('bag-code');
 
       // An expired one says why, and the totals return.
@@ -58,19 +65,28 @@ for (const locale of ['ar', 'en'] as const) {
       await expect(summary.getByText(tr['bagDiscount']!)).toHaveCount(0);
       await expect(bar.getByText(/\d/).first()).toHaveText(fullTotal);
 
-      // Paying without the unapplied code, through both confirmations.
-      await bar.getByRole('button').click();
+      // Paying without the unapplied code, through both confirmations; a double tap opens the first once.
+      await bar.getByRole('button').dblclick();
+      await expect(page.getByRole('heading', { name: tr['bagUnappliedCodeTitle'] })).toHaveCount(1);
       await page.getByRole('button', { name: tr['bagProceedWithoutCode'] }).click();
       await page.getByTestId('dialog-frame').getByRole('button', { name: tr['bagConfirmPurchase'] }).click();
       await expect.poll(() => routeNames(page).then((r) => r.at(-1))).toBe('/checkout');
       await expect(page.getByTestId('checkout-total')).toContainText(fullTotal.trim());
       await expect(page.getByTestId('checkout-qr').locator('img')).toBeVisible();
 
+      // A double tap on the receipt area opens one picker and uploads one receipt.
+      let choosers = 0;
+      let uploads = 0;
+      page.on('filechooser', () => void choosers++);
+      page.on('request', (r) => {
+        if (r.method() === 'POST' && new URL(r.url()).pathname.endsWith('/checkout/receipt')) uploads++;
+      });
       const chooser = page.waitForEvent('filechooser');
-      await page.getByTestId('receipt-area').click();
+      await page.getByTestId('receipt-area').dblclick();
       await (await chooser).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: receiptPng });
       await expect(page.getByTestId('receipt-preview')).toBeVisible();
       await expect(page.getByTestId('receipt-name')).toHaveText('receipt.png');
+      expect([choosers, uploads]).toEqual([1, 1]);
       await shot('checkout');
 
       await page.getByRole('button', { name: tr['bagSubmitPayment'] }).first().click();

@@ -26,11 +26,13 @@ for (const locale of ['ar', 'en'] as const) {
       expect(courseCount).toBeGreaterThan(0);
       await page.screenshot({ path: info.outputPath(`pack-page-${locale}.png`) });
 
-      await page.getByRole('button', { name: tr['packsAddToBag'] }).click();
-      await expect(page.getByRole('heading', { name: tr['confirmAddPack'] })).toBeVisible();
-      await page.getByRole('button', { name: tr['packsAddToBag'] }).last().click();
+      // A double tap opens one confirmation, which stays open.
+      await page.getByRole('button', { name: tr['packsAddToBag'] }).dblclick();
+      await expect(page.getByRole('heading', { name: tr['confirmAddPack'] })).toHaveCount(1);
+      await page.getByTestId('dialog-frame').getByRole('button', { name: tr['packsAddToBag'] }).click();
 
       await expect(page.getByRole('heading', { name: tr['bagAddedTitle'] })).toBeVisible();
+      await expect(page.getByRole('heading', { name: tr['confirmAddPack'] })).toHaveCount(0);
       await page.screenshot({ path: info.outputPath(`pack-added-${locale}.png`) });
       await page.getByRole('button', { name: tr['bagContinueExploring'] }).click();
       await expect(page.getByRole('button', { name: tr['bagGoToBag'] })).toBeVisible();

@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { apiBase, english, setUpNetworkTest } from '@/test/network';
 import { SharedPreferencesHelpers } from '@/core/app_managers/shared_preferences_helpers';
-import { BagCubit } from './bag_cubit';
+import { BagCubit, CodeOutcome } from './bag_cubit';
 import { BagStatus } from './bag_state';
 
 const cart = { isSuccess: true, data: { items: [{ id: 'l1', courseId: 'c1', unitPrice: 120 }], subtotal: 120 } };
@@ -48,7 +48,7 @@ describe('a discount check whose quote cannot be read', () => {
   ])('answered by %s, applies no code and holds no price', async (_name, reply) => {
     server.use(http.get(`${apiBase}cart/quote`, reply));
     await cubit.load();
-    expect(await cubit.applyCode('ZELVO10')).toBe(false);
+    expect(await cubit.applyCode('ZELVO10')).toBe(CodeOutcome.failed);
     expect(cubit.state).toMatchObject({ appliedCode: null, quote: null, error: english('generic_error') });
   });
 });

@@ -14,7 +14,8 @@ import {
   DiscountQuote,
   PaymentMethodInfo,
 } from '@/features/bag/data/models/bag_models';
-import { BagCubit } from './bag_cubit';
+import { deferred } from '@/test/deferred';
+import { BagCubit, CodeOutcome } from './bag_cubit';
 import { BagStatus, type BagState } from './bag_state';
 
 const backend = (statusCode: number, data: unknown) =>
@@ -23,16 +24,6 @@ const backend = (statusCode: number, data: unknown) =>
 const line = (id: string, courseId: string, unitPrice: number, packId?: string) =>
   new BagItem({ id, courseId, unitPrice, packId });
 const bagOf = (...items: BagItem[]) => new Bag({ items, subtotal: items.reduce((sum, i) => sum + i.unitPrice, 0) });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /**
  * A server in memory: a cart that add and remove change, and quotes priced on
@@ -55,6 +46,22 @@ class FakeSource {
   quote = vi.fn(async (code?: string | null) => this.priceOf(code ?? ''));
   checkout = vi.fn(async () => new CheckoutSummary({ id: 'pr-1', status: 'pending' }));
   uploadReceipt = vi.fn(async () => 'rcp-1');
+
+  /**
+   * The next call of `method` is answered as the server would at the time of
+   * the call, but only when the returned gate opens (or fails when it is rejected).
+   */
+  hold(method: 'getBag' | 'addItem' | 'removeItem' | 'quote'): { open: () => void; fail: (error: unknown) => void } {
+    const gate = deferred();
+    const fake = this[method] as unknown as { getMockImplementation(): (...args: unknown[]) => Promise<unknown>; mockImplementationOnce(f: (...args: unknown[]) => Promise<unknown>): void };
+    const inner = fake.getMockImplementation();
+    fake.mockImplementationOnce(async (...args: unknown[]) => {
+      const reply = await inner(...args);
+      await gate.promise;
+      return reply;
+    });
+    return { open: () => gate.resolve(), fail: gate.reject };
+  }
 
   priceOf(code: string): CartQuote {
     const subtotal = this.cart.subtotal;
@@ -92,7 +99,7 @@ const signOut = async () => {
 
 async function loadedWithCode(code = 'ZELVO10') {
   await cubit.load();
-  expect(await cubit.applyCode(code)).toBe(true);
+  expect(await cubit.applyCode(code)).toBe(CodeOutcome.accepted);
   states = [];
 }
 
@@ -120,13 +127,20 @@ describe('load', () => {
 
   it.each<[string, unknown, string]>([
     ['a refusal', backend(503, { codeError: 'down', message: 'Cart unavailable' }), 'Cart unavailable'],
-    ['an unreadable reply', new TypeError('bad cart'), 'TypeError: bad cart'],
+    ['a failure that is no reply', new TypeError('bad cart'), english('generic_error')],
   ])('shows the error, never an empty bag, after %s', async (_, failure, message) => {
     source.getBag.mockRejectedValueOnce(failure);
     await cubit.load();
     expect(cubit.state.status).toBe(BagStatus.error);
     expect(cubit.state.error).toBe(message);
     expect(cubit.state.bag).toBeNull();
+  });
+
+  it('keeps the detail of a failure that is no reply for the log only', async () => {
+    source.getBag.mockRejectedValueOnce(new TypeError('JsonTypeError: items is not a list'));
+    await cubit.load();
+    expect(cubit.state.error).not.toContain('JsonTypeError');
+    expect(console.error).toHaveBeenCalledWith(expect.stringContaining('JsonTypeError: items is not a list'));
   });
 
   it('turns a guest into the guest state with an empty bag, even after a signed-in load', async () => {
@@ -219,7 +233,7 @@ describe('the quote follows the cart and the code', () => {
     const applying = cubit.applyCode('ZELVO10');
     await cubit.addCourse('c9');
     first.resolve(new CartQuote({ subtotal: 60, discount: 6, total: 54, code: new DiscountQuote({ valid: true }) }));
-    expect(await applying).toBe(true);
+    expect(await applying).toBe(CodeOutcome.accepted);
     expect(cubit.state.quote?.subtotal).toBe(70);
     expect(cubit.state.amountsFor('ZELVO10')?.total).toBe(63);
   });
@@ -229,7 +243,7 @@ describe('the quote follows the cart and the code', () => {
     const slow = deferred<CartQuote>();
     source.quote.mockImplementationOnce(() => slow.promise);
     const older = cubit.applyCode('ALGEBRA50');
-    expect(await cubit.applyCode('ZELVO10')).toBe(true);
+    expect(await cubit.applyCode('ZELVO10')).toBe(CodeOutcome.accepted);
     slow.resolve(source.priceOf('ALGEBRA50'));
     await older;
     expect(cubit.state.appliedCode).toBe('ZELVO10');
@@ -248,7 +262,7 @@ describe('applyCode', () => {
   it('accepts a code whose quote carries no verdict, trimmed', async () => {
     await cubit.load();
     source.quote.mockResolvedValueOnce(new CartQuote({ subtotal: 60, total: 60 }));
-    expect(await cubit.applyCode('  FREE ')).toBe(true);
+    expect(await cubit.applyCode('  FREE ')).toBe(CodeOutcome.accepted);
     expect(source.quote).toHaveBeenCalledWith('FREE');
     expect(cubit.state.appliedCode).toBe('FREE');
   });
@@ -256,7 +270,7 @@ describe('applyCode', () => {
   it('gives "bagCodeEmpty" for blanks, in status loaded, even for a guest', async () => {
     await SharedPreferencesHelpers.clearAll();
     await cubit.load();
-    expect(await cubit.applyCode('  ')).toBe(false);
+    expect(await cubit.applyCode('  ')).toBe(CodeOutcome.refused);
     expect(cubit.state.status).toBe(BagStatus.loaded);
     expect(cubit.state.error).toBe(english('bagCodeEmpty'));
     expect(source.quote).not.toHaveBeenCalled();
@@ -276,7 +290,7 @@ describe('applyCode', () => {
   ])('shows the refusal %j as %j', async (reason, text) => {
     await cubit.load();
     source.quote.mockResolvedValueOnce(new CartQuote({ subtotal: 60, total: 60, code: new DiscountQuote({ valid: false, reason }) }));
-    expect(await cubit.applyCode('CODE')).toBe(false);
+    expect(await cubit.applyCode('CODE')).toBe(CodeOutcome.refused);
     expect(cubit.state.error).toBe(text);
     expect(cubit.state.status).toBe(BagStatus.loaded);
   });
@@ -288,15 +302,79 @@ describe('applyCode', () => {
   ])('shows a server refusal %j as %j', async (body, text) => {
     await cubit.load();
     source.quote.mockRejectedValueOnce(backend(422, body));
-    expect(await cubit.applyCode('CODE')).toBe(false);
+    expect(await cubit.applyCode('CODE')).toBe(CodeOutcome.refused);
     expect(cubit.state.error).toBe(text);
     expect(cubit.state.status).toBe(BagStatus.loaded);
   });
 
-  it('passes an unreadable reply on to the caller', async () => {
+  it.each<[string, () => unknown, string]>([
+    ['no answer', () => new BackendException(new TransportError('connectionError', null)), english('no_internet_connection_error')],
+    ['a server fault', () => backend(503, { codeError: 'down', message: 'Pricing is down for now' }), 'Pricing is down for now'],
+    ['a reply that cannot be read', () => new BackendException(TransportError.unreadableReply('JSON value "total" should be a number', 200)), english('generic_error')],
+    ['a failure that is no reply', () => new TypeError('JsonTypeError: total is not a number'), english('generic_error')],
+  ])('counts %s as a failed price, never an applied code', async (_, failure, text) => {
+    await loadedWithCode('ALGEBRA50');
+    source.quote.mockRejectedValueOnce(failure());
+    expect(await cubit.applyCode('ZELVO10')).toBe(CodeOutcome.failed);
+    expect(cubit.state).toMatchObject({ status: BagStatus.loaded, appliedCode: null, quote: null });
+    expect(cubit.state.error).toBe(text);
+    expect(cubit.state.amountsFor('ZELVO10')).toBeNull();
+  });
+});
+
+describe('only the newest cart request is shown', () => {
+  it.each<[string, () => Promise<unknown>]>([
+    ['a pack is added', () => cubit.addPack('p1')],
+    ['a course is added', () => cubit.addCourse('c9')],
+    ['a line is removed', () => cubit.removeItem('l1')],
+  ])('a load answering after %s never replaces that cart, nor prices another', async (_, change) => {
+    await loadedWithCode();
+    // The server read the cart for the load before the change reached it.
+    const stale = source.hold('getBag');
+    const loading = cubit.load();
+    await vi.waitFor(() => expect(source.getBag).toHaveBeenCalledTimes(2));
+    await change();
+    const newest = source.cart;
+    stale.open();
+    await loading;
+    expect(cubit.state.status).toBe(BagStatus.loaded);
+    expect(cubit.state.bag).toBe(newest);
+    expect(cubit.state.quote?.subtotal).toBe(newest.subtotal);
+    expect(cubit.state.amountsFor('ZELVO10')?.total).toBeCloseTo(newest.subtotal * 0.9);
+  });
+
+  it('keeps the pack that an add put in the bag while the pack page was loading it', async () => {
+    const stale = source.hold('getBag');
+    const loading = cubit.load();
+    await vi.waitFor(() => expect(source.getBag).toHaveBeenCalled());
+    expect(await cubit.addPack('p1')).toBe(true);
+    stale.open();
+    await loading;
+    expect(cubit.state.bag?.containsPack('p1')).toBe(true);
+  });
+
+  it('drops the failure of a load that a newer cart reply overtook', async () => {
     await cubit.load();
-    source.quote.mockRejectedValueOnce(new TypeError('bad quote'));
-    await expect(cubit.applyCode('ZELVO10')).rejects.toThrow('bad quote');
+    const stale = source.hold('getBag');
+    const loading = cubit.load();
+    await vi.waitFor(() => expect(source.getBag).toHaveBeenCalledTimes(2));
+    await cubit.addCourse('c9');
+    stale.fail(backend(503, { message: 'Cart unavailable' }));
+    await loading;
+    expect(cubit.state).toMatchObject({ status: BagStatus.loaded, error: null });
+    expect(cubit.state.bag?.containsCourse('c9')).toBe(true);
+  });
+
+  it('never lets the fresh quote of a code replaced meanwhile land beside the newer code', async () => {
+    await loadedWithCode('ZELVO10');
+    const requote = source.hold('quote');
+    const adding = cubit.addCourse('c9');
+    await vi.waitFor(() => expect(source.quote).toHaveBeenCalledTimes(2));
+    expect(await cubit.applyCode('ALGEBRA50')).toBe(CodeOutcome.accepted);
+    requote.open();
+    await adding;
+    expect(cubit.state.appliedCode).toBe('ALGEBRA50');
+    expect(cubit.state.amountsFor('ALGEBRA50')).toEqual({ subtotal: 70, discount: 10, total: 60 });
   });
 });
 
@@ -321,7 +399,7 @@ describe('adding and removing', () => {
   it('shows the error of a refused removal and keeps the cart', async () => {
     await cubit.load();
     source.removeItem.mockRejectedValueOnce(backend(404, { codeError: 'not_found', message: 'No such line' }));
-    expect(await cubit.removeItem('l1')).toBe(false);
+    expect(await cubit.removeItem('l1')).toEqual({ kind: 'refused', message: 'No such line' });
     expect(cubit.state.status).toBe(BagStatus.error);
     expect(cubit.state.error).toBe('No such line');
     expect(cubit.state.bag?.items).toHaveLength(2);
@@ -334,9 +412,9 @@ describe('adding and removing', () => {
     source.removeItem.mockImplementationOnce(() => removal.promise);
     const first = cubit.removeItem('l1');
     expect(cubit.state.isRemoving('l1')).toBe(true);
-    expect(await cubit.removeItem('l1')).toBe(false);
+    expect(await cubit.removeItem('l1')).toEqual({ kind: 'ignored' });
     removal.resolve(bagOf(line('l2', 'c5', 20)));
-    expect(await first).toBe(true);
+    expect(await first).toEqual({ kind: 'removed' });
     expect(source.removeItem).toHaveBeenCalledTimes(1);
     expect(cubit.state.isRemoving('l1')).toBe(false);
   });
@@ -360,7 +438,7 @@ describe('adding and removing', () => {
         running--;
       }
     });
-    await cubit.removeConflicts();
+    expect(await cubit.removeConflicts()).toEqual(['Gone already']);
     expect(source.removeItem.mock.calls.map(([id]) => id)).toEqual(['l1', 'l2', 'l3']);
     expect(cubit.state.bag?.items.map((i) => i.id)).toEqual(['l1', 'l4']);
     expect(cubit.state.conflicts).toEqual([]);
@@ -455,12 +533,12 @@ describe('receipt and payment method', () => {
     source.removeItem.mockRejectedValueOnce(backend(404, { message: 'No such line' }));
     await cubit.removeItem('zz');
     source.payment = new PaymentMethodInfo({ enabled: true, qrPath: '/new.svg' });
-    await cubit.refreshPayment();
+    expect(await cubit.refreshPayment()).toBe(true);
     expect(cubit.state).toMatchObject({ status: BagStatus.error, error: null });
     expect(cubit.state.payment?.qrPath).toBe('/new.svg');
     const count = states.length;
     source.paymentMethod.mockRejectedValueOnce(backend(500, null));
-    await cubit.refreshPayment();
+    expect(await cubit.refreshPayment()).toBe(false);
     expect(states).toHaveLength(count);
   });
 });

@@ -1,12 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { HttpResponse, delay } from 'msw';
+import { HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { sl } from '@/platform/di/locator';
 import { english } from '@/test/network';
 import { landscape, portrait, setViewport } from '@/test/kit';
 import { AppGlobals } from '@/core/routing/app_globals';
 import { IndexCubit } from '@/features/main_screen/presentation/cubit/index_cubit';
+import { deferred } from '@/test/deferred';
 import { BagCubit } from '@/features/bag/presentation/cubit/bag_cubit';
 import { BagScreen } from './bag_screen';
 import { CheckoutParams } from './checkout_params';
@@ -150,7 +151,22 @@ describe('BagScreen lines and totals', () => {
     expect(await screen.findByText(english('bagCodeExpired'))).toBeInTheDocument();
     expect(within(summary()).queryByText(english('bagDiscount'))).toBeNull();
     expect(within(screen.getByTestId('bag-checkout-bar')).getByText('200 EGP')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: english('bagApplyCode') })).toBeEnabled();
+    await waitFor(() => expect(screen.getByRole('button', { name: english('bagApplyCode') })).toBeEnabled());
+  });
+
+  it('shows the breakdown in piastres when an amount has them, so it adds up', async () => {
+    await openWith([{ ...single, unitPrice: 133.6, originalUnitPrice: undefined }]);
+    answer(server, 'get', 'cart/quote', { data: { subtotal: 133.6, discount: 13.36, total: 120.24, code: { valid: true } } });
+    await act(() => BagCubit.instance.applyCode('SAVE10'));
+    expect(within(summary()).getByText('133.60 EGP')).toBeInTheDocument();
+    expect(within(summary()).getByText('- 13.36 EGP')).toBeInTheDocument();
+    expect(within(summary()).getByText('120.24 EGP')).toBeInTheDocument();
+    expect(within(screen.getByTestId('bag-checkout-bar')).getByText('120.24 EGP')).toBeInTheDocument();
+  });
+
+  it('keeps whole amounts whole', async () => {
+    await openWith([single]);
+    expect(within(summary()).getAllByText('100 EGP')).toHaveLength(2);
   });
 
   it.each([
@@ -178,6 +194,9 @@ describe('BagScreen paying', () => {
     fireEvent.click(within(dialog).getByRole('button', { name: english('bagConfirmPurchase') }));
   };
   const checkoutArgs = () => AppGlobals.rootNavKey.currentState!.entries.at(-1)!.route.settings!.arguments;
+  const payButton = () => within(screen.getByTestId('bag-checkout-bar')).getByRole('button');
+  /** The pay flow has ended when its button takes presses again. */
+  const payFlowEnded = () => waitFor(() => expect(payButton()).toBeEnabled());
 
   it('an applied code with an empty field goes to the checkout as the applied code', async () => {
     await openWith([single, ...packLines]);
@@ -211,7 +230,7 @@ describe('BagScreen paying', () => {
     await screen.findByRole('heading', { name: english('bagUnappliedCodeTitle') });
     leave();
     await waitFor(() => expect(screen.queryByRole('heading', { name: english('bagUnappliedCodeTitle') })).toBeNull());
-    await new Promise((r) => setTimeout(r, 250));
+    await payFlowEnded();
     expect(routeNames().at(-1)).toBe('/bag');
   });
 
@@ -220,8 +239,21 @@ describe('BagScreen paying', () => {
     pay();
     await screen.findByRole('heading', { name: english('bagPayTitle'), level: 2 });
     fireEvent.click(screen.getByTestId('modal-barrier'));
-    await new Promise((r) => setTimeout(r, 250));
+    await payFlowEnded();
     expect(routeNames()).toEqual(['/', '/bag']);
+  });
+
+  it('stays guarded until the checkout page is open: a second press opens no second confirmation', async () => {
+    await openWith([single]);
+    pay();
+    await confirmPay();
+    // The confirmation has closed; the push waits out its delay meanwhile.
+    await act(async () => {});
+    expect(screen.queryByRole('heading', { name: english('bagPayTitle'), level: 2 })).toBeNull();
+    pay();
+    await waitFor(() => expect(routeNames()).toEqual(['/', '/bag', '/checkout']));
+    expect(screen.queryByRole('heading', { name: english('bagPayTitle'), level: 2 })).toBeNull();
+    expect(AppGlobals.rootNavKey.currentState!.entries.filter((e) => e.route.kind === 'dialog')).toHaveLength(0);
   });
 });
 
@@ -233,15 +265,19 @@ describe('BagScreen removing', () => {
 
   it('a single row asks, then removes its line; the button ignores presses meanwhile', async () => {
     await openWith([single, ...packLines]);
+    const reply = deferred();
     const seen = answer(server, 'delete', 'cart/items/l1', async () => {
-      await delay(40);
+      await reply.promise;
       return HttpResponse.json(cart(packLines));
     });
     const remove = within(screen.getByTestId('bag-row')).getByRole('button');
-    fireEvent.click(remove);
-    expect(await screen.findByRole('heading', { name: english('confirmRemoveItem') })).toBeInTheDocument();
+    fireEvent.click(remove, { detail: 1 });
+    fireEvent.click(remove, { detail: 2 });
+    expect(await screen.findAllByRole('heading', { name: english('confirmRemoveItem') })).toHaveLength(1);
     await confirmRemoval(english('confirm'));
     await waitFor(() => expect(remove).toBeDisabled());
+    fireEvent.click(remove);
+    reply.resolve();
     await waitFor(() => expect(screen.queryByTestId('bag-row')).toBeNull());
     expect(seen).toHaveLength(1);
   });
@@ -275,5 +311,19 @@ describe('BagScreen removing', () => {
     fireEvent.click(within(banner).getByRole('button', { name: english('bagRemoveOwned') }));
     await waitFor(() => expect(screen.queryByTestId('bag-conflicts')).toBeNull());
     expect(seen).toHaveLength(1);
+  });
+
+  it('a removal refused during "bagRemoveOwned" says why, and the next owned line still goes', async () => {
+    await openWith([single, ...packLines]);
+    answer(server, 'post', 'checkout', { data: { items: [{ courseId: 'c1', title: 'Algebra' }, { courseId: 'c2', title: 'Physics' }] }, codeError: 'owned', message: 'Already owned' }, 409);
+    await act(() => BagCubit.instance.checkout(null, 'rcp-1'));
+    const banner = await screen.findByTestId('bag-conflicts');
+    const refused = answer(server, 'delete', 'cart/items/l1', { codeError: 'locked', message: 'This line is locked for now' }, 409);
+    const removed = answer(server, 'delete', 'cart/items/l2', cart([single, ...packLines.slice(1)]));
+    fireEvent.click(within(banner).getByRole('button', { name: english('bagRemoveOwned') }));
+    expect(await screen.findByText('This line is locked for now')).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByTestId('bag-conflicts')).toBeNull());
+    expect([refused.length, removed.length]).toEqual([1, 1]);
+    expect(screen.getByTestId('bag-row')).toBeInTheDocument();
   });
 });

@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Trans, useTranslation } from 'react-i18next';
 import { sl } from '@/platform/di/locator';
+import { useGuardedAction } from '@/platform/state/guarded_action';
 import { useBlocState } from '@/platform/state/react';
 import { useRouteEntry } from '@/platform/navigation/navigator';
 import { translationStore } from '@/platform/i18n/translation_store';
@@ -15,17 +16,29 @@ import { TextEditingController } from '@/core/common_widgets/text_fields/text_ed
 import { useLanguageCode } from '@/core/extensions/extensions';
 import { LandscapeSplit, useIsLandscape } from '@/core/layout/landscape_layout';
 import { AppRouter } from '@/core/routing/app_router';
-import { showSnackBar } from '@/core/toast/snack_bar';
-import { ToastType } from '@/core/toast/toast_type';
 import { useTextStyles } from '@/core/utils/fonts/text_styles';
-import { formatPrice } from '@/core/utils/price';
+import { breakdownDigits, formatPrice } from '@/core/utils/price';
 import { ZelvoIcon } from '@/core/utils/zelvo_icon';
 import { IndexCubit } from '@/features/main_screen/presentation/cubit/index_cubit';
 import { groupBagItems, type BagItem, type BagItemGroup, type CheckoutConflictItem, type CheckoutSummary } from '@/features/bag/data/models/bag_models';
-import { BagCubit } from '@/features/bag/presentation/cubit/bag_cubit';
+import { BagCubit, type Removal } from '@/features/bag/presentation/cubit/bag_cubit';
 import { BagStatus, type BagState } from '@/features/bag/presentation/cubit/bag_state';
 import { showUnappliedCodeDialog } from '@/features/bag/presentation/widgets/bag_dialogs';
-import { BagGlyphs, BagLineImage, BagTotalBlock, DiscountCodeRow, IconBox, PriceLine, bagDarkGreen, bagGreen, bagInk, bagPale, lineClamp } from '@/features/bag/presentation/widgets/bag_common';
+import {
+  BagGlyphs,
+  BagLineImage,
+  BagTotalBlock,
+  DiscountCodeRow,
+  IconBox,
+  PriceLine,
+  bagDarkGreen,
+  bagGreen,
+  bagInk,
+  bagPale,
+  lineClamp,
+  toastError,
+  useApplyCode,
+} from '@/features/bag/presentation/widgets/bag_common';
 import { CheckoutParams } from './checkout_params';
 
 const pageBackground = '#F3F8F4';
@@ -37,7 +50,7 @@ interface Money {
   languageCode: string;
 }
 
-const format = (amount: number, money: Money) => formatPrice(amount, money.currency, money.languageCode);
+const format = (amount: number, money: Money, fractionDigits: 0 | 2 = 0) => formatPrice(amount, money.currency, money.languageCode, fractionDigits);
 
 /** Loads the bag; true when that load failed. */
 function loadFailedOf(cubit: BagCubit): Promise<boolean> {
@@ -45,10 +58,6 @@ function loadFailedOf(cubit: BagCubit): Promise<boolean> {
     () => cubit.state.status === BagStatus.error,
     () => true,
   );
-}
-
-function toastError(message: string): void {
-  showSnackBar(message, translationStore.t('error'), ToastType.error);
 }
 
 /**
@@ -63,10 +72,9 @@ export function BagScreen(): ReactNode {
   const screen = useScreenContext();
   // Owned by the screen for its whole life; garbage once the screen goes (StrictMode remounts keep it).
   const [controller] = useState(() => new TextEditingController());
-  const [applying, setApplying] = useState(false);
+  const apply = useApplyCode(controller);
   // Whether this screen's own latest load failed: that shows the error panel, never the empty bag.
   const [loadFailed, setLoadFailed] = useState(false);
-  const paying = useRef(false);
   // Alone as "/bag" the screen keeps clear of the system areas itself; inside the tab shell its scaffold does.
   const standalone = useRouteEntry().route.settings?.name === '/bag';
 
@@ -87,21 +95,6 @@ export function BagScreen(): ReactNode {
     };
   }, [cubit]);
 
-  const applyCode = async () => {
-    if (applying) return;
-    setApplying(true);
-    let accepted = false;
-    try {
-      accepted = await cubit.applyCode(controller.text);
-    } catch {
-      accepted = false;
-    }
-    if (!screen.mounted) return;
-    setApplying(false);
-    if (accepted) showSnackBar(translationStore.t('bagCodeApplied'), translationStore.t('success'), ToastType.success);
-    else toastError(cubit.state.error ?? translationStore.t('bagCodeInvalid'));
-  };
-
   /** The code to pay with: a code, an empty text for none, or null to stop. */
   const codeForCheckout = async (): Promise<string | null> => {
     const typed = controller.text.trim();
@@ -112,26 +105,34 @@ export function BagScreen(): ReactNode {
     return applied ?? '';
   };
 
-  const pay = async () => {
-    if (paying.current) return;
-    paying.current = true;
+  // Held until the checkout page is on the stack: a second press never opens a second confirmation.
+  const pay = useGuardedAction(async () => {
+    const code = await codeForCheckout();
+    if (code === null || !screen.mounted) return;
+    const confirmed = await showConfirmDialog(screen, {
+      title: t('bagPayTitle'),
+      message: t('bagPayNote'),
+      confirmLabel: t('bagConfirmPurchase'),
+      animation: <ZelvoIcon icon={BagGlyphs.wallet} size={72} color={bagGreen} />,
+    });
+    if (!confirmed || !screen.mounted) return;
+    await AppRouter.instance.pushOpened('/checkout', new CheckoutParams(code === '' ? null : code));
+  });
+
+  const removeLine = async (lineId: string) => {
+    let removal: Removal;
     try {
-      const code = await codeForCheckout();
-      if (code === null || !screen.mounted) return;
-      const confirmed = await showConfirmDialog(screen, {
-        title: t('bagPayTitle'),
-        message: t('bagPayNote'),
-        confirmLabel: t('bagConfirmPurchase'),
-        animation: <ZelvoIcon icon={BagGlyphs.wallet} size={72} color={bagGreen} />,
-      });
-      if (!confirmed || !screen.mounted) return;
-      void AppRouter.instance.push('/checkout', new CheckoutParams(code === '' ? null : code));
-    } finally {
-      paying.current = false;
+      removal = await cubit.removeItem(lineId);
+    } catch {
+      if (screen.mounted) toastError(translationStore.t('bagErrorGeneric'));
+      return;
     }
+    // A refused removal says why; a press ignored while the same removal runs says nothing.
+    if (removal.kind === 'refused' && screen.mounted) toastError(removal.message);
   };
 
-  const remove = async (lineId: string | undefined, pack: boolean) => {
+  // One confirmation at a time; the removal itself runs beside other removals.
+  const confirmRemoval = useGuardedAction(async (lineId: string | undefined, pack: boolean) => {
     if (lineId === undefined) return;
     const confirmed = await showConfirmDialog(screen, {
       title: t(pack ? 'confirmRemovePack' : 'confirmRemoveItem'),
@@ -140,19 +141,20 @@ export function BagScreen(): ReactNode {
       confirmColor: removeRed,
       animation: <DeleteXMark size={96} />,
     });
-    if (!confirmed || !screen.mounted) return;
-    const before = cubit.state;
-    let removed = false;
+    if (confirmed && screen.mounted) void removeLine(lineId);
+  });
+
+  const removeOwned = useGuardedAction(async () => {
+    let refusals: string[];
     try {
-      removed = await cubit.removeItem(lineId);
+      refusals = await cubit.removeConflicts();
     } catch {
       if (screen.mounted) toastError(translationStore.t('bagErrorGeneric'));
       return;
     }
-    // A refused removal says why; a press ignored while the same removal runs says nothing.
-    const after = cubit.state;
-    if (!removed && screen.mounted && after !== before && after.status === BagStatus.error && after.error) toastError(after.error);
-  };
+    if (!screen.mounted) return;
+    for (const message of new Set(refusals)) toastError(message);
+  });
 
   return (
     <div
@@ -174,12 +176,14 @@ export function BagScreen(): ReactNode {
         standalone={standalone}
         loadFailed={loadFailed}
         controller={controller}
-        applying={applying}
+        applying={apply.busy}
+        paying={pay.busy}
+        removingOwned={removeOwned.busy}
         onRetry={retry}
-        onApply={() => void applyCode()}
-        onPay={() => void pay()}
-        onRemove={(id, pack) => void remove(id, pack)}
-        onRemoveConflicts={() => void cubit.removeConflicts().catch(() => toastError(translationStore.t('bagErrorGeneric')))}
+        onApply={() => void apply.run()}
+        onPay={() => void pay.run()}
+        onRemove={(id, pack) => void confirmRemoval.run(id, pack)}
+        onRemoveConflicts={() => void removeOwned.run()}
       />
     </div>
   );
@@ -191,6 +195,8 @@ interface ContentProps {
   loadFailed: boolean;
   controller: TextEditingController;
   applying: boolean;
+  paying: boolean;
+  removingOwned: boolean;
   onRetry: () => void;
   onApply: () => void;
   onPay: () => void;
@@ -233,7 +239,9 @@ function BagView(props: ContentProps & { lines: readonly BagItem[] }): ReactNode
   const amounts = state.amountsFor(state.appliedCode);
   const subtotal = amounts?.subtotal ?? state.bag?.subtotal ?? 0;
   const discount = amounts?.discount ?? 0;
-  const totalText = amounts ? format(amounts.total, money) : '...';
+  // Piastres in any amount show in all of them, so the shown figures add up.
+  const digits = breakdownDigits(subtotal, discount, amounts?.total ?? subtotal);
+  const totalText = amounts ? format(amounts.total, money, digits) : '...';
   const ready = state.payment?.isReady ?? false;
 
   // Arabic counts take the noun's plural form: the whole phrase comes from the plural keys.
@@ -242,13 +250,14 @@ function BagView(props: ContentProps & { lines: readonly BagItem[] }): ReactNode
       <Trans i18nKey="bagCourseCount" count={lines.length} components={{ n: <span style={NumberText.of(styles.s14W500, 1, bagDarkGreen)} /> }} />
     </span>
   );
-  const banner = state.conflicts.length > 0 ? <ConflictBanner conflicts={state.conflicts} onRemoveOwned={props.onRemoveConflicts} /> : null;
+  const banner =
+    state.conflicts.length > 0 ? <ConflictBanner conflicts={state.conflicts} busy={props.removingOwned} onRemoveOwned={props.onRemoveConflicts} /> : null;
   const groups = (compact: boolean) =>
     bagGroupWidgets(money, lines, { compact, state, onRemove: props.onRemove });
   const summary = (
     <SummaryCard
-      subtotalText={format(subtotal, money)}
-      discountText={discount > 0 ? `- ${format(discount, money)}` : null}
+      subtotalText={format(subtotal, money, digits)}
+      discountText={discount > 0 ? `- ${format(discount, money, digits)}` : null}
       totalText={totalText}
       controller={props.controller}
       applying={props.applying}
@@ -261,7 +270,7 @@ function BagView(props: ContentProps & { lines: readonly BagItem[] }): ReactNode
       buttonLabel={t(ready ? 'bagPayTitle' : 'bagConfirmPurchase')}
       note={t(ready ? 'bagPayNote' : 'bagConfirmNote')}
       onPay={props.onPay}
-      busy={state.checkingOut}
+      busy={props.paying || state.checkingOut}
       compact={compact}
       bottomInset={props.standalone}
     />
@@ -466,7 +475,15 @@ function PackGroup({
   );
 }
 
-function ConflictBanner({ conflicts, onRemoveOwned }: { conflicts: readonly CheckoutConflictItem[]; onRemoveOwned: () => void }): ReactNode {
+function ConflictBanner({
+  conflicts,
+  busy,
+  onRemoveOwned,
+}: {
+  conflicts: readonly CheckoutConflictItem[];
+  busy: boolean;
+  onRemoveOwned: () => void;
+}): ReactNode {
   const { t } = useTranslation();
   const styles = useTextStyles();
   return (
@@ -485,6 +502,7 @@ function ConflictBanner({ conflicts, onRemoveOwned }: { conflicts: readonly Chec
       <button
         type="button"
         className="zelvo-text-button"
+        disabled={busy}
         onClick={onRemoveOwned}
         style={{ ...styles.s14W700, color: '#A05C00', alignSelf: 'flex-start', padding: '6px 8px' }}
       >

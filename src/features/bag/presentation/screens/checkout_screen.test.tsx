@@ -1,11 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { HttpResponse, delay } from 'msw';
+import { HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { english } from '@/test/network';
 import { landscape, portrait, setViewport } from '@/test/kit';
 import { AppGlobals } from '@/core/routing/app_globals';
 import type { FakeDevices } from '@/platform/device/devices';
+import { deferred } from '@/test/deferred';
 import { BagCubit } from '@/features/bag/presentation/cubit/bag_cubit';
 import { CheckoutScreen } from './checkout_screen';
 import { CheckoutParams } from './checkout_params';
@@ -58,10 +59,15 @@ function quotes(): Seen[] {
   );
 }
 
-async function open(params = new CheckoutParams(), payment: Record<string, unknown> = { data: { enabled: true, qrImageUrl: '/media/payment/qr.svg' } }) {
-  const paymentCalls = answer(server, 'get', 'checkout/payment-method', payment);
+type Reply = Parameters<typeof answer>[3];
+const readyPayment = { data: { enabled: true, qrImageUrl: '/media/payment/qr.svg' } };
+
+/** Loads the bag with `payment`, then opens the page, whose refresh gets `refresh`. */
+async function open(params = new CheckoutParams(), payment: Reply = readyPayment, refresh: Reply = payment) {
+  answer(server, 'get', 'checkout/payment-method', payment);
   answer(server, 'get', 'cart', cart);
   await act(() => BagCubit.instance.load());
+  const paymentCalls = answer(server, 'get', 'checkout/payment-method', refresh);
   renderRoutes({ '/checkout': () => <CheckoutScreen params={params} /> }, '/checkout');
   await screen.findByTestId('checkout-submit-bar');
   return paymentCalls;
@@ -87,10 +93,10 @@ async function confirmSubmit() {
 describe('CheckoutScreen opening', () => {
   it('with a code: fills the field, refreshes the payment method and re-applies the code, showing its totals', async () => {
     const seen = quotes();
-    const payments = await open(new CheckoutParams('SAVE10'));
+    const refreshes = await open(new CheckoutParams('SAVE10'));
     expect(codeField()).toHaveValue('SAVE10');
     await waitFor(() => expect(seen.map((s) => s.url.searchParams.get('code'))).toEqual(['SAVE10']));
-    expect(payments.length).toBeGreaterThanOrEqual(2);
+    await waitFor(() => expect(refreshes).toHaveLength(1));
     await waitFor(() => expect(total()).toHaveTextContent('150 EGP'));
     expect(screen.getByText('- 10 EGP')).toBeInTheDocument();
     expect(screen.queryByTestId('toast')).toBeNull();
@@ -98,11 +104,58 @@ describe('CheckoutScreen opening', () => {
 
   it('without a code: the field is empty, nothing is applied, the total is the bag subtotal', async () => {
     const seen = quotes();
-    await open();
+    const refreshes = await open();
     expect(codeField()).toHaveValue('');
-    await new Promise((r) => setTimeout(r, 50));
+    // The opening's payment refresh has been answered: a quote would have been asked beside it.
+    await waitFor(() => expect(refreshes).toHaveLength(1));
     expect(seen).toHaveLength(0);
     expect(total()).toHaveTextContent('160 EGP');
+  });
+
+  it.each<[string, () => Response]>([
+    ['the quote finds no server', () => HttpResponse.json({ codeError: 'unavailable', message: 'Service unavailable' }, { status: 503 })],
+    ['the quote cannot be read', () => HttpResponse.json({ data: { subtotal: '160', discount: '10', total: '150', code: { valid: true } } })],
+  ])('%s: the error with a retry, never a total or a submit; the retry shows the page', async (_case, reply) => {
+    answer(server, 'get', 'cart/quote', () => reply());
+    await open(new CheckoutParams('SAVE10'));
+    const panel = await screen.findByTestId('empty-error-widget');
+    expect(panel).toHaveAttribute('data-form', 'error');
+    expect(screen.queryByText(/EGP/)).toBeNull();
+    expect(screen.queryByRole('button', { name: english('bagSubmitPayment') })).toBeNull();
+    expect(screen.queryByText(/JsonTypeError|TypeError/)).toBeNull();
+    const seen = quotes();
+    fireEvent.click(within(panel).getByRole('button', { name: english('reload') }));
+    await waitFor(() => expect(total()).toHaveTextContent('150 EGP'));
+    expect(seen).toHaveLength(1);
+    expect(screen.getByRole('button', { name: english('bagSubmitPayment') })).toBeEnabled();
+  });
+
+  const paymentDown = () => HttpResponse.json({ codeError: 'server_error', message: 'Down' }, { status: 500 });
+
+  it('a payment method that cannot be had, and none known, shows the error with a retry', async () => {
+    await open(new CheckoutParams(), paymentDown);
+    const panel = await screen.findByTestId('empty-error-widget');
+    expect(screen.queryByRole('button', { name: english('bagSubmitPayment') })).toBeNull();
+    answer(server, 'get', 'checkout/payment-method', { data: { enabled: true, qrImageUrl: '/media/payment/qr.svg' } });
+    fireEvent.click(within(panel).getByRole('button', { name: english('reload') }));
+    expect(await screen.findByTestId('checkout-qr')).toBeInTheDocument();
+  });
+
+  it('a refresh that fails while a payment method is known keeps that one', async () => {
+    const refreshes = await open(new CheckoutParams(), readyPayment, paymentDown);
+    await waitFor(() => expect(refreshes).toHaveLength(1));
+    expect(await screen.findByTestId('checkout-qr')).toBeInTheDocument();
+    expect(screen.queryByTestId('empty-error-widget')).toBeNull();
+  });
+
+  it('shows the breakdown in piastres when an amount has them, so it adds up', async () => {
+    answer(server, 'get', 'cart/quote', { data: { subtotal: 133.6, discount: 13.36, total: 120.24, code: { valid: true } } });
+    await open(new CheckoutParams('SAVE10'));
+    await waitFor(() => expect(total()).toHaveTextContent('120.24 EGP'));
+    const card = screen.getByRole('region', { name: english('bagPayAmountDue') });
+    expect(within(card).getByText('133.60 EGP')).toBeInTheDocument();
+    expect(within(card).getByText('- 13.36 EGP')).toBeInTheDocument();
+    expect(within(screen.getByTestId('checkout-submit-bar')).getByText('120.24 EGP')).toBeInTheDocument();
   });
 
   it('lists the order grouped by pack, without prices', async () => {
@@ -140,8 +193,33 @@ describe('CheckoutScreen receipt', () => {
     fakes.imagePicker.next = null;
     fireEvent.click(screen.getByTestId('receipt-area'));
     await waitFor(() => expect(fakes.imagePicker.calls).toBe(1));
-    expect(screen.getByTestId('receipt-area')).toBeEnabled();
+    await waitFor(() => expect(screen.getByTestId('receipt-area')).toBeEnabled());
     expect(screen.queryByTestId('receipt-preview')).toBeNull();
+  });
+
+  it('a double tap opens one picker and uploads one receipt', async () => {
+    await open();
+    const picked = deferred<File | null>();
+    const picker = vi.spyOn(fakes.imagePicker, 'pickImage').mockImplementation(() => picked.promise);
+    const uploads = answer(server, 'post', 'checkout/receipt', { data: { receiptId: 'rcp-1' } });
+    const area = screen.getByTestId('receipt-area');
+    fireEvent.click(area, { detail: 1 });
+    fireEvent.click(area, { detail: 2 });
+    act(() => picked.resolve(receiptFile()));
+    expect(await screen.findByTestId('receipt-preview')).toBeInTheDocument();
+    expect(picker).toHaveBeenCalledTimes(1);
+    expect(uploads).toHaveLength(1);
+  });
+
+  it('a failing picker says so and leaves the area usable', async () => {
+    await open();
+    vi.spyOn(fakes.imagePicker, 'pickImage').mockRejectedValueOnce(new Error('Photos permission denied'));
+    fireEvent.click(screen.getByTestId('receipt-area'));
+    expect(await screen.findByText(english('bagReceiptUploadFailed'))).toBeInTheDocument();
+    await waitFor(() => expect(screen.getByTestId('receipt-area')).toBeEnabled());
+    dismissToasts();
+    await uploadReceipt();
+    expect(await screen.findByTestId('receipt-preview')).toBeInTheDocument();
   });
 
   it('uploads the picked image as "receipt" and previews it; removing it lets the preview address go', async () => {
@@ -184,16 +262,22 @@ describe('CheckoutScreen receipt', () => {
   it('submitting while the upload runs asks for the receipt; the area ignores taps meanwhile', async () => {
     await open();
     fakes.imagePicker.next = receiptFile();
-    answer(server, 'post', 'checkout/receipt', async () => {
-      await delay(100);
+    const reply = deferred();
+    const uploads = answer(server, 'post', 'checkout/receipt', async () => {
+      await reply.promise;
       return HttpResponse.json({ data: { receiptId: 'rcp-1' } });
     });
     fireEvent.click(screen.getByTestId('receipt-area'));
-    await waitFor(() => expect(screen.getByTestId('receipt-area')).toBeDisabled());
+    await waitFor(() => expect(uploads).toHaveLength(1));
+    expect(screen.getByTestId('receipt-area')).toBeDisabled();
     expect(screen.getByText(english('bagReceiptUploading'))).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId('receipt-area'));
     submit();
     expect(await screen.findByText(english('bagReceiptRequired'))).toBeInTheDocument();
+    reply.resolve();
     expect(await screen.findByTestId('receipt-preview')).toBeInTheDocument();
+    expect(fakes.imagePicker.calls).toBe(1);
+    expect(uploads).toHaveLength(1);
   });
 });
 
@@ -253,7 +337,7 @@ describe('CheckoutScreen submitting', () => {
     await confirmSubmit();
     expect(await screen.findByText('You already own Algebra')).toBeInTheDocument();
     expect(routeNames().at(-1)).toBe('/checkout');
-    expect(screen.getByRole('button', { name: english('bagSubmitPayment') })).toBeEnabled();
+    await waitFor(() => expect(screen.getByRole('button', { name: english('bagSubmitPayment') })).toBeEnabled());
     expect(BagCubit.instance.state.conflicts).toHaveLength(1);
   });
 
@@ -272,8 +356,9 @@ describe('CheckoutScreen submitting', () => {
     await open();
     await uploadReceipt();
     await screen.findByTestId('receipt-preview');
+    const reply = deferred();
     const checkouts = answer(server, 'post', 'checkout', async () => {
-      await delay(80);
+      await reply.promise;
       return HttpResponse.json({ data: { id: 'pr-1' } });
     });
     submit();
@@ -281,6 +366,7 @@ describe('CheckoutScreen submitting', () => {
     const busy = await screen.findByRole('button', { name: '...' });
     expect(busy).toBeDisabled();
     fireEvent.click(busy);
+    reply.resolve();
     await waitFor(() => expect(routeNames()).toEqual(['/']));
     expect(checkouts).toHaveLength(1);
   });
@@ -293,7 +379,23 @@ describe('CheckoutScreen submitting', () => {
     submit();
     await screen.findByRole('heading', { name: english('confirmSubmitPayment') });
     fireEvent.click(screen.getByTestId('modal-barrier'));
-    await new Promise((r) => setTimeout(r, 50));
+    // The submit's flow has ended when its button takes presses again.
+    await waitFor(() => expect(screen.getByRole('button', { name: english('bagSubmitPayment') })).toBeEnabled());
     expect(checkouts).toHaveLength(0);
+  });
+
+  it('a double tap on the confirmation button opens one confirmation', async () => {
+    await open();
+    await uploadReceipt();
+    await screen.findByTestId('receipt-preview');
+    const checkouts = answer(server, 'post', 'checkout', { data: { id: 'pr-1' } });
+    const button = screen.getByRole('button', { name: english('bagSubmitPayment') });
+    fireEvent.click(button, { detail: 1 });
+    fireEvent.click(button, { detail: 2 });
+    expect(screen.getAllByRole('heading', { name: english('confirmSubmitPayment') })).toHaveLength(1);
+    await confirmSubmit();
+    await waitFor(() => expect(routeNames()).toEqual(['/']));
+    expect(checkouts).toHaveLength(1);
+    expect(screen.queryByRole('heading', { name: english('confirmSubmitPayment') })).toBeNull();
   });
 });

@@ -1,11 +1,14 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import { useGuardedAction } from '@/platform/state/guarded_action';
 import { useBlocState } from '@/platform/state/react';
 import { translationStore } from '@/platform/i18n/translation_store';
 import { devices } from '@/platform/device/devices';
 import { CircularProgress } from '@/core/common_widgets/circular_progress';
+import { EmptyErrorWidget } from '@/core/common_widgets/empty_error_widget';
 import { ImageWidget } from '@/core/common_widgets/image_widget';
 import { NumberText } from '@/core/common_widgets/number_text';
+import { PagesLoadingWidget } from '@/core/common_widgets/pages_loading_widget';
 import { useScreenContext } from '@/core/common_widgets/screen_context';
 import { showConfirmDialog } from '@/core/common_widgets/show_confirm_dialog';
 import { TextEditingController } from '@/core/common_widgets/text_fields/text_editing_controller';
@@ -15,16 +18,28 @@ import { ZelvoBackButton, ZelvoBackButtonTone } from '@/core/common_widgets/zelv
 import { ZelvoScaffold } from '@/core/common_widgets/zelvo_scaffold';
 import { useLanguageCode } from '@/core/extensions/extensions';
 import { LandscapeSplit, useIsLandscape } from '@/core/layout/landscape_layout';
-import { showSnackBar } from '@/core/toast/snack_bar';
-import { ToastType } from '@/core/toast/toast_type';
 import { useTextStyles } from '@/core/utils/fonts/text_styles';
-import { formatPrice } from '@/core/utils/price';
+import { breakdownDigits, formatPrice } from '@/core/utils/price';
 import { ZelvoIcon } from '@/core/utils/zelvo_icon';
 import { groupBagItems, type BagItem, type CheckoutSummary } from '@/features/bag/data/models/bag_models';
-import { BagCubit } from '@/features/bag/presentation/cubit/bag_cubit';
+import { BagCubit, CodeOutcome } from '@/features/bag/presentation/cubit/bag_cubit';
 import type { BagState } from '@/features/bag/presentation/cubit/bag_state';
 import { showUnappliedCodeDialog } from '@/features/bag/presentation/widgets/bag_dialogs';
-import { BagGlyphs, BagLineImage, BagTotalBlock, DiscountCodeRow, IconBox, PriceLine, bagDarkGreen, bagGreen, bagInk, bagPale, lineClamp } from '@/features/bag/presentation/widgets/bag_common';
+import {
+  BagGlyphs,
+  BagLineImage,
+  BagTotalBlock,
+  DiscountCodeRow,
+  IconBox,
+  PriceLine,
+  bagDarkGreen,
+  bagGreen,
+  bagInk,
+  bagPale,
+  lineClamp,
+  toastError,
+  useApplyCode,
+} from '@/features/bag/presentation/widgets/bag_common';
 import type { CheckoutParams } from './checkout_params';
 
 const pageBackground = '#F3F8F4';
@@ -35,10 +50,6 @@ interface Receipt {
   name: string;
   /** Object URL of the picked file, for the preview. */
   previewUrl: string;
-}
-
-function toastError(message: string): void {
-  showSnackBar(message, translationStore.t('error'), ToastType.error);
 }
 
 /**
@@ -61,10 +72,9 @@ export function CheckoutScreen({ params }: { params: CheckoutParams }): ReactNod
   const [controller] = useState(() => new TextEditingController(initialCode));
   const typed = useValueListenable(controller);
   const [receipt, setReceipt] = useState<Receipt | null>(null);
-  const [uploading, setUploading] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
-  const [applying, setApplying] = useState(false);
-  const busy = useRef({ uploading: false, submitting: false, applying: false });
+  // Whether the page's opening could not have what it needs: a payment method, and the handed code's price.
+  const [openingFailed, setOpeningFailed] = useState(false);
+  const apply = useApplyCode(controller);
 
   // The preview's object URL is let go when it is replaced, removed or the page goes.
   useEffect(() => {
@@ -72,56 +82,53 @@ export function CheckoutScreen({ params }: { params: CheckoutParams }): ReactNod
     return () => URL.revokeObjectURL(receipt.previewUrl);
   }, [receipt]);
 
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      void cubit.refreshPayment();
-      if (initialCode !== '') cubit.applyCode(initialCode).catch(() => {});
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [cubit, initialCode]);
-
-  const applyCode = async () => {
-    if (busy.current.applying) return;
-    busy.current.applying = true;
-    setApplying(true);
-    let accepted = false;
-    try {
-      accepted = await cubit.applyCode(controller.text);
-    } catch {
-      accepted = false;
-    }
-    busy.current.applying = false;
+  const opening = useGuardedAction(async () => {
+    setOpeningFailed(false);
+    const [refreshed, outcome] = await Promise.all([
+      cubit.refreshPayment(),
+      initialCode !== '' ? cubit.applyCode(initialCode) : Promise.resolve(null),
+    ]);
     if (!screen.mounted) return;
-    setApplying(false);
-    if (accepted) showSnackBar(translationStore.t('bagCodeApplied'), translationStore.t('success'), ToastType.success);
-    else toastError(cubit.state.error ?? translationStore.t('bagCodeInvalid'));
-  };
+    // A refused code is no failure: the submit asks about it later.
+    setOpeningFailed((!refreshed && cubit.state.payment === null) || outcome === CodeOutcome.failed);
+  });
+  const open = opening.run;
 
-  const pickReceipt = async () => {
-    if (busy.current.uploading) return;
-    const file = await devices.imagePicker.pickImage();
-    if (file === null || !screen.mounted) return;
-    busy.current.uploading = true;
-    setUploading(true);
-    let id: string | null = null;
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void open());
+    return () => cancelAnimationFrame(frame);
+  }, [open]);
+
+  const upload = useGuardedAction(async (file: File) => {
+    let id: string | null;
     try {
       // A reply that names no receipt counts as a failed upload.
       id = await cubit.uploadReceipt(file);
     } catch {
       id = null;
     }
-    busy.current.uploading = false;
     if (!screen.mounted) return;
-    setUploading(false);
-    if (id === null || id === '') {
+    if (id === null) {
       toastError(translationStore.t('bagReceiptUploadFailed'));
       return;
     }
     setReceipt({ id, name: file.name, previewUrl: URL.createObjectURL(file) });
-  };
+  });
 
-  const submit = async () => {
-    if (busy.current.submitting) return;
+  // One picker at a time, and none while its upload runs.
+  const pickReceipt = useGuardedAction(async () => {
+    let file: File | null;
+    try {
+      file = await devices.imagePicker.pickImage();
+    } catch {
+      if (screen.mounted) toastError(translationStore.t('bagReceiptUploadFailed'));
+      return;
+    }
+    if (file === null || !screen.mounted) return;
+    await upload.run(file);
+  });
+
+  const submit = useGuardedAction(async () => {
     const trimmed = controller.text.trim();
     const applied = cubit.state.appliedCode;
     if (trimmed !== '' && trimmed !== applied) {
@@ -138,9 +145,7 @@ export function CheckoutScreen({ params }: { params: CheckoutParams }): ReactNod
       confirmLabel: t('bagSubmitPayment'),
       animation: <ZelvoIcon icon={BagGlyphs.receipt} size={72} color={bagGreen} />,
     });
-    if (!confirmed || !screen.mounted || busy.current.submitting) return;
-    busy.current.submitting = true;
-    setSubmitting(true);
+    if (!confirmed || !screen.mounted) return;
     const code = trimmed === applied ? applied : null;
     let created: CheckoutSummary | null = null;
     let failed = false;
@@ -149,9 +154,7 @@ export function CheckoutScreen({ params }: { params: CheckoutParams }): ReactNod
     } catch {
       failed = true;
     }
-    busy.current.submitting = false;
     if (!screen.mounted) return;
-    setSubmitting(false);
     if (created !== null) {
       screen.navigator.pop();
       return;
@@ -159,7 +162,7 @@ export function CheckoutScreen({ params }: { params: CheckoutParams }): ReactNod
     // A refusal says why, the server's message for owned courses (409) included.
     const error = failed ? translationStore.t('bagErrorGeneric') : cubit.state.error;
     if (error) toastError(error);
-  };
+  });
 
   const removeReceipt = () => setReceipt(null);
 
@@ -168,23 +171,29 @@ export function CheckoutScreen({ params }: { params: CheckoutParams }): ReactNod
       backgroundColor={pageBackground}
       requiresAuth={false}
       useSafeArea
-      appBarBuilder={landscape ? undefined : (sizer) => <ZelvoAppBar title={t('bagPayTitle')} sizer={sizer} />}
-      bodyBuilder={() => (
-        <CheckoutBody
-          state={state}
-          landscape={landscape}
-          code={codeToSend(typed, state)}
-          controller={controller}
-          applying={applying}
-          uploading={uploading}
-          submitting={submitting}
-          receipt={receipt}
-          onApply={() => void applyCode()}
-          onPick={() => void pickReceipt()}
-          onRemoveReceipt={removeReceipt}
-          onSubmit={() => void submit()}
-        />
-      )}
+      // Without the order card (landscape) the error panel still needs a way back.
+      appBarBuilder={landscape && !openingFailed ? undefined : (sizer) => <ZelvoAppBar title={t('bagPayTitle')} sizer={sizer} />}
+      bodyBuilder={() => {
+        if (openingFailed) return opening.busy ? <PagesLoadingWidget size={56} /> : <EmptyErrorWidget isError onRetry={() => void open()} />;
+        return (
+          <CheckoutBody
+            state={state}
+            landscape={landscape}
+            code={codeToSend(typed, state)}
+            controller={controller}
+            applying={apply.busy}
+            picking={pickReceipt.busy}
+            uploading={upload.busy}
+            canSubmit={!submit.busy && !state.checkingOut}
+            submitting={state.checkingOut}
+            receipt={receipt}
+            onApply={() => void apply.run()}
+            onPick={() => void pickReceipt.run()}
+            onRemoveReceipt={removeReceipt}
+            onSubmit={() => void submit.run()}
+          />
+        );
+      }}
     />
   );
 }
@@ -195,7 +204,9 @@ interface BodyProps {
   code: string | null;
   controller: TextEditingController;
   applying: boolean;
+  picking: boolean;
   uploading: boolean;
+  canSubmit: boolean;
   submitting: boolean;
   receipt: Receipt | null;
   onApply: () => void;
@@ -209,13 +220,15 @@ function CheckoutBody(props: BodyProps): ReactNode {
   const languageCode = useLanguageCode();
   const { state, landscape } = props;
   const currency = t('bagCurrency');
-  const money = (amount: number) => formatPrice(amount, currency, languageCode);
+  const money = (amount: number, digits: 0 | 2) => formatPrice(amount, currency, languageCode, digits);
   const lines = state.bag?.items ?? [];
   const amounts = state.amountsFor(props.code);
+  // Piastres in any amount show in all of them, so the shown figures add up.
+  const digits = amounts ? breakdownDigits(amounts.subtotal, amounts.discount, amounts.total) : 0;
   // Unknown amounts (a quote for the code still on its way) are not guessed.
-  const subtotalText = amounts ? money(amounts.subtotal) : '...';
-  const discountText = amounts && amounts.discount > 0 ? `- ${money(amounts.discount)}` : null;
-  const totalText = amounts ? money(amounts.total) : '...';
+  const subtotalText = amounts ? money(amounts.subtotal, digits) : '...';
+  const discountText = amounts && amounts.discount > 0 ? `- ${money(amounts.discount, digits)}` : null;
+  const totalText = amounts ? money(amounts.total, digits) : '...';
 
   const order = lines.length > 0 || landscape ? <OrderCard lines={lines} landscape={landscape} /> : null;
   const amount = <AmountCard subtotalText={subtotalText} discountText={discountText} totalText={totalText} />;
@@ -227,8 +240,13 @@ function CheckoutBody(props: BodyProps): ReactNode {
       <DiscountCodeRow controller={props.controller} applying={props.applying} onApply={props.onApply} />
     </AppCard>
   );
-  const receipt = <ReceiptCard uploading={props.uploading} receipt={props.receipt} onPick={props.onPick} onRemove={props.onRemoveReceipt} />;
-  const bar = <SubmitBar totalText={totalText} submitting={props.submitting} onSubmit={props.onSubmit} landscape={landscape} />;
+  const receipt = (
+    <ReceiptCard picking={props.picking} uploading={props.uploading} receipt={props.receipt} onPick={props.onPick} onRemove={props.onRemoveReceipt} />
+  );
+  const bar = (
+    // Nothing is sent while the page does not know what is due.
+    <SubmitBar totalText={totalText} enabled={props.canSubmit && amounts !== null} submitting={props.submitting} onSubmit={props.onSubmit} landscape={landscape} />
+  );
 
   if (!landscape) {
     return (
@@ -405,11 +423,14 @@ function StepRow({ number, text, last }: { number: number; text: string; last: b
 }
 
 function ReceiptCard({
+  picking,
   uploading,
   receipt,
   onPick,
   onRemove,
 }: {
+  /** From the tap until the picked image is uploaded: taps are ignored meanwhile. */
+  picking: boolean;
   uploading: boolean;
   receipt: Receipt | null;
   onPick: () => void;
@@ -426,7 +447,7 @@ function ReceiptCard({
           type="button"
           className="bag-receipt-area"
           data-testid="receipt-area"
-          disabled={uploading}
+          disabled={picking || uploading}
           aria-busy={uploading || undefined}
           onClick={onPick}
           style={{
@@ -500,7 +521,20 @@ function DashedBorder(): ReactNode {
   );
 }
 
-function SubmitBar({ totalText, submitting, onSubmit, landscape }: { totalText: string; submitting: boolean; onSubmit: () => void; landscape: boolean }): ReactNode {
+function SubmitBar({
+  totalText,
+  enabled,
+  submitting,
+  onSubmit,
+  landscape,
+}: {
+  totalText: string;
+  enabled: boolean;
+  /** The request runs: the button reads "...". */
+  submitting: boolean;
+  onSubmit: () => void;
+  landscape: boolean;
+}): ReactNode {
   const { t } = useTranslation();
   const styles = useTextStyles();
   const total = <BagTotalBlock totalText={totalText} />;
@@ -508,7 +542,7 @@ function SubmitBar({ totalText, submitting, onSubmit, landscape }: { totalText: 
     <button
       type="button"
       className="zelvo-global-button"
-      disabled={submitting}
+      disabled={!enabled}
       onClick={onSubmit}
       style={{
         ...styles.s14W700,
@@ -518,9 +552,9 @@ function SubmitBar({ totalText, submitting, onSubmit, landscape }: { totalText: 
         height: 44,
         border: 'none',
         borderRadius: 22,
-        background: submitting ? '#B3DBB5' : bagGreen,
+        background: enabled ? bagGreen : '#B3DBB5',
         color: '#FFFFFF',
-        cursor: submitting ? 'default' : 'pointer',
+        cursor: enabled ? 'pointer' : 'default',
       }}
     >
       {submitting ? '...' : t('bagSubmitPayment')}

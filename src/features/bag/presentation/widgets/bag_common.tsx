@@ -1,11 +1,17 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import { translationStore } from '@/platform/i18n/translation_store';
+import { useGuardedAction, type GuardedAction } from '@/platform/state/guarded_action';
 import { ImageWidget } from '@/core/common_widgets/image_widget';
 import { NumberText } from '@/core/common_widgets/number_text';
+import { useScreenContext } from '@/core/common_widgets/screen_context';
+import { showSnackBar } from '@/core/toast/snack_bar';
+import { ToastType } from '@/core/toast/toast_type';
 import { useTextStyles } from '@/core/utils/fonts/text_styles';
 import { ZelvoIcon } from '@/core/utils/zelvo_icon';
 import type { TextEditingController } from '@/core/common_widgets/text_fields/text_editing_controller';
 import { useValueListenable } from '@/core/common_widgets/value_notifier';
+import { BagCubit, CodeOutcome } from '@/features/bag/presentation/cubit/bag_cubit';
 import './bag_widgets.css';
 
 // Pieces the bag and the checkout pages share.
@@ -73,6 +79,25 @@ export function PriceLine({ label, value, emphasised = false }: { label: string;
       <NumberText text={value} style={emphasised ? styles.s16W700 : styles.s14W500} color={emphasised ? bagDarkGreen : bagInk} bump={emphasised ? 4 : 1} />
     </div>
   );
+}
+
+export function toastError(message: string): void {
+  showSnackBar(message, translationStore.t('error'), ToastType.error);
+}
+
+/**
+ * The apply button's action on the bag and the checkout pages: applies the
+ * field's text, one apply at a time, and says how it went. `busy` while it runs.
+ */
+export function useApplyCode(controller: TextEditingController): GuardedAction<[], void> {
+  const screen = useScreenContext();
+  return useGuardedAction(async () => {
+    const cubit = BagCubit.instance;
+    const outcome = await cubit.applyCode(controller.text);
+    if (!screen.mounted) return;
+    if (outcome === CodeOutcome.accepted) showSnackBar(translationStore.t('bagCodeApplied'), translationStore.t('success'), ToastType.success);
+    else toastError(cubit.state.error ?? translationStore.t('bagCodeInvalid'));
+  });
 }
 
 /** The discount-code field and its apply button, side by side. */

@@ -150,7 +150,7 @@ describe('PdfReader', () => {
     expect(screen.getByText(english('error'))).toBeInTheDocument();
     expect(screen.queryByText(english('pdfViewer.downloadSuccess'))).toBeNull();
     expect(fakes.publicDownloads.saved).toHaveLength(0);
-    expect(downloadButton()).toBeEnabled();
+    await waitFor(() => expect(downloadButton()).toBeEnabled());
   });
 
   it('a folder that cannot be written reports failure', async () => {

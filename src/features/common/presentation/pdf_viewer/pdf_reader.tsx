@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CircularProgress } from '@/core/common_widgets/circular_progress';
 import { useScreenContext } from '@/core/common_widgets/screen_context';
@@ -8,6 +8,7 @@ import { showSnackBar } from '@/core/toast/snack_bar';
 import { ToastType } from '@/core/toast/toast_type';
 import { ZelvoIcon } from '@/core/utils/zelvo_icon';
 import { translationStore } from '@/platform/i18n/translation_store';
+import { useGuardedAction } from '@/platform/state/guarded_action';
 import { PdfDocumentView } from './pdf_document_view';
 import type { PdfReaderParams } from './pdf_reader_params';
 import { savePdfCopy } from './save_pdf_copy';
@@ -19,14 +20,8 @@ const green = '#388E3C';
 export function PdfReader({ params }: { params: PdfReaderParams }): ReactNode {
   const { t } = useTranslation();
   const screen = useScreenContext();
-  const [downloading, setDownloading] = useState(false);
-  // Set in the same tick as the press, so a second quick press starts nothing.
-  const running = useRef(false);
-
-  const download = async () => {
-    if (running.current) return;
-    running.current = true;
-    setDownloading(true);
+  // A second press while a copy is being saved starts nothing.
+  const download = useGuardedAction(async () => {
     // "dismissed": the student closed the share sheet; nothing failed and nothing was saved.
     let outcome: 'saved' | 'dismissed' | 'failed';
     try {
@@ -34,15 +29,14 @@ export function PdfReader({ params }: { params: PdfReaderParams }): ReactNode {
     } catch {
       outcome = 'failed';
     }
-    running.current = false;
     if (!screen.mounted) return;
     if (outcome === 'saved') {
       showSnackBar(translationStore.t('pdfViewer.downloadSuccess'), translationStore.t('success'), ToastType.success);
     } else if (outcome === 'failed') {
       showSnackBar(translationStore.t('pdfViewer.downloadFailed'), translationStore.t('error'), ToastType.error);
     }
-    setDownloading(false);
-  };
+  });
+  const downloading = download.busy;
 
   const action = (
     <button
@@ -53,7 +47,7 @@ export function PdfReader({ params }: { params: PdfReaderParams }): ReactNode {
       aria-label={t('pdfViewer.download')}
       aria-busy={downloading || undefined}
       disabled={downloading}
-      onClick={() => void download()}
+      onClick={() => void download.run()}
       style={{
         width: 48,
         height: 48,

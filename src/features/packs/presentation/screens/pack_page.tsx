@@ -1,6 +1,7 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { sl } from '@/platform/di/locator';
+import { useGuardedAction } from '@/platform/state/guarded_action';
 import { useBlocState } from '@/platform/state/react';
 import { translationStore } from '@/platform/i18n/translation_store';
 import { SharedPreferencesHelpers } from '@/core/app_managers/shared_preferences_helpers';
@@ -36,10 +37,10 @@ const green = '#388E3C';
 const bagTab = 2;
 const courseGlyph = 57721;
 
-/** The bag tab of the tab shell, with nothing behind it. */
-function goToBag(): void {
+/** The bag tab of the tab shell, with nothing behind it; settles once the shell is pushed. */
+function goToBag(): Promise<void> {
   sl.get(IndexCubit).changed(bagTab);
-  void AppRouter.instance.pushNamedAndRemoveUntil('/home');
+  return AppRouter.instance.pushNamedAndRemoveUntil('/home');
 }
 
 /** One pack with its courses and the button that puts the pack in the bag. */
@@ -47,14 +48,13 @@ export function PackPage({ params }: { params: PackPageParams }): ReactNode {
   const { t } = useTranslation();
   const screen = useScreenContext();
   const { data: pack, error, loading, reload } = useScreenLoad<Pack | null>(null, () => new PackRemoteDataSource().getById(params.packId));
-  const [adding, setAdding] = useState(false);
 
   useEffect(() => {
     void BagCubit.instance.load();
   }, []);
 
   const addToBag = async () => {
-    if (pack === null || adding) return;
+    if (pack === null) return;
     const token = await SharedPreferencesHelpers.getToken();
     if (!screen.mounted) return;
     if (token === null || token === '') {
@@ -68,7 +68,6 @@ export function PackPage({ params }: { params: PackPageParams }): ReactNode {
       animation: <ZelvoIcon icon={packGlyph} size={72} color={green} />,
     });
     if (!confirmed || !screen.mounted) return;
-    setAdding(true);
     const bag = BagCubit.instance;
     let added = false;
     try {
@@ -78,7 +77,6 @@ export function PackPage({ params }: { params: PackPageParams }): ReactNode {
       added = false;
     }
     if (!screen.mounted) return;
-    setAdding(false);
     if (!added) {
       showSnackBar(bag.state.error ?? translationStore.t('bagErrorGeneric'), translationStore.t('error'), ToastType.error);
       return;
@@ -91,6 +89,10 @@ export function PackPage({ params }: { params: PackPageParams }): ReactNode {
     tabs.changed(bagTab);
   };
 
+  // The button's whole flow (sign-in check, confirmation, request, added dialog) or the way to the
+  // bag runs once at a time; the button is disabled meanwhile.
+  const press = useGuardedAction((inBag: boolean) => (inBag ? goToBag() : addToBag()));
+
   return (
     <ZelvoScaffold
       backgroundColor="#F3F8F4"
@@ -100,13 +102,13 @@ export function PackPage({ params }: { params: PackPageParams }): ReactNode {
       bodyBuilder={() => {
         if (loading) return <PagesLoadingWidget size={56} />;
         if (pack === null || error !== null) return <EmptyErrorWidget isError onRetry={reload} />;
-        return <PackView pack={pack} adding={adding} onAdd={() => void addToBag()} />;
+        return <PackView pack={pack} busy={press.busy} onPress={(inBag) => void press.run(inBag)} />;
       }}
     />
   );
 }
 
-function PackView({ pack, adding, onAdd }: { pack: Pack; adding: boolean; onAdd: () => void }): ReactNode {
+function PackView({ pack, busy, onPress }: { pack: Pack; busy: boolean; onPress: (inBag: boolean) => void }): ReactNode {
   const { t } = useTranslation();
   const styles = useTextStyles();
   const landscape = useIsLandscape();
@@ -124,7 +126,7 @@ function PackView({ pack, adding, onAdd }: { pack: Pack; adding: boolean; onAdd:
     </ul>
   );
   const button = (
-    <GlobalButton width={Infinity} height={landscape ? 44 : 48} color={green} onPressed={adding ? undefined : inBag ? goToBag : onAdd}>
+    <GlobalButton width={Infinity} height={landscape ? 44 : 48} color={green} onPressed={busy ? undefined : () => onPress(inBag)}>
       <span style={{ ...styles.s14W700, color: '#FFFFFF' }}>{inBag ? t('bagGoToBag') : t('packsAddToBag')}</span>
     </GlobalButton>
   );

@@ -176,6 +176,30 @@ describe('PackPage', () => {
     expect(sl.get(IndexCubit).state.index).toBe(2);
   });
 
+  it('the page\'s own bag load answering after the add keeps the pack in the bag', async () => {
+    await signIn();
+    answer(server, 'get', 'plans/p1', { data: packJson('p1') });
+    const stale = deferred();
+    // The server read the cart for the page's load before the pack went in.
+    answer(server, 'get', 'cart', async () => {
+      await stale.promise;
+      return HttpResponse.json(emptyCart);
+    });
+    answer(server, 'get', 'checkout/payment-method', payment);
+    answer(server, 'post', 'cart/items', cartWith({ id: 'l1', courseId: 'p1-c1', packId: 'p1', unitPrice: 12 }));
+    const load = vi.spyOn(BagCubit.prototype, 'load');
+    open();
+    fireEvent.click(await screen.findByRole('button', { name: english('packsAddToBag') }));
+    const dialog = await screen.findByRole('heading', { name: english('confirmAddPack') });
+    fireEvent.click(within(dialog.closest('[data-testid="dialog-frame"]') as HTMLElement).getByRole('button', { name: english('packsAddToBag') }));
+    await screen.findByRole('heading', { name: english('bagAddedTitle') });
+    fireEvent.click(screen.getByRole('button', { name: english('bagContinueExploring') }));
+    stale.resolve();
+    await act(() => Promise.all(load.mock.results.map((r) => r.value as Promise<void>)));
+    expect(screen.getByRole('button', { name: english('bagGoToBag') })).toBeInTheDocument();
+    expect(BagCubit.instance.state.bag?.containsPack('p1')).toBe(true);
+  });
+
   it('a guest pressing add goes to sign-in without a confirmation', async () => {
     answer(server, 'get', 'plans/p1', { data: packJson('p1') });
     open();
@@ -226,7 +250,7 @@ describe('PackPage', () => {
       await screen.findByRole('heading', { name: english('bagAddedTitle') });
       fireEvent.click(screen.getByTestId('modal-barrier'));
       await waitFor(() => expect(screen.queryByRole('heading', { name: english('bagAddedTitle') })).toBeNull());
-      expect(screen.getByRole('button', { name: english('bagGoToBag') })).toBeEnabled();
+      await waitFor(() => expect(screen.getByRole('button', { name: english('bagGoToBag') })).toBeEnabled());
       expect(routeNames().at(-1)).toBe('/packPage');
       expect(sl.get(IndexCubit).state.index).toBe(0);
     });
@@ -242,7 +266,7 @@ describe('PackPage', () => {
       await waitFor(() => expect(screen.getByRole('button', { name: english('packsAddToBag') })).toBeDisabled());
       reply.resolve();
       expect(await screen.findByText('You already own this pack')).toBeInTheDocument();
-      expect(screen.getByRole('button', { name: english('packsAddToBag') })).toBeEnabled();
+      await waitFor(() => expect(screen.getByRole('button', { name: english('packsAddToBag') })).toBeEnabled());
       expect(screen.queryByRole('heading', { name: english('bagAddedTitle') })).toBeNull();
     });
 
@@ -251,7 +275,20 @@ describe('PackPage', () => {
       open();
       await confirmAdd();
       expect(await screen.findByText(english('generic_error'))).toBeInTheDocument();
-      expect(screen.getByRole('button', { name: english('packsAddToBag') })).toBeEnabled();
+      await waitFor(() => expect(screen.getByRole('button', { name: english('packsAddToBag') })).toBeEnabled());
+    });
+
+    it('a double tap on add opens one confirmation and adds once', async () => {
+      const adds = answer(server, 'post', 'cart/items', cartWith({ id: 'l1', courseId: 'p1-c1', packId: 'p1', unitPrice: 12 }));
+      open();
+      const add = await screen.findByRole('button', { name: english('packsAddToBag') });
+      fireEvent.click(add, { detail: 1 });
+      fireEvent.click(add, { detail: 2 });
+      const dialogs = await screen.findAllByRole('heading', { name: english('confirmAddPack') });
+      fireEvent.click(within(dialogs[0]!.closest('[data-testid="dialog-frame"]') as HTMLElement).getByRole('button', { name: english('packsAddToBag') }));
+      expect(await screen.findByRole('heading', { name: english('bagAddedTitle') })).toBeInTheDocument();
+      expect(screen.queryByRole('heading', { name: english('confirmAddPack') })).toBeNull();
+      expect(adds).toHaveLength(1);
     });
   });
 
