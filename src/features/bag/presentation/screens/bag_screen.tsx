@@ -23,7 +23,7 @@ import { IndexCubit } from '@/features/main_screen/presentation/cubit/index_cubi
 import { groupBagItems, type BagItem, type BagItemGroup, type CheckoutConflictItem, type CheckoutSummary } from '@/features/bag/data/models/bag_models';
 import { BagCubit, type Removal } from '@/features/bag/presentation/cubit/bag_cubit';
 import { BagStatus, type BagState } from '@/features/bag/presentation/cubit/bag_state';
-import { showUnappliedCodeDialog } from '@/features/bag/presentation/widgets/bag_dialogs';
+import { showUnappliedCodeDialog } from '@/core/common_widgets/bag_dialogs';
 import {
   BagGlyphs,
   BagLineImage,

@@ -24,7 +24,7 @@ import { ZelvoIcon } from '@/core/utils/zelvo_icon';
 import { groupBagItems, type BagItem, type CheckoutSummary } from '@/features/bag/data/models/bag_models';
 import { BagCubit, CodeOutcome } from '@/features/bag/presentation/cubit/bag_cubit';
 import type { BagState } from '@/features/bag/presentation/cubit/bag_state';
-import { showUnappliedCodeDialog } from '@/features/bag/presentation/widgets/bag_dialogs';
+import { showUnappliedCodeDialog } from '@/core/common_widgets/bag_dialogs';
 import {
   BagGlyphs,
   BagLineImage,

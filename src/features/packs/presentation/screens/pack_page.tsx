@@ -23,7 +23,7 @@ import { useTextStyles } from '@/core/utils/fonts/text_styles';
 import { formatPrice } from '@/core/utils/price';
 import { ZelvoIcon } from '@/core/utils/zelvo_icon';
 import { BagCubit } from '@/features/bag/presentation/cubit/bag_cubit';
-import { AddedToBagChoice, showAddedToBagDialog } from '@/features/bag/presentation/widgets/bag_dialogs';
+import { AddedToBagChoice, showAddedToBagDialog } from '@/core/common_widgets/bag_dialogs';
 import { CourseDetailsScreenParams } from '@/features/grades/presentation/screens/course_details_screen_params';
 import { IndexCubit } from '@/features/main_screen/presentation/cubit/index_cubit';
 import { PackRemoteDataSource } from '@/features/packs/data/data_sources/pack_remote_data_source';

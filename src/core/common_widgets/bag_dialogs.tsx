@@ -1,3 +1,4 @@
+// The bag's dialogs live in the kit: the pack page and the course page open the added-to-bag one too.
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlobalButton } from '@/core/common_widgets/buttons/global_button';
