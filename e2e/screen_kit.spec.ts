@@ -92,23 +92,20 @@ for (const locale of ['ar', 'en'] as const) {
       const requests = page.getByTestId('list-requests');
       await expect(items).toHaveCount(10);
       await shot(page, info, `list-${locale}`);
+      // One scroll to the end per page: the footer coming into view asks for the next page, and only that one.
       for (const [count, asked] of [
         [20, '1,2'],
         [30, '1,2,3'],
         [35, '1,2,3,4'],
       ] as const) {
-        await items.last().scrollIntoViewIfNeeded();
         await page.getByTestId('paged-footer').scrollIntoViewIfNeeded();
-        // Pages come in order; on a slow machine the list may already have asked for the next one.
-        await expect.poll(() => items.count()).toBeGreaterThanOrEqual(count);
-        await expect(requests).toHaveText(new RegExp(`^requests: ${asked}(,|$)`));
+        await expect(items).toHaveCount(count);
+        await expect(requests).toHaveText(`requests: ${asked}`);
       }
-      await expect(items).toHaveCount(35);
       // The short fourth page ended the list: scrolling to the end again asks for nothing. The pull down
       // that follows is the end signal: its reload is the very next request.
       await page.getByTestId('paged-scroll').evaluate((el) => el.scrollTo(0, 0));
       await page.getByTestId('paged-footer').scrollIntoViewIfNeeded();
-
       await page.getByTestId('paged-scroll').evaluate((el) => el.scrollTo(0, 0));
       await drag(page, 'paged-scroll', 260);
       await expect(requests).toHaveText('requests: 1,2,3,4,1');
@@ -131,6 +128,8 @@ for (const locale of ['ar', 'en'] as const) {
       await expect(items).toHaveCount(10);
       await page.getByTestId('paged-footer').scrollIntoViewIfNeeded();
       await expect(page.getByTestId('list-requests').last()).toHaveText('requests: 1,2');
+      // A pull while a page loads is dropped: the list pulls only once page 2 has failed.
+      await expect(page.getByTestId('footer-loader')).toHaveCount(0);
       // The failed page leaves the list in place; a pull up asks for the same page again.
       await expect(items).toHaveCount(10);
       await drag(page, 'paged-scroll', -200);

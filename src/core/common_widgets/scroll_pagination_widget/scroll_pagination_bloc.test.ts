@@ -212,13 +212,36 @@ describe('ScrollPaginationBloc next page', () => {
     expect(fetch).toHaveBeenCalledTimes(2);
   });
 
-  it('a next page still in flight when a reload starts changes nothing when it completes late, and releases isLoading', async () => {
+  /** A list whose first page of 10 has landed; later pages wait for the test. */
+  async function heldAfterTen() {
     const { fetch, calls } = controlledFetch();
     const bloc = new ScrollPaginationBloc(fetch);
     bloc.add(new ScrollInitState());
     await flush();
     calls[0].resolve(right(pageOf(10)));
     await flush();
+    return { bloc, fetch, calls };
+  }
+
+  it('a next-page request while a reload runs asks for nothing, so the first page is shown once', async () => {
+    const { bloc, fetch, calls } = await heldAfterTen();
+    bloc.add(new ScrollInitState());
+    const states = record(bloc);
+    bloc.add(new FetchMoreRecords());
+    await flush();
+    expect(fetch.mock.calls.map(([p]) => p)).toEqual([1, 1]);
+    calls[1].resolve(right(pageOf(10, 100)));
+    await flush();
+    expect(states.map((s) => s.constructor)).toEqual([InitStateLoaded]);
+    expect(bloc.items).toEqual(pageOf(10, 100));
+    // Once the reload has landed, the next page is page 2.
+    bloc.add(new FetchMoreRecords());
+    await flush();
+    expect(calls.at(-1)?.page).toBe(2);
+  });
+
+  it('a next page still in flight when a reload starts changes nothing when it completes late, and releases isLoading', async () => {
+    const { bloc, calls } = await heldAfterTen();
     bloc.add(new FetchMoreRecords());
     await flush();
     bloc.add(new ScrollInitState());

@@ -1,5 +1,6 @@
 import { isLeft, type Either } from 'fp-ts/Either';
 import { Bloc, droppable, restartable, type Emitter } from '@/platform/state/bloc';
+import { Latest } from '@/platform/state/latest';
 import type { GeneralException } from '@/core/error/exceptions';
 import { FetchMoreRecords, ScrollInitState, Update, type ScrollPaginationEvent } from './scroll_pagination_event';
 import {
@@ -28,9 +29,11 @@ export class ScrollPaginationBloc<T> extends Bloc<ScrollPaginationEvent<T>, Scro
   hasMore = true;
   isLoading = false;
 
-  // Bumped by every reload: a reload that a newer one replaced, or a next page that was
-  // in flight when a reload started, must not touch the list when it completes late.
-  #generation = 0;
+  // A reload that a newer one replaced, or a next page that was in flight when a reload
+  // started, must not touch the list when it completes late.
+  readonly #reloads = new Latest();
+  // While the first page is on its way there is no next page to ask for: `page` is 1 again.
+  #reloading = false;
 
   constructor(readonly fetch: PageFetch<T>) {
     super(new ScrollPaginationInitial());
@@ -43,12 +46,18 @@ export class ScrollPaginationBloc<T> extends Bloc<ScrollPaginationEvent<T>, Scro
   }
 
   async #reload(emit: Emitter<ScrollPaginationState>): Promise<void> {
-    const generation = ++this.#generation;
+    const ticket = this.#reloads.begin();
+    this.#reloading = true;
     emit(new InitStateLoading());
     this.page = 1;
     this.hasMore = true;
-    const result = await this.fetch(1);
-    if (generation !== this.#generation || this.isClosed) return;
+    let result: Awaited<ReturnType<PageFetch<T>>>;
+    try {
+      result = await this.fetch(1);
+    } finally {
+      if (ticket.current) this.#reloading = false;
+    }
+    if (!ticket.current || emit.isDone) return;
     if (result === null || result === undefined) return;
     if (isLeft(result)) {
       emit(new InitStateError(result.left));
@@ -62,8 +71,8 @@ export class ScrollPaginationBloc<T> extends Bloc<ScrollPaginationEvent<T>, Scro
   }
 
   async #fetchMore(emit: Emitter<ScrollPaginationState>): Promise<void> {
-    if (this.isLoading || !this.hasMore) return;
-    const generation = this.#generation;
+    if (this.isLoading || !this.hasMore || this.#reloading) return;
+    const ticket = this.#reloads.peek();
     this.isLoading = true;
     emit(new FetchNewRecordsLoading());
     let result: Awaited<ReturnType<PageFetch<T>>>;
@@ -72,7 +81,7 @@ export class ScrollPaginationBloc<T> extends Bloc<ScrollPaginationEvent<T>, Scro
     } finally {
       this.isLoading = false;
     }
-    if (generation !== this.#generation || this.isClosed) return;
+    if (!ticket.current || emit.isDone) return;
     if (result === null || result === undefined) return;
     if (isLeft(result)) {
       emit(new FetchNewRecordsError());

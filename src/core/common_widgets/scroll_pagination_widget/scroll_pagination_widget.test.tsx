@@ -1,12 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { left, right, type Either } from 'fp-ts/Either';
 import { installFakeDevices, type FakeDevices } from '@/platform/device/devices';
 import type { GeneralException } from '@/core/error/exceptions';
+import { deferred, type Deferred } from '@/test/deferred';
 import { ScrollPaginationWidget, type ScrollPaginationWidgetProps } from './scroll_pagination_widget';
 import type { ScrollPaginationBloc } from './scroll_pagination_bloc';
 import { FetchMoreRecords, ScrollInitState } from './scroll_pagination_event';
-import { deferred } from '@/test/deferred';
 
 vi.mock('lottie-react', () => ({ Lottie: () => null }));
 
@@ -124,5 +124,84 @@ describe('ScrollPaginationWidget', () => {
     const { container } = renderList({ 1: right(page(3)) }, { isWrap, isGrid });
     await screen.findByText('item 2');
     expect(container.querySelector('[data-layout]')?.getAttribute('data-layout') ?? null).toBe(layout);
+  });
+});
+
+/** Stands in for the browser's observer: the test delivers the batches of entries. */
+class FakeIntersectionObserver {
+  static all: FakeIntersectionObserver[] = [];
+  targets: Element[] = [];
+  constructor(private readonly callback: IntersectionObserverCallback) {
+    FakeIntersectionObserver.all.push(this);
+  }
+  observe(target: Element): void {
+    this.targets.push(target);
+  }
+  unobserve(): void {}
+  disconnect(): void {
+    this.targets = [];
+  }
+  takeRecords(): IntersectionObserverEntry[] {
+    return [];
+  }
+  static watching(target: Element): FakeIntersectionObserver {
+    return FakeIntersectionObserver.all.find((o) => o.targets.includes(target))!;
+  }
+  /** One batch: the footer's visibility at each step since the last callback. */
+  report(...visible: boolean[]): void {
+    const entries = visible.map((isIntersecting) => ({ target: this.targets[0], isIntersecting }) as IntersectionObserverEntry);
+    act(() => this.callback(entries, this as unknown as IntersectionObserver));
+  }
+}
+
+describe('ScrollPaginationWidget footer', () => {
+  beforeEach(() => {
+    FakeIntersectionObserver.all = [];
+    vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  /** Where the footer sits: inside the list's 600 or below it. */
+  function placeFooter(inView: boolean) {
+    const footer = screen.getByTestId('paged-footer');
+    vi.spyOn(screen.getByTestId('paged-scroll'), 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 400, 600));
+    vi.spyOn(footer, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, inView ? 540 : 1400, 400, 60));
+    return FakeIntersectionObserver.watching(footer);
+  }
+
+  async function scrolledList(pages: Record<number, Result | (() => Promise<Result>)>) {
+    const setup = renderList(pages);
+    await screen.findByText('item 9');
+    fireEvent.scroll(screen.getByTestId('paged-scroll'));
+    return setup;
+  }
+
+  it('reads only the latest entry of a batch: a footer that came and went asks for nothing', async () => {
+    const { fetch } = await scrolledList({ 1: right(page(10)) });
+    const observer = placeFooter(false);
+    observer.report(true, false);
+    expect(fetch.mock.calls.map(([p]) => p)).toEqual([1]);
+    observer.report(false, true);
+    expect(fetch.mock.calls.map(([p]) => p)).toEqual([1, 2]);
+  });
+
+  it.each([
+    { name: 'asks for the next one when the footer is still in view', inView: true, second: right(page(10, 10)), asked: [1, 2, 3] },
+    { name: 'asks for nothing when the page pushed the footer out of view', inView: false, second: right(page(10, 10)), asked: [1, 2] },
+    { name: 'asks for nothing after a failed page, footer in view or not', inView: true, second: left(failure), asked: [1, 2] },
+  ])('after a page it checks the footer again: $name', async ({ inView, second, asked }) => {
+    const next: Deferred<Result>[] = [deferred(), deferred()];
+    const { fetch } = await scrolledList({ 1: right(page(10)), 2: () => next[0].promise, 3: () => next[1].promise });
+    placeFooter(true).report(true);
+    expect(fetch.mock.calls.map(([p]) => p)).toEqual([1, 2]);
+    placeFooter(inView);
+    await act(async () => next[0].resolve(second));
+    // The check runs in the frame that lays the page out.
+    act(() => vi.advanceTimersToNextFrame());
+    expect(fetch.mock.calls.map(([p]) => p)).toEqual(asked);
   });
 });

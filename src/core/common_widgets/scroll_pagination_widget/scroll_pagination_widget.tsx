@@ -4,7 +4,7 @@ import { BlocProvider, useBlocListener, useBlocState } from '@/platform/state/re
 import type { GeneralException } from '@/core/error/exceptions';
 import { EmptyErrorWidget } from '@/core/common_widgets/empty_error_widget';
 import { PagesLoadingWidget } from '@/core/common_widgets/pages_loading_widget';
-import { PullToRefresh, type FooterStatus } from './pull_to_refresh';
+import { PullToRefresh, RefreshController } from '@/core/common_widgets/pull_to_refresh';
 import { ScrollPaginationBloc, type PageFetch } from './scroll_pagination_bloc';
 import { FetchMoreRecords, ScrollInitState } from './scroll_pagination_event';
 import {
@@ -110,23 +110,22 @@ function PagedView<T>({
   padding,
 }: ScrollPaginationWidgetProps<T> & { bloc: ScrollPaginationBloc<T> }): ReactNode {
   const state = useBlocState(bloc);
-  const scrollRef = useRef<HTMLDivElement>(null);
-  const [footer, setFooter] = useState<FooterStatus>('idle');
+  const [refresh] = useState(() => new RefreshController());
+  const [footerLoading, setFooterLoading] = useState(false);
 
   useBlocListener(bloc, (s: ScrollPaginationState) => {
     if (s instanceof InitStateLoaded) {
-      setFooter('idle');
+      setFooterLoading(false);
       lightImpact();
       onLoaded?.();
     } else if (s instanceof FetchNewRecordsLoaded) {
-      setFooter('idle');
+      setFooterLoading(false);
+      refresh.loadComplete();
       onLoaded?.();
-    } else if (s instanceof InitStateError || s instanceof InitStateLoading) {
-      setFooter('idle');
-    } else if (s instanceof FetchNewRecordsError) {
-      setFooter('failed');
+    } else if (s instanceof InitStateError || s instanceof InitStateLoading || s instanceof FetchNewRecordsError) {
+      setFooterLoading(false);
     } else if (s instanceof FetchNewRecordsLoading) {
-      setFooter('loading');
+      setFooterLoading(true);
     }
   });
 
@@ -173,13 +172,14 @@ function PagedView<T>({
   return (
     <div style={{ height: '100%', width: '100%', minHeight: 0 }}>
       <PullToRefresh
-        scrollRef={scrollRef}
+        controller={refresh}
         className="zelvo-paged-scroll"
+        testId="paged-scroll"
         onTap={blurFocusedField}
         onRefresh={() => bloc.add(new ScrollInitState<T>())}
         onLoading={() => bloc.add(new FetchMoreRecords<T>())}
         footerHeight={footerHeight}
-        footer={footer === 'loading' ? <FooterLoader /> : null}
+        footer={footerLoading ? <FooterLoader /> : null}
       >
         {content}
       </PullToRefresh>

@@ -4,6 +4,7 @@ import { AppLoadingWidget } from '@/core/common_widgets/app_loading_widget';
 import { GlobalButton } from '@/core/common_widgets/buttons/global_button';
 import { EmptyErrorWidget } from '@/core/common_widgets/empty_error_widget';
 import { PagesLoadingWidget } from '@/core/common_widgets/pages_loading_widget';
+import { PullToRefresh } from '@/core/common_widgets/pull_to_refresh';
 import { ZelvoBackButton, ZelvoBackButtonTone } from '@/core/common_widgets/zelvo_back_button';
 import { zelvoSheetConstraints } from '@/core/common_widgets/zelvo_dialog';
 import { useLanguageCode } from '@/core/extensions/extensions';
@@ -19,7 +20,6 @@ import type { CourseEntity } from '@/features/main_screen/domain/entities/course
 import { CatalogCubit } from '@/features/main_screen/presentation/cubit/catalog_cubit';
 import { CatalogStatus, type CatalogState } from '@/features/main_screen/presentation/cubit/catalog_state';
 import { CatalogIcons } from '@/features/main_screen/presentation/widgets/catalog_icons';
-import { CatalogRefreshScroll } from '@/features/main_screen/presentation/widgets/catalog_refresh_scroll';
 import { CatalogSheetFrame } from '@/features/main_screen/presentation/widgets/catalog_sheet_frame';
 import { CategoriesItem } from '@/features/main_screen/presentation/widgets/categories_item';
 import { CoursePlaceholder, CoursePosterCard } from '@/features/main_screen/presentation/widgets/course_poster_card';
@@ -135,10 +135,10 @@ function ExploreView({ sizer }: { sizer: Sizer }): ReactNode {
   );
 
   return (
-    <CatalogRefreshScroll
+    <PullToRefresh
       testId="catalog-explore"
       onRefresh={() => cubit.load(lang)}
-      footer={landscape && loadMoreFailed ? <LoadMoreFailureBar /> : undefined}
+      overlay={landscape && loadMoreFailed ? <LoadMoreFailureBar /> : undefined}
       onScrollNotification={
         landscape
           ? (area) => {
@@ -148,7 +148,7 @@ function ExploreView({ sizer }: { sizer: Sizer }): ReactNode {
       }
     >
       <LandscapeConstrained maxWidth={1100} child={content} />
-    </CatalogRefreshScroll>
+    </PullToRefresh>
   );
 }
 
@@ -597,10 +597,10 @@ function SeeAllView({ sizer, title, filter, onClose }: { sizer: Sizer; title: st
           {title}
         </h1>
       </div>
-      <CatalogRefreshScroll
+      <PullToRefresh
         testId="see-all-scroll"
         scrollRef={grid}
-        footer={
+        overlay={
           failed ? (
             <LoadMoreFailureBar
               onRetry={() => {
@@ -642,7 +642,7 @@ function SeeAllView({ sizer, title, filter, onClose }: { sizer: Sizer; title: st
             <div aria-hidden style={{ gridColumn: `span ${columns}`, height: 96 }} />
           </div>
         )}
-      </CatalogRefreshScroll>
+      </PullToRefresh>
     </div>
   );
 }

@@ -1,0 +1,55 @@
+import { describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { deferred } from '@/test/deferred';
+import { PullToRefresh } from './pull_to_refresh';
+
+function renderArea(onRefresh: () => unknown, onLoading = vi.fn()) {
+  const view = render(
+    <div style={{ height: 400 }}>
+      <PullToRefresh testId="area" onRefresh={onRefresh} onLoading={onLoading}>
+        <p>content</p>
+      </PullToRefresh>
+    </div>,
+  );
+  return { ...view, area: screen.getByTestId('area'), onLoading };
+}
+
+/** A mouse drag from the top of the area, `dy` down. */
+function pullDown(area: HTMLElement, dy: number, { release = true } = {}) {
+  fireEvent.pointerDown(area, { pointerType: 'mouse', button: 0, clientY: 100 });
+  fireEvent.pointerMove(window, { pointerType: 'mouse', clientY: 100 + dy });
+  if (release) fireEvent.pointerUp(window, { pointerType: 'mouse', clientY: 100 + dy });
+}
+
+describe('PullToRefresh', () => {
+  it('refreshes on a pull down far enough, not on a short one', () => {
+    const onRefresh = vi.fn();
+    const { area } = renderArea(onRefresh);
+    pullDown(area, 100);
+    expect(onRefresh).not.toHaveBeenCalled();
+    pullDown(area, 300);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows its indicator while the refresh runs and takes no second pull meanwhile', async () => {
+    const running = deferred();
+    const onRefresh = vi.fn(() => running.promise);
+    const { area } = renderArea(onRefresh);
+    pullDown(area, 300);
+    expect(screen.getByTestId('refresh-indicator')).toHaveAttribute('aria-hidden', 'false');
+    pullDown(area, 300);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    await act(async () => running.resolve());
+    expect(screen.getByTestId('refresh-indicator')).toHaveAttribute('aria-hidden', 'true');
+  });
+
+  it('a mouse drag under way when the area goes does nothing more', () => {
+    const onRefresh = vi.fn();
+    const { area, unmount } = renderArea(onRefresh);
+    pullDown(area, 300, { release: false });
+    unmount();
+    fireEvent.pointerMove(window, { pointerType: 'mouse', clientY: 420 });
+    fireEvent.pointerUp(window, { pointerType: 'mouse', clientY: 420 });
+    expect(onRefresh).not.toHaveBeenCalled();
+  });
+});
