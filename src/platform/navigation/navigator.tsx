@@ -224,6 +224,18 @@ export function useIsCurrentRoute(): boolean {
   return useSyncExternalStore(nav.subscribe, () => nav.entries.at(-1) === entry);
 }
 
+const noSubscription = (): (() => void) => () => {};
+
+/**
+ * Whether the calling component's entry has something above it (a page, a dialog, a
+ * sheet). False outside any navigator: a component shown on its own is not covered.
+ */
+export function useRouteIsCovered(): boolean {
+  const nav = useContext(NavigatorContext);
+  const entry = useContext(RouteEntryContext);
+  return useSyncExternalStore(nav?.subscribe ?? noSubscription, () => nav !== null && entry !== null && nav.entries.at(-1) !== entry);
+}
+
 /** While `canPop` is false, the back action does not pop this entry and calls `onPopBlocked`. */
 export function usePopGuard(canPop: boolean, onPopBlocked?: () => void): void {
   const nav = useNavigator();

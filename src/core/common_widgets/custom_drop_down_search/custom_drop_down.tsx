@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
+import { useRouteIsCovered } from '@/platform/navigation/navigator';
 import { rootOverlay, type OverlayEntry } from '@/platform/overlay/overlay';
 import type { PaddingInsets, Sizer } from '@/core/external_packages/responsive_manager/responsive_package/src/sizer';
 import { ScreenType } from '@/core/external_packages/responsive_manager/responsive_package/src/screen_type';
@@ -149,6 +150,12 @@ function OverlayBuilder({
     portal.update(buildOverlay);
   });
   useEffect(() => () => portal.hide(), [portal]);
+  // The overlay floats above every route: once another entry covers the field's page,
+  // the open list goes at once.
+  const covered = useRouteIsCovered();
+  useEffect(() => {
+    if (covered) portal.hide();
+  }, [covered, portal]);
 
   return <>{buildField(portal.show, link)}</>;
 }

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { OverlayRoot, rootOverlay } from '@/platform/overlay/overlay';
 import { useSizer } from '@/core/external_packages/responsive_manager/responsive_package/src/responsive_widget';
-import { portrait, renderInKit, setViewport } from '@/test/kit';
+import { portrait, renderInKit, renderWithNavigator, setViewport } from '@/test/kit';
 import { SearchItem } from './search_item';
 import { ZelvoDropDownWidget } from './zelvo_drop_down_widget';
 
@@ -149,6 +149,24 @@ describe('ZelvoDropDownWidget', () => {
     expect(field().querySelector('[data-code-point]')).toBeNull();
     fireEvent.click(field());
     expect(overlay()).toBeNull();
+  });
+
+  it('closes when another route covers its page, and opens again once back', async () => {
+    const view = renderWithNavigator(() => <Picker />);
+    render(<OverlayRoot host={rootOverlay} />);
+    fireEvent.click(field());
+    settle();
+    expect(overlay()).not.toBeNull();
+    act(() => void view.navigator().pushNamed('/next'));
+    expect(screen.getByText('route /next')).toBeInTheDocument();
+    expect(overlay()).toBeNull();
+    act(() => view.navigator().pop());
+    expect(overlay()).toBeNull();
+    fireEvent.click(field());
+    settle();
+    expect(options()).toHaveLength(6);
+    // A pending history step must not land in the next test.
+    await act(async () => vi.advanceTimersByTimeAsync(10));
   });
 
   it('opens with the search box and the empty text for an empty list', () => {
