@@ -116,6 +116,20 @@ describe('MainScreen', () => {
     expect(layers(container).map((l) => l.dataset.tab)).toEqual(['3']);
   });
 
+  it('a tab selected again while its old view still leaves is built anew', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const { container } = renderWithNavigator(() => <MainScreen />);
+    act(() => indexCubit().changed(3));
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    act(() => indexCubit().changed(1));
+    expect(layers(container).map((l) => l.dataset.tab)).toEqual(['3', '1']);
+    expect(mounts).toEqual(['courses', 'courses']);
+    expect(unmounts).toEqual(['courses']);
+    await act(() => vi.advanceTimersByTimeAsync(340));
+    expect(layers(container).map((l) => l.dataset.tab)).toEqual(['1']);
+    expect(mounts).toEqual(['courses', 'courses']);
+  });
+
   it('a tap on the selected tab changes nothing', async () => {
     const { container } = renderWithNavigator(() => <MainScreen />);
     const seen: number[] = [];

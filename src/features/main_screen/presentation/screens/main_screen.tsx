@@ -95,7 +95,10 @@ interface Transition {
   index: number;
   outgoing: number | null;
   direction: number;
+  /** Counts the changes; each incoming view is keyed by the run that brought it in. */
   run: number;
+  /** The run that brought the outgoing view in, so it keeps its screen while it leaves. */
+  outgoingRun: number;
 }
 
 /**
@@ -106,7 +109,7 @@ interface Transition {
 function AnimatedTabBody({ index, build }: { index: number; build: (index: number) => ReactNode }): ReactNode {
   const rtl = useIsArabic();
   const screen = useMediaSize();
-  const [transition, setTransition] = useState<Transition>({ index, outgoing: null, direction: 1, run: 0 });
+  const [transition, setTransition] = useState<Transition>({ index, outgoing: null, direction: 1, run: 0, outgoingRun: 0 });
 
   let current = transition;
   if (index !== transition.index) {
@@ -116,6 +119,7 @@ function AnimatedTabBody({ index, build }: { index: number; build: (index: numbe
       outgoing: transition.index,
       direction: (transition.index < index ? 1 : -1) * (rtl ? -1 : 1),
       run: transition.run + 1,
+      outgoingRun: transition.run,
     };
     setTransition(current);
   }
@@ -132,11 +136,12 @@ function AnimatedTabBody({ index, build }: { index: number; build: (index: numbe
   return (
     <div data-testid="tab-body" style={{ position: 'relative', flex: 1, minWidth: 0, minHeight: 0, overflow: 'hidden' }}>
       {current.outgoing !== null && (
-        <div key={`tab-${current.outgoing}`} className="zelvo-tab-out" inert data-tab={current.outgoing} style={{ ...layer, pointerEvents: 'none' }}>
+        <div key={`run-${current.outgoingRun}`} className="zelvo-tab-out" inert data-tab={current.outgoing} style={{ ...layer, pointerEvents: 'none' }}>
           {build(current.outgoing)}
         </div>
       )}
-      <div key={`tab-${current.index}`} className={current.run > 0 ? 'zelvo-tab-in' : undefined} data-tab={current.index} style={layer}>
+      {/* Keyed by run, not by tab: a tab selected again while its old view still leaves is built anew. */}
+      <div key={`run-${current.run}`} className={current.run > 0 ? 'zelvo-tab-in' : undefined} data-tab={current.index} style={layer}>
         {build(current.index)}
       </div>
     </div>
