@@ -127,6 +127,16 @@ describe('StudentRegistrationScreen', () => {
     expect(routeNames()).toEqual(['/studentRegistration']);
   });
 
+  it('offers the other levels when a member of the level list is not an object, as the catalog does', async () => {
+    api.reply('GET education-levels', { data: [level('lvl-10', 'Grade 10'), 'stray', level('lvl-11', 'Grade 11')] });
+    const { toasts } = await openRegistration();
+    await waitFor(() => expect(nextButton()).toBeEnabled());
+    fireEvent.click(screen.getByTestId('dropdown-field'));
+    const overlay = await screen.findByTestId('dropdown-overlay');
+    expect(within(overlay).getAllByRole('option').map((o) => o.textContent)).toEqual(['Grade 10', 'Grade 11']);
+    expect(toasts).not.toHaveBeenCalledWith(english('gradesUnavailable'), expect.anything(), expect.anything());
+  });
+
   it.each([
     ['an error reply', () => api.reply('GET education-levels', { codeError: 'server_error', message: 'x' }, 500)],
     ['a reply that cannot be read', () => api.reply('GET education-levels', { data: 'none' })],

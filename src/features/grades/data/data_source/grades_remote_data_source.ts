@@ -22,7 +22,7 @@ export class GradesRemoteDataSource {
 
   async getEductionLevel(params: GlobalPaginationParams): Promise<EducationLevelModel[]> {
     const bundle = new RemoteDataBundle({ path: 'education-levels', body: {}, query: params.toQuery(), headers: params.toHeader() });
-    return this.network.get(bundle, (body) => objectList(body).map((json) => EducationLevelModel.fromJson(json)));
+    return this.network.get(bundle, (body) => levelObjects(body).map((json) => EducationLevelModel.fromJson(json)));
   }
 
   async getCourseDetails(courseId: string, lang: string): Promise<CourseDetailsModel> {
@@ -102,4 +102,15 @@ function objectList(body: JsonMap): JsonMap[] {
     if (isJsonObject(member)) return member;
     throw new JsonTypeError(`data[${i}]`, 'an object', member);
   });
+}
+
+/**
+ * The one reader of "education-levels", for the registration form and the catalog alike
+ * (a body that is not an object already failed at the HTTP facade): "data" missing or
+ * null means no levels, "data" of another kind fails; a member that is not an object is
+ * skipped, so one stray value does not cost the student the whole grade list. A level of
+ * the wrong shape still fails the read.
+ */
+function levelObjects(body: JsonMap): JsonMap[] {
+  return (optList(body, 'data') ?? []).filter(isJsonObject);
 }

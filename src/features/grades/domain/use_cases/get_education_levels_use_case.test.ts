@@ -64,12 +64,20 @@ describe('GetEducationLevelsUseCase', () => {
     expect(failure).toMatchObject({ statusCode: 500, errorCode: 'server_error', message: 'Internal error' });
   });
 
+  // The one reading of the level list, for the registration form and the catalog alike.
+  it.each<[string, JsonBodyType, (string | null)[]]>([
+    ['"data" null', { data: null }, []],
+    ['no "data"', { items: [] }, []],
+    ['members that are not objects, which are skipped', { data: [{ id: 'a' }, 'b', 7, null, [], { id: 'c' }] }, ['a', 'c']],
+  ])('reads a reply with %s', async (_name, body, expected) => {
+    answer(body);
+    const result = await new GetEducationLevelsUseCase().call(params);
+    expect(E.isRight(result) && result.right.map((l) => l.id)).toEqual(expected);
+  });
+
   it.each<[string, JsonBodyType]>([
-    ['"data" null', { data: null }],
-    ['no "data"', { items: [] }],
     ['a bare list', [{ id: 'a' }]],
     ['"data" that is an object', { data: { id: 'a' } }],
-    ['a member that is not an object', { data: [{ id: 'a' }, 'b'] }],
     ['a level of the wrong shape', { data: [{ id: 'a', isActive: 'yes' }] }],
   ])('gives the generic failure on a reply with %s', async (_name, body) => {
     answer(body);

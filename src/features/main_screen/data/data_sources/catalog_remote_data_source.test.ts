@@ -93,7 +93,6 @@ describe('getCourses', () => {
   it.each<[string, () => Promise<unknown>]>([
     ['courses', () => source.getCourses(params())],
     ['categories', () => source.getCategories('en')],
-    ['education-levels', () => source.getLevels('en')],
     ['education-tracks/web', () => source.getTracks('en')],
   ])('fails on an HTML page answering %s', async (path, call) => {
     server.use(http.get(`${apiBase}${path}`, () => HttpResponse.html('<!doctype html><p>Maintenance</p>')));
@@ -109,22 +108,16 @@ describe('getCourses', () => {
 });
 
 describe('short lists', () => {
-  it('asks one page of 100 of levels and tracks and reads them with their tracks', async () => {
-    const levels = answer('education-levels', {
-      data: [{ id: 'l1', levelName: 'Grade 7', isActive: true, educationTracks: [{ id: 't1', trackName: 'General', isActive: true }] }, 'x'],
-    });
-    const tracks = answer('education-tracks/web', { data: [{ id: 't1', trackName: 'General', isActive: true }] });
-    const [level] = await source.getLevels('ar');
-    const [track] = await source.getTracks('ar');
-    for (const seen of [levels, tracks]) {
-      expect(seen[0].query).toEqual([
-        ['page', '1'],
-        ['perPage', '100'],
-        ['lang', 'ar'],
-      ]);
-    }
-    expect(level).toMatchObject({ id: 'l1', levelName: 'Grade 7' });
-    expect(level.educationTracks).toEqual([track]);
+  it('asks one page of 100 of tracks and reads them', async () => {
+    const tracks = answer('education-tracks/web', { data: [{ id: 't1', trackName: 'General', isActive: true }, 'x'] });
+    const read = await source.getTracks('ar');
+    expect(tracks[0].query).toEqual([
+      ['page', '1'],
+      ['perPage', '100'],
+      ['lang', 'ar'],
+    ]);
+    expect(read).toHaveLength(1);
+    expect(read[0]).toMatchObject({ id: 't1', trackName: 'General' });
   });
 
   it('sends "educationLevelId" after "lang" only when a level is given, also when empty', async () => {
@@ -142,8 +135,8 @@ describe('short lists', () => {
     expect(category).toMatchObject({ id: 'c1', name: 'Math', educationTrack: { id: 't1' } });
   });
 
-  it('fails the level list on a level of the wrong shape', async () => {
-    answer('education-levels', { data: [{ id: 'l1', isActive: 'yes' }] });
-    await expect(source.getLevels('en')).rejects.toMatchObject({ message: english('generic_error'), errorCode: 'generic_error' });
+  it('fails the track list on a track of the wrong shape', async () => {
+    answer('education-tracks/web', { data: [{ id: 't1', isActive: 'yes' }] });
+    await expect(source.getTracks('en')).rejects.toMatchObject({ message: english('generic_error'), errorCode: 'generic_error' });
   });
 });

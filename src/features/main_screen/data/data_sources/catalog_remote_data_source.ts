@@ -1,9 +1,7 @@
 import { NetworkServices } from '@/core/services/network_service/network_services';
 import { RemoteDataBundle } from '@/core/networking/remote_data_bundle';
 import { isJsonObject, optList, optNum, type JsonMap } from '@/core/utils/json_reader';
-import { EducationLevelModel } from '@/features/grades/data/models/education_level_model';
 import { EducationTrackModel } from '@/features/grades/data/models/education_track_model';
-import type { EducationLevelEntity } from '@/core/common_entities/education_level_entity';
 import type { EducationTrackEntity } from '@/core/common_entities/education_track_entity';
 import type { CategoryEntity } from '@/features/main_screen/domain/entities/category_entity';
 import type { CourseEntity } from '@/features/main_screen/domain/entities/course_entity';
@@ -22,7 +20,8 @@ export interface PagedCourses {
 
 /**
  * Client of the catalog endpoints. Every failure, a reply that cannot be read
- * included, reaches the caller as `BackendException`.
+ * included, reaches the caller as `BackendException`. The education levels are
+ * read by the grades reader, as the registration form reads them.
  */
 export class CatalogRemoteDataSource {
   constructor(private readonly network: NetworkServices = NetworkServices.instance) {}
@@ -50,12 +49,6 @@ export class CatalogRemoteDataSource {
     if (educationLevelId != null) query.educationLevelId = educationLevelId;
     const bundle = new RemoteDataBundle({ path: 'categories', body: {}, query, headers: { lang } });
     return this.network.get(bundle, (root) => objectsOf(dataOf(root)).map((json) => CategoryModel.fromJson(json).toEntity()));
-  }
-
-  async getLevels(lang: string): Promise<EducationLevelEntity[]> {
-    return this.network.get(shortList('education-levels', lang), (root) =>
-      objectsOf(dataOf(root)).map((json) => EducationLevelModel.fromJson(json).toEntity()),
-    );
   }
 
   async getTracks(lang: string): Promise<EducationTrackEntity[]> {

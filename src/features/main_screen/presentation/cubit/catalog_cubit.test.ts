@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import * as E from 'fp-ts/Either';
+import { deferred, type Deferred } from '@/test/deferred';
 import { setUpNetworkTest } from '@/test/network';
 import { BackendException } from '@/core/error/exceptions';
 import { TransportError } from '@/core/error/transport_error';
@@ -10,24 +12,8 @@ import { CatalogRemoteDataSource, type PagedCourses } from '@/features/main_scre
 import type { GlobalPaginationParams } from '@/core/common_entities/global_pagination_params';
 import { CategoryEntity } from '@/features/main_screen/domain/entities/category_entity';
 import { CourseEntity } from '@/features/main_screen/domain/entities/course_entity';
-import { CatalogCubit, type CatalogPackSource } from './catalog_cubit';
+import { CatalogCubit, type CatalogLevelSource, type CatalogPackSource } from './catalog_cubit';
 import { CatalogStatus, type CatalogState } from './catalog_state';
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(reason: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
@@ -58,7 +44,6 @@ class FakeCatalog extends CatalogRemoteDataSource {
   courseCalls: CourseCall[] = [];
   categoryLevels: (string | null | undefined)[] = [];
   tracks = [new EducationTrackEntity({ id: 't1' })];
-  levels = [new EducationLevelEntity({ id: 'l1', levelName: 'Grade 7' })];
   categoryFailure: unknown = null;
 
   constructor() {
@@ -68,11 +53,6 @@ class FakeCatalog extends CatalogRemoteDataSource {
   override async getTracks(): Promise<EducationTrackEntity[]> {
     this.calls.push('tracks');
     return this.tracks;
-  }
-
-  override async getLevels(): Promise<EducationLevelEntity[]> {
-    this.calls.push('levels');
-    return this.levels;
   }
 
   override async getCategories(_lang: string, levelId?: string | null): Promise<CategoryEntity[]> {
@@ -110,7 +90,21 @@ class FakePacks implements CatalogPackSource {
   }
 }
 
+/** The level list as the grades use case gives it: either side, or a thrown unreadable reply. */
+class FakeLevels implements CatalogLevelSource {
+  levels = [new EducationLevelEntity({ id: 'l1', levelName: 'Grade 7' })];
+  result: (() => ReturnType<CatalogLevelSource['call']>) | null = null;
+  asked: Record<string, unknown>[] = [];
+  constructor(private readonly calls: string[]) {}
+  call(params: GlobalPaginationParams): ReturnType<CatalogLevelSource['call']> {
+    this.calls.push('levels');
+    this.asked.push(params.toQuery());
+    return this.result?.() ?? Promise.resolve(E.right(this.levels));
+  }
+}
+
 let catalog: FakeCatalog;
+let levels: FakeLevels;
 let packs: FakePacks;
 let cubit: CatalogCubit;
 let states: CatalogState[];
@@ -119,8 +113,9 @@ beforeEach(async () => {
   await setUpNetworkTest('en');
   vi.spyOn(console, 'error').mockImplementation(() => {});
   catalog = new FakeCatalog();
+  levels = new FakeLevels(catalog.calls);
   packs = new FakePacks();
-  cubit = new CatalogCubit(catalog, packs);
+  cubit = new CatalogCubit(catalog, packs, levels);
   states = [];
   cubit.stream.subscribe((s) => states.push(s));
 });
@@ -134,23 +129,57 @@ afterEach(async () => {
 async function loaded(): Promise<void> {
   await cubit.load('en');
   catalog.courseCalls = [];
-  catalog.calls = [];
+  catalog.calls.length = 0;
   states = [];
 }
 
 describe('load', () => {
   it('asks tracks, levels, categories, the first page and the packs, then is ready with all of them', async () => {
     await cubit.load('en');
-    expect(catalog.calls).toEqual(['tracks', 'levels', 'categories', 'courses']);
     expect(catalog.lastQuery).toEqual({ page: 1, perPage: 24, lang: 'en' });
+    expect(levels.asked).toEqual([{ page: 1, perPage: 100, lang: 'en' }]);
     expect(states[0]).toMatchObject({ status: CatalogStatus.loading, lang: 'en', page: 1 });
     const state = cubit.state;
     expect(state).toMatchObject({ status: CatalogStatus.ready, page: 1, total: 30, error: undefined });
     expect(ids(state)).toHaveLength(24);
-    expect(state.levels).toEqual(catalog.levels);
+    expect(state.levels).toEqual(levels.levels);
+    expect(state.tracks).toEqual(catalog.tracks);
     expect(state.categories.map((c) => c.id)).toEqual(['k-all']);
     expect(state.packs.map((p) => p.id)).toEqual(['p-all']);
     expect(state.hasMore).toBe(true);
+  });
+
+  it.each<[string, () => Promise<void>, string[]]>([
+    ['a load', () => cubit.load('en'), ['tracks', 'levels', 'categories', 'courses', 'packs']],
+    ['a level change', () => cubit.setLevel('l1'), ['categories', 'courses', 'packs']],
+  ])('%s sends its requests together: each has started before any answers', async (_name, act, expected) => {
+    await loaded();
+    const held: Deferred<void>[] = [];
+    const hold = <T>(value: () => T) => {
+      const gate = deferred();
+      held.push(gate);
+      return gate.promise.then(value);
+    };
+    vi.spyOn(catalog, 'getTracks').mockImplementation(() => (catalog.calls.push('tracks'), hold(() => catalog.tracks)));
+    vi.spyOn(catalog, 'getCategories').mockImplementation(() => (catalog.calls.push('categories'), hold(() => [new CategoryEntity({ id: 'k' })])));
+    vi.spyOn(catalog, 'getCourses').mockImplementation((p) => (catalog.calls.push('courses'), hold(() => catalog.page(p.page))));
+    levels.result = () => hold(() => E.right(levels.levels));
+    vi.spyOn(packs, 'list').mockImplementation(() => (catalog.calls.push('packs'), hold(() => [])));
+    const done = act();
+    await flush();
+    expect([...catalog.calls].sort()).toEqual([...expected].sort());
+    for (const gate of held) gate.resolve();
+    await done;
+    expect(cubit.state.status).toBe(CatalogStatus.ready);
+  });
+
+  it('fails like any other request when the levels fail, and keeps the previous lists', async () => {
+    await cubit.load('en');
+    levels.result = async () => E.left(backendFailure('Levels are resting'));
+    await cubit.load('en');
+    expect(cubit.state).toMatchObject({ status: CatalogStatus.error, error: 'Levels are resting' });
+    expect(cubit.state.levels).toEqual(levels.levels);
+    expect(ids(cubit.state)).toHaveLength(24);
   });
 
   it.each<[string, () => unknown, string]>([

@@ -1,9 +1,13 @@
+import { isLeft } from 'fp-ts/Either';
 import { Cubit } from '@/platform/state/cubit';
+import { allCurrent, Latest } from '@/platform/state/latest';
 import { BackendException } from '@/core/error/exceptions';
 import { ErrorMessages } from '@/core/error/error_messages';
 import { Logger } from '@/core/utils/logger';
 import type { Pack } from '@/features/packs/data/models/pack_models';
 import { PackRemoteDataSource } from '@/features/packs/data/data_sources/pack_remote_data_source';
+import type { EducationLevelEntity } from '@/core/common_entities/education_level_entity';
+import { GetEducationLevelsUseCase } from '@/features/grades/domain/use_cases/get_education_levels_use_case';
 import { CatalogRemoteDataSource, type PagedCourses } from '@/features/main_screen/data/data_sources/catalog_remote_data_source';
 import { GlobalPaginationParams } from '@/core/common_entities/global_pagination_params';
 import { CatalogState, CatalogStatus } from './catalog_state';
@@ -13,52 +17,60 @@ export interface CatalogPackSource {
   list(options?: { educationLevelId?: string | null }): Promise<readonly Pack[]>;
 }
 
+/** The education levels, read as the registration form reads them. */
+export type CatalogLevelSource = Pick<GetEducationLevelsUseCase, 'call'>;
+
 const pageSize = 24;
 const searchDebounceMs = 300;
 const logger = new Logger('CatalogCubit');
 
 /**
- * The Courses tab's state. Operations overlap freely, so each one that replaces
- * the course list takes a new generation, and a reply that arrives for an older
- * generation is dropped: a slow search, filter or load-more never lands on a
- * newer list. Categories and packs follow the level and have a generation of
- * their own, so a search typed during a level change does not throw away that
- * level's topics.
+ * The Courses tab's state. Operations overlap freely: the course list answers only
+ * its newest request, so a slow search, filter or load-more never lands on a newer
+ * list. Categories and packs follow the level and have their own newest request, so
+ * a search typed during a level change does not throw away that level's topics.
+ * Requests that do not depend on each other run together.
  */
 export class CatalogCubit extends Cubit<CatalogState> {
   private readonly _catalog: CatalogRemoteDataSource;
   private readonly _packs: CatalogPackSource;
+  private readonly _levels: CatalogLevelSource;
   private _searchTimer: ReturnType<typeof setTimeout> | undefined;
-  private _coursesGeneration = 0;
-  private _levelGeneration = 0;
+  private readonly _courses = new Latest();
+  private readonly _level = new Latest();
 
   constructor(
     catalog: CatalogRemoteDataSource = new CatalogRemoteDataSource(),
     packs: CatalogPackSource = new PackRemoteDataSource(),
+    levels: CatalogLevelSource = new GetEducationLevelsUseCase(),
   ) {
     super(new CatalogState());
     this._catalog = catalog;
     this._packs = packs;
+    this._levels = levels;
   }
 
   async load(lang: string): Promise<void> {
-    const courses = ++this._coursesGeneration;
-    const level = ++this._levelGeneration;
+    const courses = this._courses.begin();
+    const level = this._level.begin();
     // Whatever reload or load-more ran is superseded, so its flags go with it.
     this.emit(
       this.state.copyWith({ status: CatalogStatus.loading, lang, page: 1, coursesLoading: false, loadingMore: false }),
     );
     const { levelId } = this.state;
+    const packs = this._packsOr([], levelId);
     try {
-      const tracks = await this._catalog.getTracks(lang);
-      const levels = await this._catalog.getLevels(lang);
-      const categories = await this._catalog.getCategories(lang, levelId);
-      const page = await this._fetchCourses(lang, 1);
-      const packs = await this._packsOr([], levelId);
-      if (level !== this._levelGeneration) return;
-      if (courses !== this._coursesGeneration) {
+      const [tracks, levels, categories, page] = await Promise.all([
+        this._catalog.getTracks(lang),
+        this._levelsIn(lang),
+        this._catalog.getCategories(lang, levelId),
+        this._fetchCourses(lang, 1),
+      ]);
+      const packList = await packs;
+      if (!level.current) return;
+      if (!courses.current) {
         // A newer course reload owns the list, the status and the flags.
-        this.emit(this.state.copyWith({ tracks, levels, categories, packs }));
+        this.emit(this.state.copyWith({ tracks, levels, categories, packs: packList }));
         return;
       }
       this.emit(
@@ -68,7 +80,7 @@ export class CatalogCubit extends Cubit<CatalogState> {
           levels,
           categories,
           courses: page.courses,
-          packs,
+          packs: packList,
           total: page.total,
           page: page.page,
           coursesLoading: false,
@@ -76,7 +88,7 @@ export class CatalogCubit extends Cubit<CatalogState> {
         }),
       );
     } catch (error) {
-      if (level !== this._levelGeneration || courses !== this._coursesGeneration) return;
+      if (!allCurrent(level, courses).current) return;
       this.emit(
         this.state.copyWith({ status: CatalogStatus.error, error: messageOf(error), coursesLoading: false, loadingMore: false }),
       );
@@ -126,11 +138,12 @@ export class CatalogCubit extends Cubit<CatalogState> {
     const state = this.state;
     // While the whole catalog loads there is no list to extend yet.
     if (state.loadingMore || state.coursesLoading || state.status === CatalogStatus.loading || !state.hasMore) return;
-    const courses = this._coursesGeneration;
+    // Extends the current list: a reload that starts meanwhile drops this page.
+    const courses = this._courses.peek();
     this.emit(state.copyWith({ loadingMore: true }));
     try {
       const page = await this._fetchCourses(state.lang, state.page + 1);
-      if (courses !== this._coursesGeneration) return;
+      if (!courses.current) return;
       this.emit(
         this.state.copyWith({
           status: CatalogStatus.ready,
@@ -141,7 +154,7 @@ export class CatalogCubit extends Cubit<CatalogState> {
         }),
       );
     } catch (error) {
-      if (courses !== this._coursesGeneration) return;
+      if (!courses.current) return;
       // The status and the lists stay; the message tells the view that this page failed.
       this.emit(this.state.copyWith({ loadingMore: false, error: messageOf(error) }));
     }
@@ -162,12 +175,12 @@ export class CatalogCubit extends Cubit<CatalogState> {
   }
 
   private async _reloadCourses(): Promise<void> {
-    const courses = ++this._coursesGeneration;
+    const courses = this._courses.begin();
     this.emit(this.state.copyWith({ coursesLoading: true, loadingMore: false }));
     const { lang, page: pageNumber } = this.state;
     try {
       const page = await this._fetchCourses(lang, pageNumber);
-      if (courses !== this._coursesGeneration) return;
+      if (!courses.current) return;
       this.emit(
         this.state.copyWith({
           status: CatalogStatus.ready,
@@ -179,23 +192,23 @@ export class CatalogCubit extends Cubit<CatalogState> {
         }),
       );
     } catch (error) {
-      if (courses !== this._coursesGeneration) return;
+      if (!courses.current) return;
       this._emitReloadError(error);
     }
   }
 
   private async _reloadCategoriesAndCourses(): Promise<void> {
-    const courses = ++this._coursesGeneration;
-    const level = ++this._levelGeneration;
+    const courses = this._courses.begin();
+    const level = this._level.begin();
     this.emit(this.state.copyWith({ coursesLoading: true, loadingMore: false }));
     const { lang, levelId, page: pageNumber } = this.state;
+    const packs = this._packsOr(this.state.packs, levelId);
     try {
-      const categories = await this._catalog.getCategories(lang, levelId);
-      const page = await this._fetchCourses(lang, pageNumber);
-      const packs = await this._packsOr(this.state.packs, levelId);
-      if (level !== this._levelGeneration) return;
-      if (courses !== this._coursesGeneration) {
-        this.emit(this.state.copyWith({ categories, packs }));
+      const [categories, page] = await Promise.all([this._catalog.getCategories(lang, levelId), this._fetchCourses(lang, pageNumber)]);
+      const packList = await packs;
+      if (!level.current) return;
+      if (!courses.current) {
+        this.emit(this.state.copyWith({ categories, packs: packList }));
         return;
       }
       this.emit(
@@ -203,7 +216,7 @@ export class CatalogCubit extends Cubit<CatalogState> {
           status: CatalogStatus.ready,
           categories,
           courses: page.courses,
-          packs,
+          packs: packList,
           total: page.total,
           page: page.page,
           coursesLoading: false,
@@ -211,7 +224,7 @@ export class CatalogCubit extends Cubit<CatalogState> {
         }),
       );
     } catch (error) {
-      if (level !== this._levelGeneration || courses !== this._coursesGeneration) return;
+      if (!allCurrent(level, courses).current) return;
       this._emitReloadError(error);
     }
   }
@@ -230,6 +243,13 @@ export class CatalogCubit extends Cubit<CatalogState> {
     if (levelId !== undefined) extraQuery.educationLevelId = levelId;
     if (categoryId !== undefined) extraQuery.categoryId = categoryId;
     return this._catalog.getCourses(new GlobalPaginationParams({ lang, page, perPage: pageSize, extraQuery }));
+  }
+
+  /** The levels through the one reader of the level list; its failure side fails like any other. */
+  private async _levelsIn(lang: string): Promise<readonly EducationLevelEntity[]> {
+    const result = await this._levels.call(new GlobalPaginationParams({ lang, page: 1, perPage: 100 }));
+    if (isLeft(result)) throw result.left;
+    return result.right;
   }
 
   /** The packs of a level; any failure of the pack list gives `fallback`. */

@@ -80,6 +80,15 @@ describe('catalog filter sheet', () => {
     expect(within(sheet).queryByRole('button', { name: english('catalog.reset') })).toBeNull();
   });
 
+  it('offers a chip for every level object and skips a member that is not one, as the registration form does', async () => {
+    server.use(http.get(`${apiBase}education-levels`, () => HttpResponse.json({ data: [{ id: 'lvl-1', levelName: 'Grade 1' }, 'stray', { id: 'lvl-3', levelName: 'Grade 3' }] })));
+    await cubit.load('en');
+    const { chip } = await openSheet();
+    expect(chip('Grade 1')).toBeInTheDocument();
+    expect(chip('Grade 3')).toBeInTheDocument();
+    expect(cubit.state.levels.map((l) => l.id)).toEqual(['lvl-1', 'lvl-3']);
+  });
+
   it('choosing a level clears the category and brings that level\'s topics; a level without a name still selects it', async () => {
     await cubit.setCategory('cat-a');
     requests = [];
@@ -90,7 +99,8 @@ describe('catalog filter sheet', () => {
     await waitFor(() => expect(chip('Zoology')).toBeInTheDocument());
     expect(pressed(nameless)).toBe(true);
     expect(pressed(chip(english('catalog.allCategories')))).toBe(true);
-    expect(requests.map((r) => r.path)).toEqual(['categories', 'courses', 'plans']);
+    // The three lists of the level are asked for together, in no fixed order.
+    expect(requests.map((r) => r.path).sort()).toEqual(['categories', 'courses', 'plans']);
     expect(courseQueries()[0].get('educationLevelId')).toBe('lvl-2');
     expect(courseQueries()[0].has('categoryId')).toBe(false);
   });
