@@ -137,6 +137,39 @@ for (const locale of ['ar', 'en'] as const) {
       await expect(listCards(page)).toHaveCount(all);
     });
 
+    test('a topic whose courses fail to load says so over the list it leaves; the retry brings them', async ({ page, request, consoleErrors }) => {
+      const category = locale === 'ar' ? 'الفيزياء' : 'Physics';
+      let failTopic = true;
+      await page.route(/\/api\/courses\?/, async (route) => {
+        if (new URL(route.request().url()).searchParams.get('categoryId') === 'cat-physics' && failTopic) {
+          failTopic = false;
+          await route.fulfill({ status: 500, json: { codeError: 'server_down', message: 'Courses are not available' } });
+          return;
+        }
+        await route.continue();
+      });
+      const narrowed = await serverCourses(request, locale, { categoryId: 'cat-physics' });
+
+      await openHome(page, locale);
+      await expect(listCards(page).first()).toBeVisible();
+      const before = await shownIds(listCards(page));
+      const topic = page.getByRole('button', { name: category, exact: true });
+      await topic.click();
+      const failure = page.getByTestId('catalog-failure');
+      await expect(failure).toContainText('Courses are not available');
+      await expect(topic).toHaveAttribute('aria-pressed', 'true');
+      expect(await shownIds(listCards(page))).toEqual(before);
+
+      await failure.getByRole('button', { name: tr.reload }).click();
+      await expect.poll(() => shownIds(listCards(page))).toEqual(narrowed.data.slice(0, listLength(page)).map((c) => c.id));
+      await expect(failure).toHaveCount(0);
+      await expect(topic).toHaveAttribute('aria-pressed', 'true');
+
+      // The refused request is reported by the browser and logged by the HTTP layer; nothing else may fail.
+      const unexpected = consoleErrors.filter((e) => !/status of 500|Courses are not available/.test(e));
+      consoleErrors.splice(0, consoleErrors.length, ...unexpected);
+    });
+
     test('scrolling the full list loads page after page; a failed page shows its error and a retry that works', async ({ page, request, consoleErrors }) => {
       const total = (await serverCourses(request, locale)).pagination.total;
       let failPageTwo = true;
@@ -166,7 +199,7 @@ for (const locale of ['ar', 'en'] as const) {
       const toEnd = () => area.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
 
       await toEnd();
-      const failure = page.getByTestId('load-more-error');
+      const failure = page.getByTestId('catalog-failure');
       await expect(failure).toContainText('Page two is not available');
       await expect(cards).toHaveCount(24);
       await failure.getByRole('button', { name: tr.reload }).click();
@@ -212,6 +245,22 @@ for (const locale of ['ar', 'en'] as const) {
       await pushRoute(page, '/home');
       await expect.poll(() => routeNames(page).then((names) => names.filter((n) => n === '/home').length)).toBe(2);
       await expect(tab(page, 'courses')).toHaveAttribute('aria-selected', 'true');
+    });
+
+    test('the courses tab chosen again while it still slides out is built anew and loads again', async ({ page }) => {
+      await openHome(page, locale);
+      await expect(listCards(page).first()).toBeVisible();
+      const firstPages: string[] = [];
+      page.on('request', (r) => {
+        const url = new URL(r.url());
+        if (url.pathname.endsWith('/api/courses') && url.searchParams.get('page') === '1') firstPages.push(r.url());
+      });
+      await tab(page, 'profile').click();
+      await tab(page, 'courses').click();
+      await expect(tab(page, 'courses')).toHaveAttribute('aria-selected', 'true');
+      await expect(page.locator('[data-tab]')).toHaveCount(1);
+      await expect(listCards(page).first()).toBeVisible();
+      await expect.poll(() => firstPages.length).toBe(1);
     });
 
     test('a signed-in student starts on the learn tab and comes back to the tab last chosen', async ({ page, request }) => {

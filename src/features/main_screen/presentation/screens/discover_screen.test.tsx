@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
@@ -115,7 +115,7 @@ describe('DiscoverScreen', () => {
     const rail = await screen.findByRole('region', { name: 'Rare' });
     failingPages = new Set([3]);
     await userEvent.click(within(rail).getByRole('button', { name: english('catalog.seeAll') }));
-    expect(await screen.findByTestId('load-more-error')).toHaveTextContent('The catalog is resting');
+    expect(await screen.findByTestId('catalog-failure')).toHaveTextContent('The catalog is resting');
     expect(courseRequests.map((q) => q.get('page'))).toEqual(['1', '2', '3']);
     expect(cardsIn(screen.getByTestId('see-all-grid'))).toHaveLength(3);
     // No further page is asked for while paused: the view measures in a frame, and that frame has run.
@@ -124,7 +124,7 @@ describe('DiscoverScreen', () => {
 
     await userEvent.click(screen.getByRole('button', { name: english('reload') }));
     await waitFor(() => expect(cardsIn(screen.getByTestId('see-all-grid'))).toHaveLength(4));
-    expect(screen.queryByTestId('load-more-error')).toBeNull();
+    expect(screen.queryByTestId('catalog-failure')).toBeNull();
     expect(courseRequests.map((q) => q.get('page'))).toEqual(['1', '2', '3', '3']);
     // Everything is loaded: the next frame asks for nothing more.
     await nextFrame();
@@ -157,6 +157,42 @@ describe('DiscoverScreen', () => {
     await nextFrame();
     expect(loadMore).toHaveBeenCalledOnce();
     expect(courseRequests).toHaveLength(2);
+  });
+
+  it('a failed topic reload says so over the previous courses; its retry loads the catalog with the topic', async () => {
+    catalog = numbered(3);
+    renderTab();
+    const row = await screen.findByTestId('topics-row');
+    failingPages = new Set([1]);
+    await userEvent.click(within(row).getByRole('button', { name: 'Biology' }));
+    expect(await screen.findByTestId('catalog-failure')).toHaveTextContent('The catalog is resting');
+    expect(within(row).getByRole('button', { name: 'Biology' })).toHaveAttribute('aria-pressed', 'true');
+    expect(cardsIn(screen.getByRole('region', { name: english('catalog.featured') }))).toHaveLength(3);
+
+    await userEvent.click(within(screen.getByTestId('catalog-failure')).getByRole('button', { name: english('reload') }));
+    expect(await screen.findByRole('region', { name: english('catalog.featured') })).toBeInTheDocument();
+    expect(screen.queryByTestId('catalog-failure')).toBeNull();
+    expect(courseRequests.at(-1)?.get('categoryId')).toBe('cat-b');
+  });
+
+  it('a failed pull-to-refresh of a see-all view says so and its retry refreshes the courses', async () => {
+    catalog = numbered(3);
+    renderTab();
+    const featured = await screen.findByRole('region', { name: english('catalog.featured') });
+    await userEvent.click(within(featured).getByRole('button', { name: english('catalog.seeAll') }));
+    const area = await screen.findByTestId('see-all-scroll');
+    const sent = courseRequests.length;
+    failingPages = new Set([1]);
+    fireEvent.pointerDown(area, { pointerType: 'mouse', button: 0, clientY: 100 });
+    fireEvent.pointerMove(window, { pointerType: 'mouse', clientY: 400 });
+    fireEvent.pointerUp(window, { pointerType: 'mouse', clientY: 400 });
+    expect(await screen.findByTestId('catalog-failure')).toHaveTextContent('The catalog is resting');
+    expect(cardsIn(screen.getByTestId('see-all-grid'))).toHaveLength(3);
+
+    await userEvent.click(within(screen.getByTestId('catalog-failure')).getByRole('button', { name: english('reload') }));
+    await waitFor(() => expect(screen.queryByTestId('catalog-failure')).toBeNull());
+    expect(courseRequests.slice(sent).map((q) => q.get('page'))).toEqual(['1', '1']);
+    expect(cardsIn(screen.getByTestId('see-all-grid'))).toHaveLength(3);
   });
 
   it('a topic chosen in the row is cleared by a second tap; one chosen in the all-topics sheet closes the sheet first', async () => {

@@ -91,6 +91,7 @@ function ExploreView({ sizer }: { sizer: Sizer }): ReactNode {
   const [searchOpen, setSearchOpen] = useState(false);
   const [seeAll, setSeeAll] = useState<{ title: string; filter: SeeAllFilter } | null>(null);
   const loadMoreFailed = useLoadMoreFailure();
+  const reloadFailed = useReloadFailure();
 
   if (state.status === CatalogStatus.initial || state.status === CatalogStatus.loading) return <AppLoadingWidget />;
   if (state.status === CatalogStatus.error && state.courses.length === 0) {
@@ -138,7 +139,14 @@ function ExploreView({ sizer }: { sizer: Sizer }): ReactNode {
     <PullToRefresh
       testId="catalog-explore"
       onRefresh={() => cubit.load(lang)}
-      overlay={landscape && loadMoreFailed ? <LoadMoreFailureBar /> : undefined}
+      overlay={
+        reloadFailed ? (
+          // The chips show the filters just set while the list is still the previous one: say so.
+          <FailureBar onRetry={() => void cubit.load(lang)} />
+        ) : landscape && loadMoreFailed ? (
+          <FailureBar onRetry={() => void cubit.loadMore()} />
+        ) : undefined
+      }
       onScrollNotification={
         landscape
           ? (area) => {
@@ -448,8 +456,17 @@ function useLoadMoreFailure(): boolean {
   return failed;
 }
 
-/** The message of a page that failed, pinned over the list's bottom, with a retry. */
-function LoadMoreFailureBar({ onRetry }: { onRetry?: () => void }): ReactNode {
+/**
+ * Whether a search, filter or refresh failed while courses are shown: the list is
+ * still the one before it. A load-more failure leaves the status ready instead.
+ */
+function useReloadFailure(): boolean {
+  const cubit = useBloc(CatalogCubit);
+  return useBlocState(cubit, (s) => s.status === CatalogStatus.error && s.courses.length > 0 && !s.coursesLoading);
+}
+
+/** The message of the last failure, pinned over the list's bottom, with a retry. */
+function FailureBar({ onRetry }: { onRetry: () => void }): ReactNode {
   const { t } = useTranslation();
   const styles = useTextStyles();
   const cubit = useBloc(CatalogCubit);
@@ -458,7 +475,7 @@ function LoadMoreFailureBar({ onRetry }: { onRetry?: () => void }): ReactNode {
     <div style={{ padding: '0 12px 12px', display: 'flex', justifyContent: 'center' }}>
       <div
         role="alert"
-        data-testid="load-more-error"
+        data-testid="catalog-failure"
         style={{
           width: '100%',
           maxWidth: 560,
@@ -474,14 +491,7 @@ function LoadMoreFailureBar({ onRetry }: { onRetry?: () => void }): ReactNode {
         }}
       >
         <p style={{ ...styles.s14W400, color: '#B53026', margin: 0, flex: 1, minWidth: 0, lineHeight: 1.4 }}>{message}</p>
-        <GlobalButton
-          width={132}
-          height={40}
-          onPressed={() => {
-            onRetry?.();
-            void cubit.loadMore();
-          }}
-        >
+        <GlobalButton width={132} height={40} onPressed={onRetry}>
           <span style={{ ...styles.s14W400, fontWeight: 700, color: '#FFFFFF' }}>{t('reload')}</span>
         </GlobalButton>
       </div>
@@ -547,6 +557,7 @@ function SeeAllView({ sizer, title, filter, onClose }: { sizer: Sizer; title: st
   const landscape = useIsLandscape();
   const grid = useRef<HTMLDivElement>(null);
   const failed = useLoadMoreFailure();
+  const reloadFailed = useReloadFailure();
   // After a failed or empty page the view stops filling itself until the student scrolls or refreshes.
   const paused = useRef(false);
   const shown = useRef(true);
@@ -601,10 +612,18 @@ function SeeAllView({ sizer, title, filter, onClose }: { sizer: Sizer; title: st
         testId="see-all-scroll"
         scrollRef={grid}
         overlay={
-          failed ? (
-            <LoadMoreFailureBar
+          reloadFailed ? (
+            <FailureBar
               onRetry={() => {
                 paused.current = false;
+                void cubit.refreshCourses();
+              }}
+            />
+          ) : failed ? (
+            <FailureBar
+              onRetry={() => {
+                paused.current = false;
+                void cubit.loadMore();
               }}
             />
           ) : undefined
