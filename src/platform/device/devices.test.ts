@@ -17,11 +17,11 @@ describe('devices', () => {
     expect(devices.push).toBeInstanceOf(UnavailablePushMessaging);
   });
 
-  it('builds every adapter set with all twelve ports, the native one without touching a plugin', () => {
+  it('builds every adapter set with all thirteen ports, the native one without touching a plugin', () => {
     for (const set of [webDevices(), nativeDevices({ pushConfigured: true }), installFakeDevices()]) {
       expect(Object.keys(set).sort()).toEqual(Object.keys(devices).sort());
       expect(Object.values(set).every((adapter) => adapter !== undefined)).toBe(true);
     }
-    expect(Object.keys(devices)).toHaveLength(12);
+    expect(Object.keys(devices)).toHaveLength(13);
   });
 });

@@ -1,5 +1,7 @@
 import { WebAppInfo, type AppInfoPort } from './app_info';
 import { FakeAppInfo } from './app_info_fake';
+import { WebBackgroundDownloader, type BackgroundDownloaderPort } from './background_downloader';
+import { FakeBackgroundDownloader } from './background_downloader_fake';
 import { WebDownload, type DownloadPort } from './download';
 import { FakeDownload } from './download_fake';
 import { WebExternalLinks, type ExternalLinksPort } from './external_links';
@@ -31,6 +33,7 @@ export interface Devices {
   localNotifications: LocalNotificationsPort;
   fileStore: FileStorePort;
   download: DownloadPort;
+  backgroundDownloader: BackgroundDownloaderPort;
   publicDownloads: PublicDownloadsPort;
   imagePicker: ImagePickerPort;
   externalLinks: ExternalLinksPort;
@@ -46,6 +49,7 @@ export interface FakeDevices extends Devices {
   localNotifications: FakeLocalNotifications;
   fileStore: FakeFileStore;
   download: FakeDownload;
+  backgroundDownloader: FakeBackgroundDownloader;
   publicDownloads: FakePublicDownloads;
   imagePicker: FakeImagePicker;
   externalLinks: FakeExternalLinks;
@@ -69,6 +73,7 @@ export const devices: Readonly<Devices> = {
   get localNotifications() { return current().localNotifications; },
   get fileStore() { return current().fileStore; },
   get download() { return current().download; },
+  get backgroundDownloader() { return current().backgroundDownloader; },
   get publicDownloads() { return current().publicDownloads; },
   get imagePicker() { return current().imagePicker; },
   get externalLinks() { return current().externalLinks; },
@@ -90,6 +95,7 @@ export function webDevices(): Devices {
     localNotifications: new WebLocalNotifications(),
     fileStore,
     download: new WebDownload(fileStore),
+    backgroundDownloader: new WebBackgroundDownloader(),
     publicDownloads: new WebPublicDownloads(),
     imagePicker: new WebImagePicker(),
     externalLinks: new WebExternalLinks(),
@@ -109,6 +115,7 @@ export function installFakeDevices(): FakeDevices {
     localNotifications: new FakeLocalNotifications(),
     fileStore,
     download: new FakeDownload(fileStore),
+    backgroundDownloader: new FakeBackgroundDownloader(fileStore),
     publicDownloads: new FakePublicDownloads(),
     imagePicker: new FakeImagePicker(),
     externalLinks: new FakeExternalLinks(),

@@ -1,47 +1,72 @@
-import { describe, expect, it, vi, type Mock } from 'vitest';
-import { DownloadHttpError, WebDownload, type DownloadRequest } from './download';
+import { afterEach, describe, expect, it, vi, type Mock } from 'vitest';
+import {
+  DownloadHttpError,
+  DownloadIncompleteError,
+  DownloadNotAFileError,
+  DownloadTimeoutError,
+  WebDownload,
+  opensHtmlDocument,
+  type DownloadRequest,
+} from './download';
 import { UnsafePathError, type FileStorePort } from './file_store';
 import { FakeFileStore } from './file_store_fake';
+import { deferred } from '@/test/deferred';
 
 const chunkSize = 4;
 const chunkCount = 3;
+const target = 'videos/lesson.mp4';
+
+interface BodyOptions {
+  status?: number;
+  contentLength?: number | false;
+  contentType?: string;
+  failAfter?: number;
+  /** The bytes of every chunk; chunk n is filled with n by default. */
+  chunks?: Uint8Array[];
+  /** A chunk waits for this before it is handed out (by index). */
+  gate?: Map<number, Promise<void>>;
+}
 
 /**
- * A fetch whose body hands out `chunkCount` chunks of `chunkSize` bytes, each
- * only when the reader asks for it; `log` records every hand-out and every
- * chunk written to the file store.
+ * A fetch whose body hands out its chunks only when the reader asks; `log` records
+ * every hand-out and every chunk written to the file store. `blob()` and
+ * `arrayBuffer()` throw, so nothing may read the body whole.
  */
-function setUp(options: { status?: number; contentLength?: boolean; failAfter?: number } = {}) {
+function setUp(options: BodyOptions = {}) {
   const log: string[] = [];
   const store = new FakeFileStore();
   const openWriter = store.openWriter.bind(store);
   const spied: FileStorePort = Object.assign(store, {
     openWriter: async (path: string) => {
       const writer = await openWriter(path);
-      return { ...writer, write: async (chunk: Uint8Array) => {
-        log.push(`write ${chunk.length}`);
-        await writer.write(chunk);
-      } };
+      return {
+        ...writer,
+        write: async (chunk: Uint8Array) => {
+          log.push(`write ${chunk.length}`);
+          await writer.write(chunk);
+        },
+      };
     },
   });
+  const chunks = options.chunks ?? Array.from({ length: chunkCount }, (_, i) => new Uint8Array(chunkSize).fill(i + 1));
   let cancelled = false;
-  let sent = 0;
   const fetchFn = vi.fn(async (_url: RequestInfo | URL, init?: RequestInit) => {
     init?.signal?.throwIfAborted();
+    let sent = 0;
     const body = new ReadableStream<Uint8Array>(
       {
-        pull(controller) {
+        async pull(controller) {
           if (options.failAfter !== undefined && sent === options.failAfter) {
             controller.error(new TypeError('network connection lost'));
             return;
           }
-          if (sent === chunkCount) {
+          if (sent === chunks.length) {
             controller.close();
             return;
           }
-          sent++;
-          log.push(`send ${sent}`);
-          controller.enqueue(new Uint8Array(chunkSize).fill(sent));
+          await options.gate?.get(sent);
+          log.push(`send ${sent + 1}`);
+          controller.enqueue(chunks[sent++]);
         },
         cancel() {
           cancelled = true;
@@ -49,32 +74,56 @@ function setUp(options: { status?: number; contentLength?: boolean; failAfter?: 
       },
       { highWaterMark: 0 },
     );
-    const headers: Record<string, string> = options.contentLength === false ? {} : { 'content-length': String(chunkSize * chunkCount) };
-    return new Response(body, { status: options.status ?? 200, headers });
+    const total = chunks.reduce((sum, c) => sum + c.length, 0);
+    const headers: Record<string, string> = {};
+    if (options.contentLength !== false) headers['content-length'] = String(options.contentLength ?? total);
+    if (options.contentType) headers['content-type'] = options.contentType;
+    const response = new Response(body, { status: options.status ?? 200, headers });
+    const whole = () => {
+      throw new Error('the body was read whole');
+    };
+    return Object.assign(response, { blob: whole, arrayBuffer: whole, text: whole, json: whole });
   });
   return { log, store, fileStore: spied, fetchFn, wasCancelled: () => cancelled };
 }
 
 const request = (overrides: Partial<Omit<DownloadRequest, 'onProgress'>> & { onProgress?: Mock<DownloadRequest['onProgress']> } = {}) => ({
   url: 'https://media.example/lesson.mp4',
-  path: 'videos/lesson.mp4',
-  headers: { Referer: 'https://app.example/' },
+  path: target,
+  headers: { Referer: 'https://app.example/', Accept: '*/*' },
   signal: new AbortController().signal,
   ...overrides,
   onProgress: overrides.onProgress ?? vi.fn<DownloadRequest['onProgress']>(),
 });
 
-describe('WebDownload', () => {
-  it('streams each chunk into the file store as it arrives, reporting progress', async () => {
-    const { log, store, fileStore, fetchFn } = setUp();
-    const req = request();
-    await new WebDownload(fileStore, fetchFn).download(req);
+const html = (text: string) => [new TextEncoder().encode(text)];
 
-    // One write per chunk, each written before the next is fetched: nothing is gathered in memory.
-    expect(log).toEqual(['send 1', 'write 4', 'send 2', 'write 4', 'send 3', 'write 4']);
-    expect(req.onProgress.mock.calls).toEqual([[4, 12], [8, 12], [12, 12]]);
-    expect([...store.files.get('videos/lesson.mp4')!]).toEqual([1, 1, 1, 1, 2, 2, 2, 2, 3, 3, 3, 3]);
-    expect(fetchFn).toHaveBeenCalledWith(req.url, expect.objectContaining({ headers: req.headers, signal: req.signal }));
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('WebDownload', () => {
+  it('streams each chunk into a part file as it arrives and renames it when whole', async () => {
+    const { log, store, fileStore, fetchFn } = setUp({ chunks: Array.from({ length: 3 }, (_, i) => new Uint8Array(64).fill(i + 1)) });
+    const req = request();
+    await expect(new WebDownload(fileStore, fetchFn).download(req)).resolves.toEqual({ bytes: 192 });
+
+    // One write per chunk, each before the next is fetched: nothing gathers in memory.
+    expect(log).toEqual(['send 1', 'write 64', 'send 2', 'write 64', 'send 3', 'write 64']);
+    expect(req.onProgress.mock.calls).toEqual([[64, 192], [128, 192], [192, 192]]);
+    expect(store.files.get(target)?.length).toBe(192);
+    expect([...store.files.keys()]).toEqual([target]);
+  });
+
+  it('sends the provider headers but no Referer, follows redirects without a credential and none with one', async () => {
+    const { fileStore, fetchFn } = setUp();
+    const download = new WebDownload(fileStore, fetchFn);
+    await download.download(request());
+    await download.download(request({ headers: { Accept: '*/*', Authorization: 'Bearer t' } }));
+    expect(fetchFn.mock.calls.map(([, init]) => [init?.headers, init?.redirect])).toEqual([
+      [{ Accept: '*/*' }, 'follow'],
+      [{ Accept: '*/*', Authorization: 'Bearer t' }, 'error'],
+    ]);
   });
 
   it('reports an unknown total without a content length', async () => {
@@ -84,27 +133,67 @@ describe('WebDownload', () => {
     expect(req.onProgress).toHaveBeenLastCalledWith(12, null);
   });
 
-  it('on cancel mid-way rejects with the abort, stops the body and deletes the partial file', async () => {
+  it('on cancel mid-way rejects with the abort, stops the body and keeps the copy already saved', async () => {
     const { store, fileStore, fetchFn, wasCancelled } = setUp();
+    await store.writeText(target, 'the good copy');
     const controller = new AbortController();
     const req = request({ signal: controller.signal, onProgress: vi.fn<DownloadRequest['onProgress']>(() => controller.abort()) });
     await expect(new WebDownload(fileStore, fetchFn).download(req)).rejects.toMatchObject({ name: 'AbortError' });
-    expect(req.onProgress).toHaveBeenCalledTimes(1);
     expect(wasCancelled()).toBe(true);
-    expect(await store.exists('videos/lesson.mp4')).toBe(false);
+    expect(await store.readText(target)).toBe('the good copy');
+    expect([...store.files.keys()]).toEqual([target]);
   });
 
-  it('deletes the partial file when the connection fails mid-way', async () => {
-    const { store, fileStore, fetchFn } = setUp({ failAfter: 2 });
-    await expect(new WebDownload(fileStore, fetchFn).download(request())).rejects.toThrow('network connection lost');
-    expect(await store.exists('videos/lesson.mp4')).toBe(false);
+  it.each<[string, BodyOptions, unknown]>([
+    ['the connection fails mid-way', { failAfter: 2 }, TypeError],
+    ['the body ends before its Content-Length', { contentLength: 20 }, DownloadIncompleteError],
+    ['the reply is an HTML page by its type', { contentType: 'text/html; charset=utf-8' }, DownloadNotAFileError],
+    ['the body opens an HTML document', { chunks: html('\ufeff \n<!DOCTYPE html><html><body>Virus scan warning</body></html>'), contentType: 'application/octet-stream' }, DownloadNotAFileError],
+    ['a short body is a bare html element', { chunks: html('<HTML>x') }, DownloadNotAFileError],
+    ['the server refuses with 404', { status: 404 }, DownloadHttpError],
+    ['the server fails with 500', { status: 500 }, DownloadHttpError],
+  ])('fails when %s, leaving neither part nor a changed copy', async (_case, options, failure) => {
+    const { store, fileStore, fetchFn } = setUp(options);
+    await store.writeText(target, 'the good copy');
+    await expect(new WebDownload(fileStore, fetchFn).download(request())).rejects.toBeInstanceOf(failure);
+    expect([...store.files.keys()]).toEqual([target]);
+    expect(await store.readText(target)).toBe('the good copy');
   });
 
-  it.each([404, 500])('fails on HTTP %i without creating a file', async (status) => {
-    const { store, fileStore, fetchFn } = setUp({ status });
-    const failure = new WebDownload(fileStore, fetchFn).download(request());
-    await expect(failure).rejects.toBeInstanceOf(DownloadHttpError);
-    await expect(failure).rejects.toMatchObject({ status });
+  it('takes a body that only mentions html later on', async () => {
+    const { store, fileStore, fetchFn } = setUp({ chunks: html('ftypisom <html> is text inside a video') });
+    await new WebDownload(fileStore, fetchFn).download(request());
+    expect(await store.readText(target)).toBe('ftypisom <html> is text inside a video');
+  });
+
+  it('gives up when the reply does not come within the connect time-out', async () => {
+    vi.useFakeTimers();
+    const { store, fileStore } = setUp();
+    const fetchFn = vi.fn((_url: RequestInfo | URL, init?: RequestInit) => new Promise<Response>((_resolve, reject) => {
+      init?.signal?.addEventListener('abort', () => reject(init.signal!.reason));
+    }));
+    const download = new WebDownload(fileStore, fetchFn, { connectMs: 120_000, receiveMs: 2_700_000 }).download(request());
+    const outcome = expect(download).rejects.toMatchObject({ name: 'DownloadTimeoutError', phase: 'connect' });
+    await vi.advanceTimersByTimeAsync(119_999);
+    expect(fetchFn.mock.calls[0][1]?.signal?.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await outcome;
+    expect(store.files.size).toBe(0);
+  });
+
+  it('counts the receive time-out from the last chunk, not from the start', async () => {
+    vi.useFakeTimers();
+    const third = deferred();
+    const { store, fileStore, fetchFn } = setUp({ gate: new Map([[2, third.promise]]) });
+    const req = request();
+    const download = new WebDownload(fileStore, fetchFn, { connectMs: 1_000, receiveMs: 10_000 }).download(req);
+    const outcome = expect(download).rejects.toBeInstanceOf(DownloadTimeoutError);
+    await vi.waitFor(() => expect(req.onProgress).toHaveBeenCalledTimes(2));
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(req.onProgress).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(1);
+    await outcome;
+    third.resolve();
     expect(store.files.size).toBe(0);
   });
 
@@ -116,5 +205,20 @@ describe('WebDownload', () => {
     controller.abort();
     await expect(download.download(request({ signal: controller.signal }))).rejects.toMatchObject({ name: 'AbortError' });
     expect(fetchFn).not.toHaveBeenCalled();
+  });
+});
+
+describe('opensHtmlDocument', () => {
+  const bytes = (text: string) => new TextEncoder().encode(text);
+  it.each([
+    ['<!doctype html>', true],
+    ['  \r\n\t<!DOCTYPE HTML PUBLIC>', true],
+    ['\ufeff<html lang="en">', true],
+    ['<htm', false],
+    ['\u0000\u0000\u0000 ftypmp42', false],
+    ['<?xml version="1.0"?><svg/>', false],
+    ['', false],
+  ])('%j → %s', (text, expected) => {
+    expect(opensHtmlDocument(bytes(text))).toBe(expected);
   });
 });

@@ -2,17 +2,41 @@ import { pathSegments, type FileStorePort, type FileStoreWriter } from './file_s
 
 export interface DownloadRequest {
   url: string;
-  /** Target in the file store (application-support directory). */
+  /**
+   * Target in the file store (application-support directory). The body is written
+   * beside it as a part file and renamed to `path` only when it is whole, so a
+   * failed or cancelled transfer never touches a file already there.
+   */
   path: string;
   headers?: Record<string, string>;
   /** Bytes received so far and the total from the response, `null` when unknown. */
   onProgress: (received: number, total: number | null) => void;
-  /** Aborting it stops the transfer, deletes the partial file and rejects with the abort reason. */
+  /** Aborting it stops the transfer, deletes the part file and rejects with the abort reason. */
   signal: AbortSignal;
 }
 
+export interface DownloadResult {
+  /** Size of the saved file. */
+  bytes: number;
+}
+
+/**
+ * A transfer counts only after a 2xx reply that is not an HTML page and, when the
+ * reply sent a Content-Length, exactly that many bytes. A request that carries an
+ * "Authorization" header follows no redirect, so the credential reaches only the
+ * host it was meant for.
+ */
 export interface DownloadPort {
-  download(request: DownloadRequest): Promise<void>;
+  download(request: DownloadRequest): Promise<DownloadResult>;
+}
+
+/** The part file of a target: where the body goes until it is whole. */
+export function partPath(path: string): string {
+  return `${path}.part`;
+}
+
+export function isPartFile(name: string): boolean {
+  return name.endsWith('.part');
 }
 
 /** The server answered with a status outside 200-299. */
@@ -23,50 +47,178 @@ export class DownloadHttpError extends Error {
   }
 }
 
-function contentLength(headers: Headers): number | null {
+/** The reply was a web page (a sign-in or warning page), not the file. */
+export class DownloadNotAFileError extends Error {
+  constructor() {
+    super('Download answered with an HTML page, not a file');
+    this.name = 'DownloadNotAFileError';
+  }
+}
+
+/** The body ended before the length the reply announced. */
+export class DownloadIncompleteError extends Error {
+  constructor(
+    readonly received: number,
+    readonly expected: number,
+  ) {
+    super(`Download ended after ${received} of ${expected} bytes`);
+    this.name = 'DownloadIncompleteError';
+  }
+}
+
+export class DownloadTimeoutError extends Error {
+  constructor(readonly phase: 'connect' | 'receive') {
+    super(phase === 'connect' ? 'Download did not connect in time' : 'Download received nothing for too long');
+    this.name = 'DownloadTimeoutError';
+  }
+}
+
+export function contentLength(headers: Headers): number | null {
   const text = headers.get('content-length');
   if (text === null || !/^\d+$/.test(text.trim())) return null;
   return Number(text);
 }
 
+export function isHtmlType(contentType: string | null): boolean {
+  if (contentType === null) return false;
+  const type = contentType.split(';')[0].trim().toLowerCase();
+  return type === 'text/html' || type === 'application/xhtml+xml';
+}
+
+const sniffBytes = 64;
+const htmlOpenings = ['<!doctype html', '<html'];
+
+/** Whether the first bytes of a body open an HTML document (after a BOM and blanks). */
+export function opensHtmlDocument(start: Uint8Array): boolean {
+  let i = 0;
+  if (start[0] === 0xef && start[1] === 0xbb && start[2] === 0xbf) i = 3;
+  while (i < start.length && (start[i] === 0x20 || start[i] === 0x09 || start[i] === 0x0a || start[i] === 0x0d || start[i] === 0x0c)) i++;
+  const head = new TextDecoder('latin1').decode(start.subarray(i, i + sniffBytes)).toLowerCase();
+  return htmlOpenings.some((opening) => head.startsWith(opening));
+}
+
+export function hasAuthorization(headers: Record<string, string> | undefined): boolean {
+  return Object.keys(headers ?? {}).some((name) => name.toLowerCase() === 'authorization');
+}
+
+// A browser refuses to set these; sending them would only be dropped.
+const forbiddenInBrowser = new Set(['referer']);
+
+function browserHeaders(headers: Record<string, string> | undefined): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers ?? {})) if (!forbiddenInBrowser.has(name.toLowerCase())) out[name] = value;
+  return out;
+}
+
+export interface WebDownloadTimeouts {
+  /** Until the reply's headers arrive. */
+  connectMs: number;
+  /** The longest silence between two chunks of the body. */
+  receiveMs: number;
+}
+
+export const defaultDownloadTimeouts: WebDownloadTimeouts = { connectMs: 120_000, receiveMs: 2_700_000 };
+
 /**
  * Browser adapter: a streaming `fetch` whose body goes chunk by chunk into a
- * file-store writer, so a lesson video is never held whole in memory.
+ * file-store writer, so a lesson video is never held whole in memory. The
+ * "Referer" header is left out: a page may not set it.
  */
 export class WebDownload implements DownloadPort {
   constructor(
     private readonly fileStore: FileStorePort,
     private readonly fetchFn: typeof fetch = (input, init) => fetch(input, init),
+    private readonly timeouts: WebDownloadTimeouts = defaultDownloadTimeouts,
   ) {}
 
-  async download({ url, path, headers, onProgress, signal }: DownloadRequest): Promise<void> {
+  async download({ url, path, headers, onProgress, signal }: DownloadRequest): Promise<DownloadResult> {
     pathSegments(path);
     signal.throwIfAborted();
-    const response = await this.fetchFn(url, { headers, signal });
-    if (!response.ok) {
-      await response.body?.cancel().catch(() => undefined);
-      throw new DownloadHttpError(response.status);
-    }
-    if (!response.body) throw new Error('Download response has no body');
-    const total = contentLength(response.headers);
-    const reader = response.body.getReader();
+    const part = partPath(path);
     let writer: FileStoreWriter | null = null;
-    let received = 0;
+    let reader: ReadableStreamDefaultReader<Uint8Array> | null = null;
+    // One controller for the caller's cancel and both time-outs; the reason tells them apart.
+    const transfer = new AbortController();
+    const onAbort = () => transfer.abort(signal.reason);
+    signal.addEventListener('abort', onAbort, { once: true });
+    // A read waiting for the next chunk ends at once, whatever the fetch does with its body.
+    transfer.signal.addEventListener('abort', () => void reader?.cancel().catch(() => undefined), { once: true });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = (ms: number, phase: 'connect' | 'receive') => {
+      clearTimeout(timer);
+      timer = setTimeout(() => transfer.abort(new DownloadTimeoutError(phase)), ms);
+    };
     try {
-      writer = await this.fileStore.openWriter(path);
+      arm(this.timeouts.connectMs, 'connect');
+      const response = await this.fetchFn(url, {
+        headers: browserHeaders(headers),
+        signal: transfer.signal,
+        redirect: hasAuthorization(headers) ? 'error' : 'follow',
+      });
+      if (!response.ok) {
+        await response.body?.cancel().catch(() => undefined);
+        throw new DownloadHttpError(response.status);
+      }
+      if (isHtmlType(response.headers.get('content-type'))) {
+        await response.body?.cancel().catch(() => undefined);
+        throw new DownloadNotAFileError();
+      }
+      if (!response.body) throw new Error('Download response has no body');
+      const total = contentLength(response.headers);
+      reader = response.body.getReader();
+      writer = await this.fileStore.openWriter(part);
+      let received = 0;
+      // The first bytes are held back until they show the body is no web page.
+      let held: Uint8Array[] | null = [];
+      let heldBytes = 0;
+      const release = async () => {
+        const start = concat(held!, heldBytes);
+        held = null;
+        if (opensHtmlDocument(start)) throw new DownloadNotAFileError();
+        if (start.byteLength > 0) await writer!.write(start);
+      };
       for (;;) {
+        arm(this.timeouts.receiveMs, 'receive');
         const { done, value } = await reader.read();
-        signal.throwIfAborted();
+        transfer.signal.throwIfAborted();
         if (done) break;
-        await writer.write(value);
+        if (held) {
+          held.push(value);
+          heldBytes += value.byteLength;
+          if (heldBytes >= sniffBytes) await release();
+        } else {
+          await writer.write(value);
+        }
         received += value.byteLength;
         onProgress(received, total);
       }
+      if (held) await release();
+      clearTimeout(timer);
+      if (total !== null && received !== total) throw new DownloadIncompleteError(received, total);
       await writer.close();
+      writer = null;
+      await this.fileStore.rename(part, path);
+      return { bytes: received };
     } catch (error) {
-      await reader.cancel().catch(() => undefined);
+      clearTimeout(timer);
+      await reader?.cancel().catch(() => undefined);
       await writer?.abort().catch(() => undefined);
-      throw error;
+      if (!writer) await this.fileStore.delete(part).catch(() => undefined);
+      throw transfer.signal.aborted ? transfer.signal.reason : error;
+    } finally {
+      clearTimeout(timer);
+      signal.removeEventListener('abort', onAbort);
     }
   }
+}
+
+function concat(chunks: readonly Uint8Array[], bytes: number): Uint8Array {
+  if (chunks.length === 1) return chunks[0];
+  const whole = new Uint8Array(bytes);
+  let offset = 0;
+  for (const chunk of chunks) {
+    whole.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return whole;
 }

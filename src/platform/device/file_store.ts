@@ -18,6 +18,8 @@ export interface FileStorePort {
   /** Replaces the file whole or, when it fails, not at all. */
   writeText(path: string, text: string): Promise<void>;
   openWriter(path: string): Promise<FileStoreWriter>;
+  /** Moves a file to `to`, replacing a file there; both in the same folder or not. */
+  rename(from: string, to: string): Promise<void>;
   /** Deletes a file, or a folder with everything in it; a missing path is not an error. */
   delete(path: string): Promise<void>;
   /** Names of the entries of a folder, sorted; none for a missing folder. */
@@ -65,6 +67,9 @@ export function notFound(path: string): DOMException {
 function isNotFound(error: unknown): boolean {
   return error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
 }
+
+// Chromium's OPFS moves a file in place (replacing the target); the DOM typings do not know it yet.
+type MovableFileHandle = FileSystemFileHandle & { move(folder: FileSystemDirectoryHandle, name: string): Promise<void> };
 
 /** Browser adapter: the Origin Private File System. */
 export class OpfsFileStore implements FileStorePort {
@@ -140,6 +145,15 @@ export class OpfsFileStore implements FileStorePort {
         await this.delete(path);
       },
     };
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const source = (await this.file(from, false)) as MovableFileHandle | null;
+    if (!source) throw notFound(from);
+    const segments = pathSegments(to);
+    const name = segments.pop() as string;
+    const folder = (await this.folder(segments, true))!;
+    await source.move(folder, name);
   }
 
   async delete(path: string): Promise<void> {

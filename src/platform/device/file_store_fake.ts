@@ -62,6 +62,12 @@ export class FakeFileStore implements FileStorePort {
     };
   }
 
+  async rename(from: string, to: string): Promise<void> {
+    const bytes = this.read(from);
+    this.files.delete(FakeFileStore.key(from));
+    this.files.set(FakeFileStore.key(to), bytes);
+  }
+
   async delete(path: string): Promise<void> {
     const key = FakeFileStore.key(path);
     for (const file of [...this.files.keys()]) if (file === key || file.startsWith(`${key}/`)) this.files.delete(file);

@@ -49,6 +49,10 @@ export class CapacitorFileStore implements FileStorePort {
     };
   }
 
+  async rename(from: string, to: string): Promise<void> {
+    await Filesystem.rename({ from: pathSegments(from).join('/'), to: pathSegments(to).join('/'), directory, toDirectory: directory });
+  }
+
   async delete(path: string): Promise<void> {
     const safe = pathSegments(path).join('/');
     const info = await this.stat(safe);

@@ -2,6 +2,7 @@
 // loads this module with a dynamic import on a native platform only.
 import type { Devices } from './devices';
 import { CapacitorAppInfo } from './app_info_native';
+import { CapacitorBackgroundDownloader } from './background_downloader_native';
 import { CapacitorDownload } from './download_native';
 import { CapacitorExternalLinks } from './external_links_native';
 import { CapacitorFileStore } from './file_store_native';
@@ -39,13 +40,16 @@ export async function readNativeBuild(load: typeof fetch = fetch): Promise<Nativ
 }
 
 export function nativeDevices(build: NativeBuild): Devices {
+  const download = new CapacitorDownload();
+  const localNotifications = new CapacitorLocalNotifications();
   return {
     preferences: new CapacitorPreferences(),
     secureTokenStore: new MigratingTokenStore(new KeystoreTokenStore(), new PreferencesGroupTokenStore()),
     push: build.pushConfigured ? new CapacitorPushMessaging() : new UnavailablePushMessaging(),
-    localNotifications: new CapacitorLocalNotifications(),
+    localNotifications,
     fileStore: new CapacitorFileStore(),
-    download: new CapacitorDownload(),
+    download,
+    backgroundDownloader: new CapacitorBackgroundDownloader(download, localNotifications),
     publicDownloads: new CapacitorPublicDownloads(),
     imagePicker: new CapacitorImagePicker(),
     externalLinks: new CapacitorExternalLinks(),

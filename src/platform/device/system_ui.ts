@@ -10,15 +10,20 @@ export interface SystemBarsStyle {
   statusBarIconsDark?: boolean;
 }
 
+/** "immersiveSticky" hides the system bars (a swipe shows them for a moment); "edgeToEdge" shows them over the app. */
+export type SystemBarsMode = 'immersiveSticky' | 'edgeToEdge';
+
 export interface SystemUiPort {
   setAllowedOrientations(orientations: readonly ScreenOrientationKind[]): Promise<void>;
   styleSystemBars(style: SystemBarsStyle): Promise<void>;
+  setSystemBarsMode(mode: SystemBarsMode): Promise<void>;
 }
 
 /** Browser adapter: a page cannot lock the orientation or style the browser's bars. */
 export class WebSystemUi implements SystemUiPort {
   async setAllowedOrientations(_orientations: readonly ScreenOrientationKind[]): Promise<void> {}
   async styleSystemBars(_style: SystemBarsStyle): Promise<void> {}
+  async setSystemBarsMode(_mode: SystemBarsMode): Promise<void> {}
 }
 
 /**

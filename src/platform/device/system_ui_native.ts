@@ -1,6 +1,6 @@
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import { orientationLock, type ScreenOrientationKind, type SystemBarsStyle, type SystemUiPort } from './system_ui';
+import { orientationLock, type ScreenOrientationKind, type SystemBarsMode, type SystemBarsStyle, type SystemUiPort } from './system_ui';
 
 /**
  * Android adapter: @capacitor/screen-orientation and @capacitor/status-bar.
@@ -21,5 +21,15 @@ export class CapacitorSystemUi implements SystemUiPort {
     }
     // Style.Light means dark icons for a light background.
     if (statusBarIconsDark !== undefined) await StatusBar.setStyle({ style: statusBarIconsDark ? Style.Light : Style.Dark });
+  }
+
+  /** Only the status bar: the navigation bar has no plugin here and stays. */
+  async setSystemBarsMode(mode: SystemBarsMode): Promise<void> {
+    if (mode === 'immersiveSticky') {
+      await StatusBar.hide();
+    } else {
+      await StatusBar.show();
+      await StatusBar.setOverlaysWebView({ overlay: true });
+    }
   }
 }
