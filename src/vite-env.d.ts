@@ -6,4 +6,8 @@ interface ImportMetaEnv {
   readonly VITE_DEV_API_ORIGIN?: string;
   readonly VITE_TEST_HOOKS?: string;
   readonly VITE_APP_VERSION?: string;
+  readonly VITE_PLAYER_EMBED_ORIGIN?: string;
+  readonly VITE_PLAYER_ASSET_ORIGIN?: string;
+  readonly VITE_DRIVE_HOST?: string;
+  readonly VITE_DRIVE_DOWNLOAD_ORIGIN?: string;
 }
