@@ -23,7 +23,7 @@ import { CatalogIcons } from '@/features/main_screen/presentation/widgets/catalo
 import { CatalogSheetFrame } from '@/features/main_screen/presentation/widgets/catalog_sheet_frame';
 import { CategoriesItem } from '@/features/main_screen/presentation/widgets/categories_item';
 import { CoursePlaceholder, CoursePosterCard } from '@/features/main_screen/presentation/widgets/course_poster_card';
-import { LazyCell } from '@/features/main_screen/presentation/widgets/lazy_cell';
+import { LazyCell } from '@/core/common_widgets/lazy_cell';
 import { ExploreRail, SeeAllButton } from '@/features/main_screen/presentation/widgets/explore_rail';
 import { showCatalogFilterSheet } from '@/features/main_screen/presentation/widgets/catalog_filter_sheet';
 import { PackRail } from '@/features/packs/presentation/widgets/pack_rail';

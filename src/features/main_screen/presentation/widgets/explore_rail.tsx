@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { useTextStyles } from '@/core/utils/fonts/text_styles';
 import type { CourseEntity } from '@/features/main_screen/domain/entities/course_entity';
 import { CoursePlaceholder, CoursePosterCard } from './course_poster_card';
-import { LazyCell } from './lazy_cell';
+import { LazyCell } from '@/core/common_widgets/lazy_cell';
 import './catalog_widgets.css';
 
 export interface ExploreRailProps {
