@@ -1,8 +1,10 @@
 #!/usr/bin/env node
 // Prints the budgets' figures; asserts nothing.
 //  - gzipped JavaScript that the first screen loads (entry + its static imports)
-//  - time from navigation to the first screen's content, Chromium with 4x CPU throttling
-//  - the longest task during a screen change, Chromium with 4x CPU throttling
+//  - Chromium with 4x CPU throttling, a guest's visit to the app as shipped: the time from navigation to
+//    the first screen's content and to the first course card, the JavaScript loaded by then, the longest
+//    task until then, of each tab switch, of opening the see-all list and of pushing the pack page
+//  - the longest task of pushing routes that only the test hooks reach (test build)
 //  - heap growth while a 200 MB lesson download streams to storage (Node, the web download adapter)
 import fs from 'node:fs';
 import http from 'node:http';
@@ -40,10 +42,14 @@ let gz = 0;
 for (const f of initial) gz += zlib.gzipSync(fs.readFileSync(path.join(appDir, f)), { level: 9 }).length;
 console.info(`first-screen JavaScript: ${(gz / 1024).toFixed(1)} KiB gzipped in ${initial.size} files (budget 120 KiB)`);
 
-// Load time under throttling.
+// Under 4x CPU throttling, on the app as shipped (no test hooks): a guest's visit from navigation
+// to the first course card, the tab switches and the pushes a user makes; then, on the test build,
+// the routes only the test hooks reach.
+const hooksPort = appPort + 1;
 const procs = [
   spawn('npx', ['tsx', 'devserver/main.ts'], { env: { ...process.env, PORT: String(apiPort), ZELVO_QUIET: '1' }, stdio: 'ignore', detached: true }),
-  spawn('npx', ['vite', 'preview', '--outDir', outDir, '--port', String(appPort), '--strictPort'], { stdio: 'ignore', detached: true }),
+  spawn('npx', ['vite', 'preview', '--outDir', appDir, '--port', String(appPort), '--strictPort', '--bypass-lock'], { stdio: 'ignore', detached: true }),
+  spawn('npx', ['vite', 'preview', '--outDir', outDir, '--port', String(hooksPort), '--strictPort', '--bypass-lock'], { stdio: 'ignore', detached: true }),
 ];
 // Each server runs in a process group of its own, so stopping it stops what npx started too.
 const stopAll = () =>
@@ -64,32 +70,114 @@ const waitFor = async (url) => {
 };
 await waitFor(`http://localhost:${apiPort}/api/health`);
 await waitFor(`http://localhost:${appPort}/`);
+await waitFor(`http://localhost:${hooksPort}/`);
 
+const runs = Number(process.env.BENCH_RUNS ?? 5);
+const tr = JSON.parse(fs.readFileSync('public/assets/translations/ar.json', 'utf8'));
 const { chromium } = await import('@playwright/test');
 const browser = await chromium.launch({ executablePath: ensureChromium(), args: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1'] });
-const times = [];
-const longTasks = [];
-for (let run = 0; run < 3; run++) {
+
+async function throttledPage() {
   const context = await browser.newContext({ viewport: { width: 393, height: 852 } });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await recordLongTasks(page);
-  await recordFirstContent(page);
+  await recordFirstShown(page);
+  return { context, page };
+}
+
+/** The longest task from `t0` until `shown` is visible and a second more has passed. */
+async function longestTaskOf(page, act, shown) {
+  await waitQuiet(page);
+  const t0 = await page.evaluate(() => performance.now());
+  await act();
+  let note = null;
+  try {
+    await shown().first().waitFor({ state: 'visible', timeout: 15000 });
+  } catch {
+    note = 'not shown within 15 s';
+  }
+  await page.waitForTimeout(1000);
+  const tasks = await page.evaluate((from) => window.__longTasks.filter((t) => t.startTime >= from).map((t) => t.duration), t0);
+  return { ms: tasks.length ? Math.max(...tasks) : 0, note };
+}
+
+const tabs = [
+  { label: 'learn', index: 0 },
+  { label: 'bag', index: 2 },
+  { label: 'profile', index: 3 },
+  { label: 'courses', index: 1 },
+];
+// The tab coming in has content (courses: a course card); the one leaving has gone.
+const tabShown = (page, index) =>
+  page.locator(`[data-testid="tab-body"]:not(:has(.zelvo-tab-out)) > [data-tab="${index}"] ${index === 1 ? '[data-testid="course-card"]' : '> *'}`);
+const visit = { firstContent: [], firstCard: [], jsByCard: [], startupTask: [], seeAll: [], packPage: [] };
+for (const tab of tabs) visit[`tab:${tab.label}`] = [];
+const notes = new Set();
+for (let run = 0; run < runs; run++) {
+  const { context, page } = await throttledPage();
   await page.goto(`http://localhost:${appPort}/`);
-  // The first screen marks its content; the time is that of the first frame after it was inserted,
-  // from the navigation's start, read in the page so later busy work does not add to it.
-  await page.waitForFunction(() => window.__firstContentAt !== undefined, null, { timeout: 15000 });
-  times.push(Math.round(await page.evaluate(() => window.__firstContentAt)));
-  longTasks.push(...(await page.evaluate(() => window.__longTasks.map((t) => t.duration))));
+  // Times are those of the first frame after the element was inserted, from the navigation's start,
+  // read in the page so later busy work does not add to them.
+  await page.waitForFunction(() => typeof window.__shownAt.card === 'number', null, { timeout: 20000 });
+  const loaded = await page.evaluate(() => {
+    const card = window.__shownAt.card;
+    const js = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.initiatorType !== 'fetch' && e.initiatorType !== 'xmlhttprequest' && /\.m?js(\?|$)/.test(e.name) && e.responseEnd <= card)
+      .reduce((sum, e) => sum + e.encodedBodySize, 0);
+    const tasks = window.__longTasks.filter((t) => t.startTime < card).map((t) => t.duration);
+    return { content: window.__shownAt.content, card, js, task: tasks.length ? Math.max(...tasks) : 0 };
+  });
+  visit.firstContent.push(loaded.content);
+  visit.firstCard.push(loaded.card);
+  visit.jsByCard.push(loaded.js / 1024);
+  visit.startupTask.push(loaded.task);
+
+  for (const tab of tabs) {
+    const r = await longestTaskOf(page, () => page.getByRole('tab').nth(tab.index).click(), () => tabShown(page, tab.index));
+    visit[`tab:${tab.label}`].push(r.ms);
+    if (r.note) notes.add(`${tab.label} tab ${r.note}`);
+  }
+
+  const featured = page.getByRole('region', { name: tr['catalog.featured'] });
+  const seeAll = await longestTaskOf(
+    page,
+    () => featured.getByRole('button', { name: tr['catalog.seeAll'] }).click(),
+    () => page.getByTestId('see-all-grid').getByTestId('course-card'),
+  );
+  visit.seeAll.push(seeAll.ms);
+  if (seeAll.note) notes.add(`see-all list ${seeAll.note}`);
+  await page.getByRole('button', { name: tr.back }).click();
+
+  const pack = await longestTaskOf(
+    page,
+    () => page.getByTestId('pack-rail').getByTestId('pack-card').first().click(),
+    () => page.getByTestId('pack-course'),
+  );
+  visit.packPage.push(pack.ms);
+  if (pack.note) notes.add(`pack page ${pack.note}`);
   await context.close();
 }
-times.sort((a, b) => a - b);
-console.info(`first screen's content after navigation (4x CPU throttling): median ${times[1]} ms of ${times.join(', ')} (budget 1000 ms)`);
-console.info(`long tasks during start-up: ${longTasks.length ? Math.max(...longTasks).toFixed(0) + ' ms longest' : 'none'}`);
 
-// Screen changes: from the first screen, push a route and keep the long tasks
-// from the push until its content shows and a second more has passed.
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const figure = (values, unit = 'ms', digits = 0) => `median ${median(values).toFixed(digits)} ${unit} (runs: ${values.map((v) => v.toFixed(digits)).join(', ')})`;
+console.info(`under 4x CPU throttling, ${runs} runs of a guest's visit:`);
+console.info(`  first screen's content (the splash logo): ${figure(visit.firstContent)}`);
+console.info(`  first course card: ${figure(visit.firstCard)} (aim 1200 ms)`);
+console.info(`  JavaScript loaded by the first course card: ${figure(visit.jsByCard, 'KiB', 1)} gzipped (aim 150 KiB)`);
+console.info(`  longest task until the first course card: ${figure(visit.startupTask)} (aim 50 ms)`);
+for (const tab of tabs) console.info(`  longest task of the switch to the ${tab.label} tab: ${figure(visit[`tab:${tab.label}`])} (aim 50 ms)`);
+console.info(`  longest task of opening the see-all list: ${figure(visit.seeAll)} (aim 50 ms)`);
+console.info(`  longest task of pushing the pack page: ${figure(visit.packPage)} (aim 50 ms)`);
+if (notes.size) console.info(`  [${[...notes].join('; ')}]`);
+
+// Routes no control of a guest's first screens reaches, pushed through the test hooks.
 const samplePdf = `http://localhost:${apiPort}/media/docs/sample.pdf`;
 const screenChanges = [
   {
@@ -105,34 +193,18 @@ const screenChanges = [
 ];
 for (const change of screenChanges) {
   const longest = [];
-  const notes = new Set();
-  for (let run = 0; run < 3; run++) {
-    const context = await browser.newContext({ viewport: { width: 393, height: 852 } });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await recordLongTasks(page);
-    await page.goto(`http://localhost:${appPort}/`);
-    await page.waitForSelector('[data-first-content]', { timeout: 15000 });
-    await page.waitForFunction(() => window.__zelvo !== undefined, null, { timeout: 15000 });
-    await waitQuiet(page);
-    const from = await page.evaluate(() => performance.now());
-    await change.push(page);
-    try {
-      await change.shown(page).first().waitFor({ state: 'visible', timeout: 15000 });
-    } catch {
-      notes.add('content not shown within 15 s');
-    }
-    await page.waitForTimeout(1000);
-    const tasks = await page.evaluate((t0) => window.__longTasks.filter((t) => t.startTime >= t0).map((t) => t.duration), from);
-    longest.push(tasks.length ? Math.max(...tasks) : 0);
+  const changeNotes = new Set();
+  for (let run = 0; run < Math.min(runs, 3); run++) {
+    const { context, page } = await throttledPage();
+    await page.goto(`http://localhost:${hooksPort}/`);
+    await page.waitForFunction(() => typeof window.__shownAt.card === 'number' && window.__zelvo !== undefined, null, { timeout: 20000 });
+    const r = await longestTaskOf(page, () => change.push(page), () => change.shown(page));
+    longest.push(r.ms);
+    if (r.note) changeNotes.add(r.note);
     await context.close();
   }
-  const text = longest.map((ms) => (ms ? `${ms.toFixed(0)} ms` : 'none')).join(', ');
-  const worst = Math.max(...longest);
   console.info(
-    `screen change to the ${change.label} (4x CPU throttling): ${worst ? `${worst.toFixed(0)} ms longest task` : 'no long task'} (runs: ${text}; budget 50 ms)` +
-      (notes.size ? ` [${[...notes].join('; ')}]` : ''),
+    `  longest task of pushing the ${change.label} (test build): ${figure(longest)} (aim 50 ms)` + (changeNotes.size ? ` [${[...changeNotes].join('; ')}]` : ''),
   );
 }
 await browser.close();
@@ -200,17 +272,20 @@ async function recordLongTasks(page) {
   });
 }
 
-async function recordFirstContent(page) {
+/** `window.__shownAt.content` and `.card`: the first frame after the first screen's content and the first course card were inserted. */
+async function recordFirstShown(page) {
   await page.addInitScript(() => {
-    const seen = () => {
-      if (!document.querySelector('[data-first-content]')) return false;
-      requestAnimationFrame(() => {
-        window.__firstContentAt ??= performance.now();
-      });
-      return true;
-    };
+    window.__shownAt = {};
+    const marks = { content: '[data-first-content]', card: '[data-testid="course-card"]' };
     const observer = new MutationObserver(() => {
-      if (seen()) observer.disconnect();
+      for (const [key, selector] of Object.entries(marks)) {
+        if (window.__shownAt[key] !== undefined || !document.querySelector(selector)) continue;
+        window.__shownAt[key] = null;
+        requestAnimationFrame(() => {
+          window.__shownAt[key] = performance.now();
+        });
+      }
+      if (Object.values(window.__shownAt).length === Object.keys(marks).length) observer.disconnect();
     });
     observer.observe(document, { childList: true, subtree: true });
   });
