@@ -2,6 +2,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { sl } from '@/platform/di/locator';
 import { useBlocListener } from '@/platform/state/react';
 import { translationStore } from '@/platform/i18n/translation_store';
+import { afterNextPaint } from '@/platform/scheduling/after_paint';
 import { ZelvoScaffold } from '@/core/common_widgets/zelvo_scaffold';
 import { useScreenContext } from '@/core/common_widgets/screen_context';
 import { AppRouter } from '@/core/routing/app_router';
@@ -16,8 +17,6 @@ const routeByTarget: Partial<Record<ToWhichPageShouldINavigate, string>> = {
   [ToWhichPageShouldINavigate.login]: '/login',
   [ToWhichPageShouldINavigate.studentRegistration]: '/studentRegistration',
 };
-
-const firstFrameFallbackMs = 100;
 
 function onAuthState(state: AuthState): void {
   if (state.status === AuthStateStatus.splashLoaded) {
@@ -46,13 +45,8 @@ export function SplashScreen(): ReactNode {
         if (context.mounted) void cubit.splashInitialEvent();
       })();
     };
-    // After the first frame has been drawn; the timer covers a page that draws no frames (hidden).
-    const frame = requestAnimationFrame(start);
-    const fallback = setTimeout(start, firstFrameFallbackMs);
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(fallback);
-    };
+    // After the first frame has been painted, so the first paint never waits for the HTTP client.
+    return afterNextPaint(start);
   }, [context, cubit]);
 
   return (
