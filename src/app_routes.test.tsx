@@ -1,10 +1,10 @@
-import { act, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { AppRouter } from './core/routing/app_router';
 import { CheckoutParams } from './features/bag/presentation/screens/checkout_params';
 import { PdfReaderParams } from './features/common/presentation/pdf_viewer/pdf_reader_params';
-import { appRoutes, lazyScreen, preloadScreens } from './app_routes';
+import { appRoutes } from './app_routes';
 
 const router = AppRouter.instance;
 
@@ -46,20 +46,5 @@ describe('the route table', () => {
     expect(screen.getByText('Missing PDF')).toBeInTheDocument();
     const withParams = router.generateRoute({ name: '/pdfReader', arguments: PdfReaderParams.network('Unit 1', 'https://example.test/a.pdf') });
     expect((withParams.builder() as ReactElement<{ params: PdfReaderParams }>).props.params.title).toBe('Unit 1');
-  });
-});
-
-describe('lazily loaded screens', () => {
-  it('preloadScreens imports each screen once, and a preloaded screen shows without waiting for its import', async () => {
-    const load = vi.fn(async () => ({ default: ({ name }: { name: string }) => <p>screen of {name}</p> }));
-    const Late = lazyScreen(load);
-    await preloadScreens();
-    expect(load).toHaveBeenCalledTimes(1);
-    await act(async () => {
-      render(<Late name="Lina" />);
-    });
-    expect(screen.getByText('screen of Lina')).toBeInTheDocument();
-    await preloadScreens();
-    expect(load).toHaveBeenCalledTimes(1);
   });
 });

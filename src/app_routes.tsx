@@ -1,6 +1,7 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { pageRoute, type RouteSettings } from './platform/navigation/navigator';
 import { messageRoute, type RouteBuilder } from './core/routing/app_router';
+import { lazyScreen } from './core/routing/lazy_screen';
 import { SplashScreen } from './features/auth/presentation/screens/splash_screen';
 import { PdfReaderParams } from './features/common/presentation/pdf_viewer/pdf_reader_params';
 import { PackPageParams } from './features/packs/presentation/screens/pack_page_params';
@@ -11,27 +12,6 @@ import { CourseDetailsScreenParams } from './features/grades/presentation/screen
 /** A full-screen page route of the screen, carrying the route's settings. */
 export function page(build: (settings: RouteSettings) => ReactNode): RouteBuilder {
   return (settings) => pageRoute(settings, () => build(settings));
-}
-
-const screenLoads: (() => Promise<unknown>)[] = [];
-
-/** Screens past the first one load on first use, so the first screen stays small. */
-export function lazyScreen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): ComponentType<P> {
-  // One import for the screen, whether the route or `preloadScreens` asks first.
-  let loading: Promise<{ default: ComponentType<P> }> | undefined;
-  const loadOnce = () => (loading ??= load());
-  screenLoads.push(loadOnce);
-  const Screen = lazy(loadOnce);
-  return (props: P) => (
-    <Suspense fallback={null}>
-      <Screen {...props} />
-    </Suspense>
-  );
-}
-
-/** Loads every lazily loaded screen now, so nothing waits for one later (component tests start with it). */
-export async function preloadScreens(): Promise<void> {
-  await Promise.all(screenLoads.map((load) => load()));
 }
 
 const LoginScreen = lazyScreen(() => import('./features/auth/presentation/screens/login_screen'));
@@ -45,6 +25,11 @@ const MainScreen = lazyScreen(() => import('./features/main_screen/presentation/
 const PdfReader = lazyScreen(() => import('./features/common/presentation/pdf_viewer/pdf_reader'));
 const CheckoutScreen = lazyScreen(() => import('./features/bag/presentation/screens/checkout_screen'));
 const BagScreen = lazyScreen(() => import('./features/bag/presentation/screens/bag_screen'));
+
+/** The tab shell, where the splash leads on nearly every start: its module can load while the splash waits. */
+export function preloadTabShell(): Promise<void> {
+  return MainScreen.preload();
+}
 
 /**
  * The route table, in the order names are compared. Names whose screens have not

@@ -4,6 +4,8 @@ import { main, type StartResult } from './start_up';
 import { MyApp } from './zelvo_material';
 import { AppRouter } from './core/routing/app_router';
 import { journeyPushKey } from './dev/journey_push_key';
+import { preloadTabShell } from './app_routes';
+import { afterNextPaint } from './platform/scheduling/after_paint';
 
 function render({ savedThemeMode }: StartResult): void {
   createRoot(document.getElementById('root')!).render(
@@ -11,6 +13,8 @@ function render({ savedThemeMode }: StartResult): void {
       <MyApp savedThemeMode={savedThemeMode} />
     </StrictMode>,
   );
+  // The splash leads to the tab shell: its code loads while the splash waits, never before the first paint.
+  afterNextPaint(() => void preloadTabShell().catch(() => {}));
   if (import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === '1') {
     // The screen-kit gallery exists only in development and test builds, outside the app's table.
     void Promise.all([import('./dev/screen_kit_gallery'), import('./dev/test_hooks')]).then(

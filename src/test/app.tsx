@@ -10,7 +10,7 @@ import { pageRoute } from '@/platform/navigation/navigator';
 import { SnackBarX } from '@/core/toast/snack_bar';
 import { Managers } from '@/core/app_managers/managers';
 import { MyApp } from '@/zelvo_material';
-import { preloadScreens } from '@/app_routes';
+import { preloadScreens } from '@/core/routing/lazy_screen';
 import { apiBase, setUpNetworkTest } from '@/test/network';
 import { setViewport, portrait } from '@/test/kit';
 
