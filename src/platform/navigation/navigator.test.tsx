@@ -213,6 +213,22 @@ describe('Navigator', () => {
     expect(mounted).toHaveBeenCalledTimes(1);
   });
 
+  it('does not render a page again when the stack above it changes', () => {
+    const renders = vi.fn();
+    function Home(): ReactNode {
+      renders();
+      return <p>home</p>;
+    }
+    const { nav } = renderNavigator({ home: () => <Home />, other: text('other page') });
+    const before = renders.mock.calls.length;
+    act(() => void nav.pushNamed('other'));
+    act(() => void showDialog(nav, text('a dialog')));
+    act(() => nav.pop());
+    act(() => nav.pop());
+    expect(screen.getByText('home')).toBeVisible();
+    expect(renders).toHaveBeenCalledTimes(before);
+  });
+
   it('gives route components their entry, arguments and whether they are on top', () => {
     function Detail(): ReactNode {
       const entry = useRouteEntry();

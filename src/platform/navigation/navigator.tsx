@@ -4,6 +4,7 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -376,7 +377,8 @@ const EntryView = memo(function EntryView({ nav, entry, hidden, inert, animate }
     ownFirstClick.current = true;
   };
 
-  const content = <RouteEntryContext.Provider value={entry}>{entry.route.builder()}</RouteEntryContext.Provider>;
+  // Built once per entry: a change of the stack (hiding this page under a new one) does not render the page's screen again.
+  const content = useMemo(() => <RouteEntryContext.Provider value={entry}>{entry.route.builder()}</RouteEntryContext.Provider>, [entry]);
 
   if (kind === 'page') {
     return (

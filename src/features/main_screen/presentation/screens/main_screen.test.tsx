@@ -14,10 +14,12 @@ import { MainScreen, pillAlignment } from './main_screen';
 
 const mounts: string[] = [];
 const unmounts: string[] = [];
+const renders = vi.hoisted(() => ({ courses: 0 }));
 
 // The courses tab stands for itself here; its own tests cover it.
 vi.mock('./discover_screen', () => ({
   DiscoverScreen: function DiscoverStub(): ReactNode {
+    renders.courses++;
     useEffect(() => {
       mounts.push('courses');
       return () => void unmounts.push('courses');
@@ -88,6 +90,19 @@ describe('MainScreen', () => {
     await act(() => vi.advanceTimersByTimeAsync(340));
     expect(layers(container).map((l) => l.dataset.tab)).toEqual(['3']);
     expect(unmounts).toEqual(['courses']);
+  });
+
+  it('does not render the tab that leaves again, nor the one shown when the bar changes', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    renderWithNavigator(() => <MainScreen />);
+    const shown = renders.courses;
+    await userEvent.click(screen.getByRole('tab', { name: 'profile' }));
+    await act(() => vi.advanceTimersByTimeAsync(340));
+    expect(renders.courses).toBe(shown);
+    await userEvent.click(screen.getByRole('tab', { name: 'courses' }));
+    const back = renders.courses;
+    await act(() => vi.advanceTimersByTimeAsync(340));
+    expect(renders.courses).toBe(back);
   });
 
   it('mirrors the slide in right-to-left text and for a lower index', async () => {

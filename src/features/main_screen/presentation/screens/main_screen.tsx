@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { sl } from '@/platform/di/locator';
 import { Managers } from '@/core/app_managers/managers';
@@ -44,6 +44,11 @@ function tabBody(index: number, sizer: Sizer): ReactNode {
   }
 }
 
+/** A tab's screen, rendered again only for a new sizer: another tab coming or going leaves it alone. */
+const TabScreen = memo(function TabScreen({ index, sizer }: { index: number; sizer: Sizer }): ReactNode {
+  return tabBody(index, sizer);
+});
+
 /**
  * The home of the app: four tabs with a floating bar in portrait and a side rail
  * in landscape. The selected tab lives in the one `IndexCubit`, which other parts
@@ -85,7 +90,7 @@ export function MainScreen(): ReactNode {
       bodyBuilder={(sizer) => (
         <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'row', alignItems: 'stretch' }}>
           {landscape && <LandscapeNavBox key="rail" selected={index} destinations={destinations} onTap={select} />}
-          <AnimatedTabBody key="body" index={index} build={(i) => tabBody(i, sizer)} />
+          <AnimatedTabBody key="body" index={index} build={(i) => <TabScreen index={i} sizer={sizer} />} />
         </div>
       )}
     />

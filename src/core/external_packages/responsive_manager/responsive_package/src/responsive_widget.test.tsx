@@ -4,6 +4,7 @@ import { ResponsiveWidget } from './responsive_widget';
 import { ResponsiveWrapper } from './frame_provider';
 import { appFrame, MobileStandardDefaultSizes } from './frame';
 import { ScreenType } from './screen_type';
+import type { Sizer } from './sizer';
 
 function resizeTo(width: number, height: number) {
   Object.defineProperty(window, 'innerWidth', { configurable: true, writable: true, value: width });
@@ -24,6 +25,23 @@ describe('ResponsiveWidget', () => {
     expect(screen.getByText('mobileLandscape 100')).toBeInTheDocument();
     act(() => resizeTo(1024, 1366));
     expect(screen.getByText('tabletPortrait 100')).toBeInTheDocument();
+  });
+
+  it('hands the same sizer to every build until the window changes', () => {
+    resizeTo(393, 852);
+    const seen: Sizer[] = [];
+    const wrap = (n: number) => (
+      <ResponsiveWrapper frame={appFrame} defaultSize={defaults}>
+        <ResponsiveWidget builder={(s) => (seen.push(s), <span>{n}</span>)} />
+      </ResponsiveWrapper>
+    );
+    const defaults = new MobileStandardDefaultSizes();
+    const { rerender } = render(wrap(1));
+    rerender(wrap(2));
+    expect(seen[1]).toBe(seen[0]);
+    act(() => resizeTo(852, 393));
+    expect(seen.at(-1)).not.toBe(seen[0]);
+    expect(seen.at(-1)!.screenType).toBe(ScreenType.mobileLandscape);
   });
 
   it('fails without a ResponsiveWrapper above', () => {

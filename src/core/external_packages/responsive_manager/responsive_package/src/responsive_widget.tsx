@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { useFrameProvider, type FrameProviderData } from './frame_provider';
 import type { Size } from './frame';
 import { useMediaSize } from './media_size';
@@ -13,12 +13,13 @@ export function sizerFor(media: Size, provider: FrameProviderData): Sizer {
 
 /**
  * A sizer for the current window; the caller re-renders on resize or rotation and
- * gets a fresh classification. Needs a `ResponsiveWrapper` above.
+ * gets a fresh classification. Between those it is the same object, so views that
+ * take it as a prop can skip a render. Needs a `ResponsiveWrapper` above.
  */
 export function useSizer(): Sizer {
   const provider = useFrameProvider();
   const media = useMediaSize();
-  return sizerFor(media, provider);
+  return useMemo(() => sizerFor(media, provider), [media, provider]);
 }
 
 /** Builds its content from a sizer made at every render. */
