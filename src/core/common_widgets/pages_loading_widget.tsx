@@ -42,25 +42,84 @@ export function gardenGeometry(w: number, h: number, level: number, t: number) {
 
 let nextId = 0;
 
+/** The attributes of one frame that change with `t`, for a square of side `side`. */
+function frameAttributes(side: number, t: number) {
+  const { intro, level, front, back } = loaderFrame(t);
+  const g = gardenGeometry(side, side, level, t);
+  return {
+    glowOpacity: level * 0.18,
+    liquidTop: g.liquidTop,
+    liquidHeight: side - g.liquidTop,
+    wave: g.wave,
+    bubbles: g.bubbles,
+    outline: `${intro * g.perimeter} ${g.perimeter}`,
+    back,
+    front,
+  };
+}
+
+interface FrameTargets {
+  glow: SVGPathElement | null;
+  liquid: SVGRectElement | null;
+  wave: SVGPathElement | null;
+  bubbles: SVGCircleElement[];
+  outline: SVGPathElement | null;
+  back: HTMLDivElement | null;
+  front: HTMLDivElement | null;
+}
+
+function frameTargets(box: HTMLElement): FrameTargets {
+  const part = <E extends Element>(name: string) => box.querySelector<E>(`[data-part="${name}"]`);
+  return {
+    glow: part('glow'),
+    liquid: part('liquid'),
+    wave: part('wave'),
+    bubbles: [...box.querySelectorAll<SVGCircleElement>('[data-part="bubble"]')],
+    outline: part('outline'),
+    back: part('back'),
+    front: part('front'),
+  };
+}
+
+// Each frame writes its attributes straight to the elements: a React render per frame took
+// most of a slow phone's main thread while the screen it stands in for was loading.
+function paintFrame(targets: FrameTargets, side: number, t: number): void {
+  const a = frameAttributes(side, t);
+  targets.glow?.setAttribute('fill-opacity', String(a.glowOpacity));
+  targets.liquid?.setAttribute('y', String(a.liquidTop));
+  targets.liquid?.setAttribute('height', String(a.liquidHeight));
+  targets.wave?.setAttribute('d', a.wave);
+  a.bubbles.forEach((b, i) => {
+    const circle = targets.bubbles[i];
+    circle?.setAttribute('cx', String(b.x));
+    circle?.setAttribute('cy', String(b.y));
+    circle?.setAttribute('fill-opacity', String(b.opacity));
+  });
+  targets.outline?.setAttribute('stroke-dasharray', a.outline);
+  if (targets.back) targets.back.style.backgroundColor = a.back;
+  if (targets.front) targets.front.style.backgroundColor = a.front;
+}
+
 /** The branded looping loader: a diamond filling with liquid and bubbles behind the brand mark. */
 export function PagesLoadingWidget({ size }: { size: number }): ReactNode {
   const side = Math.min(Math.max(size, 36), 88);
   const [reduced] = useState(prefersReducedMotion);
-  const [t, setT] = useState(0);
   const [id] = useState(() => `zelvo-loader-${nextId++}`);
   const started = useRef<number | null>(null);
+  const boxRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    if (reduced) return;
+    if (reduced || !boxRef.current) return;
+    const targets = frameTargets(boxRef.current);
     let frame = 0;
     const tick = (now: number): void => {
       started.current ??= now;
-      setT(((now - started.current) % periodMs) / periodMs);
+      paintFrame(targets, side, ((now - started.current) % periodMs) / periodMs);
       frame = requestAnimationFrame(tick);
     };
     frame = requestAnimationFrame(tick);
     return () => cancelAnimationFrame(frame);
-  }, [reduced]);
+  }, [reduced, side]);
 
   const box = { width: side, height: side, position: 'relative' as const, flexShrink: 0 };
   const centred = (child: ReactNode) => (
@@ -71,22 +130,23 @@ export function PagesLoadingWidget({ size }: { size: number }): ReactNode {
 
   if (reduced) return centred(<div style={box}>{Assets.images.logo.svg({ width: side, height: side })}</div>);
 
-  const { intro, level, front, back } = loaderFrame(t);
-  const g = gardenGeometry(side, side, level, t);
+  // The first frame as markup; the loop paints every later one.
+  const first = frameAttributes(side, 0);
+  const diamond = gardenGeometry(side, side, 0, 0).diamond;
   const mark = `url("${assetUrl('assets/images/brand/logo_mark.svg')}") center / contain no-repeat`;
-  const tinted = (color: string, scale: number) => (
-    <div aria-hidden style={{ position: 'absolute', inset: 0, backgroundColor: color, mask: mark, WebkitMask: mark, transform: `scale(${scale})` }} />
+  const tinted = (color: string, scale: number, part: string) => (
+    <div data-part={part} aria-hidden style={{ position: 'absolute', inset: 0, backgroundColor: color, mask: mark, WebkitMask: mark, transform: `scale(${scale})` }} />
   );
 
   return centred(
-    <div style={box}>
+    <div ref={boxRef} style={box}>
       <svg width={side} height={side} viewBox={`0 0 ${side} ${side}`} style={{ position: 'absolute', inset: 0, overflow: 'visible' }} aria-hidden>
         <defs>
           <filter id={`${id}-blur`} x="-50%" y="-50%" width="200%" height="200%">
             <feGaussianBlur stdDeviation={10} />
           </filter>
           <clipPath id={`${id}-clip`}>
-            <path d={g.diamond} />
+            <path d={diamond} />
           </clipPath>
           <linearGradient id={`${id}-liquid`} x1="0" y1={side} x2="0" y2="0" gradientUnits="userSpaceOnUse">
             <stop offset="0" stopColor="#388E3C" />
@@ -94,25 +154,26 @@ export function PagesLoadingWidget({ size }: { size: number }): ReactNode {
             <stop offset="1" stopColor="#DEEDDF" />
           </linearGradient>
         </defs>
-        <path d={g.diamond} fill="#50B955" fillOpacity={level * 0.18} filter={`url(#${id}-blur)`} />
+        <path data-part="glow" d={diamond} fill="#50B955" fillOpacity={first.glowOpacity} filter={`url(#${id}-blur)`} />
         <g clipPath={`url(#${id}-clip)`}>
-          <rect x={0} y={g.liquidTop} width={side} height={side - g.liquidTop} fill={`url(#${id}-liquid)`} />
-          <path d={g.wave} fill="#FFFFFF" fillOpacity={0.28} />
-          {g.bubbles.map((b, i) => (
-            <circle key={i} cx={b.x} cy={b.y} r={b.r} fill="#FFFFFF" fillOpacity={b.opacity} />
+          <rect data-part="liquid" x={0} y={first.liquidTop} width={side} height={first.liquidHeight} fill={`url(#${id}-liquid)`} />
+          <path data-part="wave" d={first.wave} fill="#FFFFFF" fillOpacity={0.28} />
+          {first.bubbles.map((b, i) => (
+            <circle key={i} data-part="bubble" cx={b.x} cy={b.y} r={b.r} fill="#FFFFFF" fillOpacity={b.opacity} />
           ))}
         </g>
         <path
-          d={g.diamond}
+          data-part="outline"
+          d={diamond}
           fill="none"
           stroke="#388E3C"
           strokeWidth={1.8}
           strokeLinejoin="round"
-          strokeDasharray={`${intro * g.perimeter} ${g.perimeter}`}
+          strokeDasharray={first.outline}
         />
       </svg>
-      {tinted(back, 1.03)}
-      {tinted(front, 1)}
+      {tinted(first.back, 1.03, 'back')}
+      {tinted(first.front, 1, 'front')}
     </div>,
   );
 }

@@ -92,6 +92,21 @@ describe('PagesLoadingWidget', () => {
     }
   });
 
+  it('paints each frame: the liquid rises and the outline is drawn as time passes', () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    vi.spyOn(window, 'cancelAnimationFrame').mockImplementation(() => {});
+    const { container } = render(<PagesLoadingWidget size={56} />);
+    const liquid = () => Number(container.querySelector('rect')?.getAttribute('y'));
+    const outline = () => container.querySelector('path[stroke]')?.getAttribute('stroke-dasharray');
+    const still = { liquid: liquid(), outline: outline() };
+    const draw = (now: number) => frames.splice(0).forEach((callback) => callback(now));
+    draw(1000);
+    draw(1000 + 0.25 * 2600);
+    expect(liquid()).toBeLessThan(still.liquid);
+    expect(outline()).not.toBe(still.outline);
+  });
+
   it('moves the level between 0.22 and 0.94 and draws the outline during the first 22 %', () => {
     expect(loaderFrame(0).level).toBeCloseTo(0.22, 9);
     expect(loaderFrame(0.5).level).toBeCloseTo(0.94, 9);
