@@ -77,8 +77,9 @@ const tr = JSON.parse(fs.readFileSync('public/assets/translations/ar.json', 'utf
 const { chromium } = await import('@playwright/test');
 const browser = await chromium.launch({ executablePath: ensureChromium(), args: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1'] });
 
+// A phone: the controls are tapped, so no mouse hover restyles what the pointer passes over.
 async function throttledPage() {
-  const context = await browser.newContext({ viewport: { width: 393, height: 852 } });
+  const context = await browser.newContext({ viewport: { width: 393, height: 852 }, hasTouch: true });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -136,7 +137,7 @@ for (let run = 0; run < runs; run++) {
   visit.startupTask.push(loaded.task);
 
   for (const tab of tabs) {
-    const r = await longestTaskOf(page, () => page.getByRole('tab').nth(tab.index).click(), () => tabShown(page, tab.index));
+    const r = await longestTaskOf(page, () => page.getByRole('tab').nth(tab.index).tap(), () => tabShown(page, tab.index));
     visit[`tab:${tab.label}`].push(r.ms);
     if (r.note) notes.add(`${tab.label} tab ${r.note}`);
   }
@@ -144,16 +145,16 @@ for (let run = 0; run < runs; run++) {
   const featured = page.getByRole('region', { name: tr['catalog.featured'] });
   const seeAll = await longestTaskOf(
     page,
-    () => featured.getByRole('button', { name: tr['catalog.seeAll'] }).click(),
+    () => featured.getByRole('button', { name: tr['catalog.seeAll'] }).tap(),
     () => page.getByTestId('see-all-grid').getByTestId('course-card'),
   );
   visit.seeAll.push(seeAll.ms);
   if (seeAll.note) notes.add(`see-all list ${seeAll.note}`);
-  await page.getByRole('button', { name: tr.back }).click();
+  await page.getByRole('button', { name: tr.back }).tap();
 
   const pack = await longestTaskOf(
     page,
-    () => page.getByTestId('pack-rail').getByTestId('pack-card').first().click(),
+    () => page.getByTestId('pack-rail').getByTestId('pack-card').first().tap(),
     () => page.getByTestId('pack-course'),
   );
   visit.packPage.push(pack.ms);
