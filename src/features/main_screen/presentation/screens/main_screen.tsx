@@ -144,7 +144,8 @@ function AnimatedTabBody({ index, build }: { index: number; build: (index: numbe
   return (
     <div data-testid="tab-body" style={{ position: 'relative', flex: 1, minWidth: 0, minHeight: 0, overflow: 'hidden' }}>
       {current.outgoing !== null && (
-        <div key={`run-${current.outgoingRun}`} className="zelvo-tab-out" inert data-tab={current.outgoing} style={{ ...layer, pointerEvents: 'none' }}>
+        // Inert ignores touches already; a pointer-events style as well would restyle the whole leaving tab once more.
+        <div key={`run-${current.outgoingRun}`} className="zelvo-tab-out" inert data-tab={current.outgoing} style={layer}>
           {build(current.outgoing)}
         </div>
       )}
