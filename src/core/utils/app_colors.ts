@@ -397,8 +397,11 @@ export class ThemeColors {
     return (ThemeColors.dark ??= new ThemeColors(true, darkPalette));
   }
 
+  #data?: ThemeData;
+
+  /** Built once per theme: the shell and the root's custom properties both read it at start-up. */
   get themeData(): ThemeData {
-    return buildThemeData(this.isDark, this.colors);
+    return (this.#data ??= buildThemeData(this.isDark, this.colors));
   }
 }
 

@@ -101,4 +101,22 @@ describe('useTextStyles', () => {
     await act(() => translationStore.setLocale('en'));
     expect(screen.getByText('PlusJakartaSans 14')).toBeInTheDocument();
   });
+
+  it('hands the same styles to every render until the sizes or the language change', async () => {
+    await act(() => translationStore.setLocale('en'));
+    new CustomFontSize(ScreenType.mobilePortrait);
+    const seen: ReturnType<typeof useTextStyles>[] = [];
+    function Probe({ n }: { n: number }) {
+      seen.push(useTextStyles());
+      return <span>{n}</span>;
+    }
+    const { rerender } = render(<Probe n={1} />);
+    rerender(<Probe n={2} />);
+    expect(seen[1]).toBe(seen[0]);
+    new CustomFontSize(ScreenType.desktop);
+    rerender(<Probe n={3} />);
+    expect(seen[2].s16W700.fontSize).toBe(24);
+    await act(() => translationStore.setLocale('ar'));
+    expect(String(seen.at(-1)!.s16W700.fontFamily)).toMatch(/^Almarai/);
+  });
 });

@@ -92,5 +92,16 @@ export function textStyles(languageCode: string): TextStyles {
 export function useTextStyles(): TextStyles {
   const languageCode = useLanguageCode();
   useMediaSize();
-  return textStyles(languageCode);
+  return currentTextStyles(languageCode);
+}
+
+let lastStyles: { key: string; styles: TextStyles } | null = null;
+
+// Every card and label asks for the styles on every render: they are built again only when the
+// language or the font sizes have changed, and the same objects let memoised views skip a render.
+function currentTextStyles(languageCode: string): TextStyles {
+  const f = CustomFontSize;
+  const key = [languageCode, f.size10, f.size11, f.size12, f.size13, f.size14, f.size15, f.size16, f.size18, f.size20, f.size30].join();
+  if (lastStyles?.key !== key) lastStyles = { key, styles: textStyles(languageCode) };
+  return lastStyles.styles;
 }
