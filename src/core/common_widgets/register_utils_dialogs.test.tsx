@@ -31,7 +31,7 @@ describe('the kit dialogs of Utils', () => {
     act(() => {
       answer = utilsDialogs().showLoginRequiredDialog(context, { title: 'Sign in to save', body: 'Saving needs an account' });
     });
-    const dialog = screen.getByRole('dialog');
+    const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByText('Sign in to save')).toBeInTheDocument();
     expect(within(dialog).getByText('Saving needs an account')).toBeInTheDocument();
     await userEvent.click(within(dialog).getByRole('button', { name: 'signIn' }));
@@ -44,7 +44,7 @@ describe('the kit dialogs of Utils', () => {
     act(() => {
       answer = utilsDialogs().showSignOutConfirmation(context);
     });
-    expect(within(screen.getByRole('dialog')).getByText('areYouSureSignOut')).toBeInTheDocument();
+    expect(within(await screen.findByRole('dialog')).getByText('areYouSureSignOut')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'cancel' }));
     await expect(answer).resolves.toBe(false);
   });
@@ -53,12 +53,20 @@ describe('the kit dialogs of Utils', () => {
     const { context, sizer } = open();
     const onSubmit = vi.fn();
     act(() => utilsDialogs().showReportQuestionBottomSheet(context, sizer(), undefined, onSubmit));
-    const sheet = screen.getByTestId('report-question-sheet');
+    const sheet = await screen.findByTestId('report-question-sheet');
     await userEvent.click(within(sheet).getByRole('button', { name: 'Continue' }));
     expect(onSubmit).not.toHaveBeenCalled();
     expect(within(sheet).getByRole('alert')).toHaveTextContent('requiredFeildError');
     await userEvent.type(within(sheet).getByRole('textbox'), 'The answer is wrong');
     await userEvent.click(within(sheet).getByRole('button', { name: 'Continue' }));
     expect(onSubmit).toHaveBeenCalledWith('The answer is wrong');
+  });
+
+  it('shows nothing for a screen that went away while the dialogs loaded', async () => {
+    const { context } = open();
+    const gone = { ...context, mounted: false };
+    await expect(utilsDialogs().showLoginRequiredDialog(gone, { title: 'Sign in to save', body: 'Saving needs an account' })).resolves.toBe(false);
+    await expect(utilsDialogs().showSignOutConfirmation(gone)).resolves.toBe(false);
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 });

@@ -1,59 +1,42 @@
-import type { ComponentType, ReactNode } from 'react';
-import { showModalBottomSheet } from '@/platform/navigation/navigator';
-import { translationStore } from '@/platform/i18n/translation_store';
-import { Assets } from '@/gen/assets.gen';
-import { useMediaSize } from '@/core/external_packages/responsive_manager/responsive_package/src/media_size';
-import { setUtilsDialogs } from '@/core/utils/utils_dialogs';
-import { ZelvoIcon } from '@/core/utils/zelvo_icon';
-import { GlobalButtonController } from './buttons/global_button_controller';
-import { ReportQuestionBottomSheet as StandInReportSheet, type ReportQuestionBottomSheetProps } from './report_question_bottom_sheet_stand_in';
-import { showConfirmDialog } from './show_confirm_dialog';
-import { zelvoSheetConstraints } from './zelvo_dialog';
-
-const signOutIcon = 0xf6da;
+import type { ComponentType } from 'react';
+import { setUtilsDialogs, type UtilsDialogs } from '@/core/utils/utils_dialogs';
+import type { ReportQuestionBottomSheetProps } from './report_question_bottom_sheet_stand_in';
 
 export interface UtilsDialogsOptions {
   /** The question-report sheet; a stand-in that only collects the text when not given. */
   reportQuestionBottomSheet?: ComponentType<ReportQuestionBottomSheetProps>;
 }
 
-/** Plugs the kit's dialogs into `Utils`; the shell calls it once at start. */
+/**
+ * Plugs the kit's dialogs into `Utils`; the shell calls it once at start. Their code
+ * loads when the first of them opens, so the first screen does not carry it.
+ */
 export function registerUtilsDialogs(options: UtilsDialogsOptions = {}): void {
-  const ReportSheet = options.reportQuestionBottomSheet ?? StandInReportSheet;
-  const t = (key: string) => translationStore.t(key);
+  let kit: Promise<UtilsDialogs> | undefined;
+  const load = () =>
+    (kit ??= import('./utils_dialogs_kit').then(
+      (m) => m.kitUtilsDialogs(options.reportQuestionBottomSheet),
+      (error: unknown) => {
+        kit = undefined;
+        throw error;
+      },
+    ));
   setUtilsDialogs({
-    showLoginRequiredDialog: (context, { title, body }) =>
-      showConfirmDialog(context, {
-        message: body,
-        confirmLabel: t('signIn'),
-        title,
-        animation: Assets.images.lottie.report.lottie({ height: 120, width: 120, repeat: true }),
-      }),
-    showSignOutConfirmation: (context) =>
-      showConfirmDialog(context, {
-        title: t('signOut'),
-        message: t('areYouSureSignOut'),
-        confirmLabel: t('signOut'),
-        animation: <ZelvoIcon icon={signOutIcon} size={40} color="#1B5E20" />,
-      }),
+    showLoginRequiredDialog: async (context, texts) => {
+      const dialogs = await load();
+      return context.mounted ? dialogs.showLoginRequiredDialog(context, texts) : false;
+    },
+    showSignOutConfirmation: async (context) => {
+      const dialogs = await load();
+      return context.mounted ? dialogs.showSignOutConfirmation(context) : false;
+    },
     showReportQuestionBottomSheet: (context, sizer, buttonController, onSubmit) => {
-      const controller = buttonController instanceof GlobalButtonController ? buttonController : undefined;
-      void showModalBottomSheet(context.navigator, () => (
-        <SheetConstraints>
-          <ReportSheet sizer={sizer} buttonController={controller} onSubmit={onSubmit} />
-        </SheetConstraints>
-      ));
+      load().then(
+        (dialogs) => {
+          if (context.mounted) dialogs.showReportQuestionBottomSheet(context, sizer, buttonController, onSubmit);
+        },
+        (error: unknown) => console.error('The report sheet could not be loaded', error),
+      );
     },
   });
-}
-
-/** Holds a sheet's content to the sheet size limits of the screen. */
-export function SheetConstraints({ children }: { children: ReactNode }): ReactNode {
-  const screen = useMediaSize();
-  const limits = zelvoSheetConstraints(screen);
-  return (
-    <div style={{ maxWidth: Number.isFinite(limits.maxWidth) ? limits.maxWidth : undefined, maxHeight: limits.maxHeight, margin: '0 auto', overflowY: 'auto' }}>
-      {children}
-    </div>
-  );
 }

@@ -2,7 +2,6 @@ import { devices } from '@/platform/device/devices';
 import { translationStore } from '@/platform/i18n/translation_store';
 import { NetworkConfigurations } from '@/core/networking/network_configurations';
 import type { ScreenContext } from '@/core/utils/utils_dialogs';
-import { showConfirmDialog } from '@/core/common_widgets/show_confirm_dialog';
 import { AppVersionRemoteDataSource, type AppVersionInfo } from './app_version_remote_data_source';
 
 export enum AppUpdateKind {
@@ -88,6 +87,9 @@ export async function runAppUpdateGate(context: ScreenContext): Promise<void> {
   const decision = await checkAppUpdate();
   if (!context.mounted || decision.kind === AppUpdateKind.none || !decision.downloadable) return;
   const message = dialogBody(decision);
+  // The dialog's code loads only for a start that shows it.
+  const { showConfirmDialog } = await import('@/core/common_widgets/show_confirm_dialog');
+  if (!context.mounted) return;
 
   if (decision.kind === AppUpdateKind.required) {
     while (context.mounted) {
