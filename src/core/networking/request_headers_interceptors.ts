@@ -9,6 +9,7 @@ import { Utils } from '@/core/utils/utils';
 import { AppGlobals } from '@/core/routing/app_globals';
 import { sessionPorts, type RenewedTokens } from '@/core/app_managers/session_ports';
 import { SerialQueue } from './serial_queue';
+import { afterNextPaint } from '@/platform/scheduling/after_paint';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -35,20 +36,6 @@ const excludedPathFragments = [
   'users/me/delete-otp',
   'versions/web',
 ] as const;
-
-// How long the restart waits for a frame before it goes on without one (a hidden page draws none).
-const frameFallbackMs = 100;
-
-function afterNextFrame(action: () => void): void {
-  let done = false;
-  const once = () => {
-    if (done) return;
-    done = true;
-    action();
-  };
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(once, 0));
-  setTimeout(once, frameFallbackMs);
-}
 
 function pathOf(config: InternalAxiosRequestConfig | undefined): string {
   const url = config?.url ?? '';
@@ -191,7 +178,7 @@ export class RequestHeadersInterceptors {
   /** Signs out now, then resets the root navigator to "/" once the next frame is drawn. */
   private async _restartApp(): Promise<void> {
     await Utils.signOut();
-    afterNextFrame(() => {
+    afterNextPaint(() => {
       void AppGlobals.rootNavKey.currentState?.pushNamedAndRemoveUntil('/', () => false);
     });
   }
