@@ -21,7 +21,7 @@ const StudentRegistrationScreen = lazyScreen(() => import('./features/auth/prese
 const CourseDetailsScreen = lazyScreen(() => import('./features/main_screen/presentation/screens/course_page_stand_in'));
 const PacksScreen = lazyScreen(() => import('./features/packs/presentation/screens/packs_screen'));
 const PackPage = lazyScreen(() => import('./features/packs/presentation/screens/pack_page'));
-const MainScreen = lazyScreen(() => import('./features/main_screen/presentation/screens/main_screen'));
+const MainScreen = lazyScreen(() => import('./home_tabs'));
 const PdfReader = lazyScreen(() => import('./features/common/presentation/pdf_viewer/pdf_reader'));
 const CheckoutScreen = lazyScreen(() => import('./features/bag/presentation/screens/checkout_screen'));
 const BagScreen = lazyScreen(() => import('./features/bag/presentation/screens/bag_screen'));

@@ -4,6 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { apiBase, english, setUpNetworkTest } from '@/test/network';
 import { CatalogCubit } from './catalog_cubit';
+import { PackRemoteDataSource } from '@/features/packs/data/data_sources/pack_remote_data_source';
 import { CatalogStatus } from './catalog_state';
 
 const list = (data: unknown[]) => HttpResponse.json({ isSuccess: true, data, pagination: { page: 1, perPage: 24, total: data.length } });
@@ -26,7 +27,7 @@ beforeEach(async () => {
 
 describe('a catalog reply that cannot be read', () => {
   it('loads the catalog when every reply reads', async () => {
-    const cubit = new CatalogCubit();
+    const cubit = new CatalogCubit(undefined, new PackRemoteDataSource());
     await cubit.load('en');
     expect(cubit.state.status).toBe(CatalogStatus.ready);
     expect(cubit.state.courses.map((c) => c.id)).toEqual(['c1']);
@@ -38,7 +39,7 @@ describe('a catalog reply that cannot be read', () => {
     ['a course of the wrong shape', 'courses', () => list([{ id: 7, title: 'Fractions' }])],
   ])('answered by %s for %s, is the generic error with a retry, never "no courses"', async (_name, path, reply) => {
     server.use(http.get(`${apiBase}${path}`, reply));
-    const cubit = new CatalogCubit();
+    const cubit = new CatalogCubit(undefined, new PackRemoteDataSource());
     await cubit.load('en');
     expect(cubit.state).toMatchObject({ status: CatalogStatus.error, error: english('generic_error') });
     // The detail is for the log only.

@@ -5,7 +5,6 @@ import { BackendException } from '@/core/error/exceptions';
 import { ErrorMessages } from '@/core/error/error_messages';
 import { Logger } from '@/core/utils/logger';
 import type { Pack } from '@/features/packs/data/models/pack_models';
-import { PackRemoteDataSource } from '@/features/packs/data/data_sources/pack_remote_data_source';
 import type { EducationLevelEntity } from '@/core/common_entities/education_level_entity';
 import { GetEducationLevelsUseCase } from '@/features/grades/domain/use_cases/get_education_levels_use_case';
 import { CatalogRemoteDataSource, type PagedCourses } from '@/features/main_screen/data/data_sources/catalog_remote_data_source';
@@ -41,7 +40,8 @@ export class CatalogCubit extends Cubit<CatalogState> {
 
   constructor(
     catalog: CatalogRemoteDataSource = new CatalogRemoteDataSource(),
-    packs: CatalogPackSource = new PackRemoteDataSource(),
+    // The packs feature's source, handed in by the courses tab (a feature does not reach another's data layer).
+    packs: CatalogPackSource,
     levels: CatalogLevelSource = new GetEducationLevelsUseCase(),
   ) {
     super(new CatalogState());

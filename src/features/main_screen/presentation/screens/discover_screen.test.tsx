@@ -10,6 +10,8 @@ import { appDefaultSizes, appFrame } from '@/core/external_packages/responsive_m
 import { CalculateStrategy } from '@/core/external_packages/responsive_manager/responsive_package/src/screen_type';
 import { CatalogCubit } from '@/features/main_screen/presentation/cubit/catalog_cubit';
 import { DiscoverScreen } from './discover_screen';
+import { MainScreenSlotsProvider } from '@/features/main_screen/presentation/main_screen_slots';
+import { mainScreenSlots } from '@/home_tabs';
 
 vi.mock('lottie-react', () => ({ Lottie: () => null }));
 
@@ -61,7 +63,11 @@ function renderTab() {
     { width: window.innerWidth, height: window.innerHeight },
     { frame: appFrame, defaultSize: appDefaultSizes, calculateStrategy: CalculateStrategy.onlyWidth },
   );
-  return renderWithNavigator(() => <DiscoverScreen sizer={sizer} />);
+  return renderWithNavigator(() => (
+    <MainScreenSlotsProvider value={mainScreenSlots}>
+      <DiscoverScreen sizer={sizer} />
+    </MainScreenSlotsProvider>
+  ));
 }
 
 const railTitles = () => screen.queryAllByTestId('explore-rail').map((rail) => rail.getAttribute('aria-label'));

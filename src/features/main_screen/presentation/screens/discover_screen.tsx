@@ -26,7 +26,7 @@ import { CoursePlaceholder, CoursePosterCard } from '@/features/main_screen/pres
 import { LazyCell } from '@/core/common_widgets/lazy_cell';
 import { ExploreRail, SeeAllButton } from '@/features/main_screen/presentation/widgets/explore_rail';
 import { showCatalogFilterSheet } from '@/features/main_screen/presentation/widgets/catalog_filter_sheet';
-import { PackRail } from '@/features/packs/presentation/widgets/pack_rail';
+import { useMainScreenSlots } from '@/features/main_screen/presentation/main_screen_slots';
 import '@/features/main_screen/presentation/widgets/catalog_widgets.css';
 
 /** How far from the end a scroll asks for the next page. */
@@ -37,10 +37,11 @@ const seeAllFillTarget = 8;
 /** The Courses tab: its own catalog, loaded in the interface language when the tab is built. */
 export function DiscoverScreen({ sizer }: { sizer: Sizer }): ReactNode {
   const lang = useLanguageCode();
+  const { packSource } = useMainScreenSlots();
   return (
     <BlocProvider
       create={() => {
-        const cubit = new CatalogCubit();
+        const cubit = new CatalogCubit(undefined, packSource());
         void cubit.load(lang);
         return cubit;
       }}
@@ -300,6 +301,7 @@ function PortraitExplore({
   myCoursesTitle: string;
   featuredTitle: string;
 }): ReactNode {
+  const { packRail: PackRail } = useMainScreenSlots();
   const { t } = useTranslation();
   const styles = useTextStyles();
   const purchased = state.courses.filter((c) => c.isPurchased);
@@ -381,6 +383,7 @@ function LandscapeExplore({
   search: ReactNode;
   onTopic: (category: CategoryEntity) => void;
 }): ReactNode {
+  const { packRail: PackRail } = useMainScreenSlots();
   const { t } = useTranslation();
   const styles = useTextStyles();
   const screen = useMediaSize();

@@ -10,7 +10,8 @@ import { translationStore } from '@/platform/i18n/translation_store';
 import { installFakeDevices } from '@/platform/device/devices';
 import { UserEntity } from '@/core/common_entities/user_entity';
 import { IndexCubit } from '@/features/main_screen/presentation/cubit/index_cubit';
-import { MainScreen, pillAlignment } from './main_screen';
+import { pillAlignment } from './main_screen';
+import HomeTabs from '@/home_tabs';
 
 const mounts: string[] = [];
 const unmounts: string[] = [];
@@ -57,7 +58,7 @@ afterEach(() => {
 describe('MainScreen', () => {
   it.each([2, 3, 0])('moves a guest to the courses tab although the holder had %i', (held) => {
     indexCubit().changed(held);
-    const { container } = renderWithNavigator(() => <MainScreen />);
+    const { container } = renderWithNavigator(() => <HomeTabs />);
     expect(indexCubit().state.index).toBe(1);
     expect(selectedTab()).toHaveAccessibleName('courses');
     // Straight onto the tab: no transition from the one held before.
@@ -68,14 +69,14 @@ describe('MainScreen', () => {
   it('shows a signed-in student the tab the holder has', () => {
     Managers.user = new UserEntity({ id: 'u1', registrationCompleted: true });
     indexCubit().changed(3);
-    renderWithNavigator(() => <MainScreen />);
+    renderWithNavigator(() => <HomeTabs />);
     expect(selectedTab()).toHaveAccessibleName('profile');
     expect(screen.getByTestId('profile-tab-stand-in')).toBeInTheDocument();
   });
 
   it('switches tabs through the holder, sliding the old tab out and dropping it afterwards', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
-    const { container } = renderWithNavigator(() => <MainScreen />);
+    const { container } = renderWithNavigator(() => <HomeTabs />);
     await userEvent.click(screen.getByRole('tab', { name: 'profile' }));
     expect(indexCubit().state.index).toBe(3);
     // The old tab stays on screen, out of reach, while the new one comes in.
@@ -94,7 +95,7 @@ describe('MainScreen', () => {
 
   it('does not render the tab that leaves again, nor the one shown when the bar changes', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
-    renderWithNavigator(() => <MainScreen />);
+    renderWithNavigator(() => <HomeTabs />);
     const shown = renders.courses;
     await userEvent.click(screen.getByRole('tab', { name: 'profile' }));
     await act(() => vi.advanceTimersByTimeAsync(340));
@@ -108,7 +109,7 @@ describe('MainScreen', () => {
   it('mirrors the slide in right-to-left text and for a lower index', async () => {
     await translationStore.setLocale('ar');
     vi.useFakeTimers({ shouldAdvanceTime: true });
-    const { container } = renderWithNavigator(() => <MainScreen />);
+    const { container } = renderWithNavigator(() => <HomeTabs />);
     act(() => indexCubit().changed(3));
     expect(slideFrom(layers(container)[1]!)).toBe('left');
     await act(() => vi.advanceTimersByTimeAsync(340));
@@ -118,7 +119,7 @@ describe('MainScreen', () => {
 
   it('a second change during a transition starts from the tab coming in and drops the one leaving', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
-    const { container } = renderWithNavigator(() => <MainScreen />);
+    const { container } = renderWithNavigator(() => <HomeTabs />);
     act(() => indexCubit().changed(2));
     await act(() => vi.advanceTimersByTimeAsync(100));
     act(() => indexCubit().changed(3));
@@ -133,7 +134,7 @@ describe('MainScreen', () => {
 
   it('a tab selected again while its old view still leaves is built anew', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
-    const { container } = renderWithNavigator(() => <MainScreen />);
+    const { container } = renderWithNavigator(() => <HomeTabs />);
     act(() => indexCubit().changed(3));
     await act(() => vi.advanceTimersByTimeAsync(100));
     act(() => indexCubit().changed(1));
@@ -146,7 +147,7 @@ describe('MainScreen', () => {
   });
 
   it('a tap on the selected tab changes nothing', async () => {
-    const { container } = renderWithNavigator(() => <MainScreen />);
+    const { container } = renderWithNavigator(() => <HomeTabs />);
     const seen: number[] = [];
     const sub = indexCubit().stream.subscribe((s) => seen.push(s.index));
     await userEvent.click(screen.getByRole('tab', { name: 'courses' }));
@@ -157,7 +158,7 @@ describe('MainScreen', () => {
   });
 
   it('turns the bar into a rail on rotation, keeping the tab and its screen', () => {
-    renderWithNavigator(() => <MainScreen />);
+    renderWithNavigator(() => <HomeTabs />);
     expect(screen.getByRole('tablist')).not.toHaveAttribute('aria-orientation');
     setViewport(landscape.width, landscape.height);
     expect(screen.getByRole('tablist')).toHaveAttribute('aria-orientation', 'vertical');

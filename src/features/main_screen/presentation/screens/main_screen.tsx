@@ -8,12 +8,12 @@ import { useIsArabic } from '@/core/extensions/extensions';
 import { useMediaSize } from '@/core/external_packages/responsive_manager/responsive_package/src/media_size';
 import type { Sizer } from '@/core/external_packages/responsive_manager/responsive_package/src/sizer';
 import { useIsLandscape } from '@/core/layout/landscape_layout';
-import { lazyScreen } from '@/core/routing/lazy_screen';
 import { useTextStyles } from '@/core/utils/fonts/text_styles';
 import { Assets, type SvgGenImage } from '@/gen/assets.gen';
 import { useBlocState } from '@/platform/state/react';
 import { IndexCubit } from '@/features/main_screen/presentation/cubit/index_cubit';
 import { DiscoverScreen } from './discover_screen';
+import { useMainScreenSlots, type MainScreenSlots } from '@/features/main_screen/presentation/main_screen_slots';
 import { LearnTabStandIn as HomeScreen, ProfileTabStandIn as ProfileScreen } from '@/features/main_screen/presentation/widgets/tab_stand_ins';
 import './main_screen.css';
 
@@ -25,11 +25,8 @@ interface NavDest {
 const transitionMs = 340;
 const easeOutCubic = 'cubic-bezier(0.33, 1, 0.68, 1)';
 
-// The bag's code loads when its tab is first shown, not with the courses a guest starts on.
-const BagScreen = lazyScreen(() => import('@/features/bag/presentation/screens/bag_screen'));
-
 /** The screen of one tab; any other index is a programming error. */
-function tabBody(index: number, sizer: Sizer): ReactNode {
+function tabBody(index: number, sizer: Sizer, { bagTab: BagScreen }: MainScreenSlots): ReactNode {
   switch (index) {
     case 0:
       return <HomeScreen sizer={sizer} />;
@@ -46,7 +43,7 @@ function tabBody(index: number, sizer: Sizer): ReactNode {
 
 /** A tab's screen, rendered again only for a new sizer: another tab coming or going leaves it alone. */
 const TabScreen = memo(function TabScreen({ index, sizer }: { index: number; sizer: Sizer }): ReactNode {
-  return tabBody(index, sizer);
+  return tabBody(index, sizer, useMainScreenSlots());
 });
 
 /**

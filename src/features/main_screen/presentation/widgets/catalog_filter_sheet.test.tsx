@@ -6,6 +6,7 @@ import { setupServer } from 'msw/node';
 import { apiBase, english, setUpNetworkTest } from '@/test/network';
 import { portrait, renderWithNavigator, setViewport } from '@/test/kit';
 import { CatalogCubit } from '@/features/main_screen/presentation/cubit/catalog_cubit';
+import { PackRemoteDataSource } from '@/features/packs/data/data_sources/pack_remote_data_source';
 import { showCatalogFilterSheet } from './catalog_filter_sheet';
 import { trackHistoryTraversals, type HistoryTraversals } from '@/test/history';
 
@@ -46,7 +47,7 @@ beforeEach(async () => {
   await setUpNetworkTest('en');
   setViewport(portrait.width, portrait.height);
   vi.spyOn(console, 'error').mockImplementation(() => {});
-  cubit = new CatalogCubit();
+  cubit = new CatalogCubit(undefined, new PackRemoteDataSource());
   await cubit.load('en');
   requests = [];
 });
