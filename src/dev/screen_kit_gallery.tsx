@@ -12,6 +12,7 @@ import { ZelvoScaffold } from '@/core/common_widgets/zelvo_scaffold';
 import { ZelvoAppBar } from '@/core/common_widgets/zelvo_app_bar';
 import { ZelvoBackButton, ZelvoBackButtonTone } from '@/core/common_widgets/zelvo_back_button';
 import { showConfirmDialog } from '@/core/common_widgets/show_confirm_dialog';
+import { AppCard } from '@/core/common_widgets/app_card';
 import { GlobalButton } from '@/core/common_widgets/buttons/global_button';
 import { GlobalButtonController } from '@/core/common_widgets/buttons/global_button_controller';
 import { EmptyErrorWidget } from '@/core/common_widgets/empty_error_widget';
@@ -98,10 +99,10 @@ function LocaleToggle(): ReactNode {
 function Section({ id, title, children }: { id: string; title: string; children: ReactNode }): ReactNode {
   const styles = useTextStyles();
   return (
-    <section data-testid={`kit-${id}`} style={{ background: '#FFFFFF', borderRadius: 16, padding: 16, margin: '0 16px 16px', display: 'flex', flexDirection: 'column', gap: 12 }}>
+    <AppCard as="section" data-testid={`kit-${id}`} padding={16} outline={null} style={{ margin: '0 16px 16px', display: 'flex', flexDirection: 'column', gap: 12 }}>
       <h2 style={{ ...styles.s16W700, margin: 0, color: '#161F23' }}>{title}</h2>
       {children}
-    </section>
+    </AppCard>
   );
 }
 

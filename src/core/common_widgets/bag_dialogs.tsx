@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlobalButton } from '@/core/common_widgets/buttons/global_button';
+import { PillButton, PillButtonSize } from '@/core/common_widgets/buttons/pill_button';
 import { ZelvoDialog, ZelvoDialogFrame } from '@/core/common_widgets/zelvo_dialog';
 import { useIsLandscape } from '@/core/layout/landscape_layout';
 import type { ScreenContext } from '@/core/utils/utils_dialogs';
@@ -74,14 +75,9 @@ function PrimaryAction({ label, onPressed }: { label: string; onPressed: () => v
   const styles = useTextStyles();
   if (landscape) {
     return (
-      <button
-        type="button"
-        className="zelvo-global-button"
-        onClick={onPressed}
-        style={{ ...styles.s12W600, minHeight: 36, padding: '0 18px', border: 'none', borderRadius: 20, background: green, color: '#FFFFFF', cursor: 'pointer' }}
-      >
+      <PillButton size={PillButtonSize.compact} color={green} onPressed={onPressed} style={{ padding: '0 18px' }}>
         {label}
-      </button>
+      </PillButton>
     );
   }
   return (

@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Assets } from '@/gen/assets.gen';
 import { useIsLandscape } from '@/core/layout/landscape_layout';
 import { useTextStyles } from '@/core/utils/fonts/text_styles';
+import { AppCard } from './app_card';
 import { GlobalButton } from './buttons/global_button';
 
 export interface EmptyErrorWidgetProps {
@@ -98,19 +99,9 @@ export function EmptyErrorWidget({ message, onRetry, title, retryLabel, artSize,
       role={error ? 'alert' : 'status'}
       style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', boxSizing: 'border-box', padding: '0 24px' }}
     >
-      <div
-        style={{
-          width: '100%',
-          maxWidth: landscape ? 560 : undefined,
-          boxSizing: 'border-box',
-          background: '#FFFFFF',
-          border: '1px solid rgba(156, 163, 175, 0.22)',
-          borderRadius: 24,
-          padding: landscape ? '20px 24px' : '32px 24px',
-        }}
-      >
+      <AppCard radius={24} padding={landscape ? '20px 24px' : '32px 24px'} style={{ width: '100%', maxWidth: landscape ? 560 : undefined, boxSizing: 'border-box' }}>
         {card}
-      </div>
+      </AppCard>
     </div>
   );
 }

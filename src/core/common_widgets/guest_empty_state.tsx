@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { useIsLandscape } from '@/core/layout/landscape_layout';
 import { useTextStyles } from '@/core/utils/fonts/text_styles';
 import { ZelvoIcon, type IconData } from '@/core/utils/zelvo_icon';
+import { PillButton } from './buttons/pill_button';
 import './common_widgets.css';
 
 export interface GuestEmptyStateProps {
@@ -42,23 +43,9 @@ export function GuestEmptyState({ title, subtitle, buttonLabel, onPressed, icon 
       <div aria-hidden style={{ height: 8 }} />
       <p style={{ ...styles.s14W400, color: '#37474F', lineHeight: 1.4, margin: 0, textAlign: align }}>{subtitle}</p>
       <div aria-hidden style={{ height: 20 }} />
-      <button
-        type="button"
-        className="zelvo-global-button"
-        onClick={onPressed}
-        style={{
-          ...styles.s14W700,
-          color: '#FFFFFF',
-          background: '#388E3C',
-          border: 'none',
-          borderRadius: 24,
-          height: 48,
-          width: landscape ? 240 : '100%',
-          cursor: 'pointer',
-        }}
-      >
+      <PillButton onPressed={onPressed} style={{ width: landscape ? 240 : '100%' }}>
         {buttonLabel}
-      </button>
+      </PillButton>
     </>
   );
 

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { AppCard } from '@/core/common_widgets/app_card';
 import { ZelvoScaffold } from '@/core/common_widgets/zelvo_scaffold';
 import { ZelvoBackButton, ZelvoBackButtonTone } from '@/core/common_widgets/zelvo_back_button';
 import { LandscapeConstrained, useIsLandscape } from '@/core/layout/landscape_layout';
@@ -15,14 +16,8 @@ export interface AuthPageShellProps {
   onBack?: () => void;
 }
 
-const cardStyle: CSSProperties = {
-  width: '100%',
-  boxSizing: 'border-box',
-  background: '#FFFFFF',
-  border: '1px solid #E4E7EC',
-  borderRadius: 16,
-  padding: 20,
-};
+const cardOutline = '#E4E7EC';
+const cardBox: CSSProperties = { width: '100%', boxSizing: 'border-box' };
 
 /**
  * The layout of the sign-in pages: the logo, a title, a subtitle and the form in a
@@ -61,7 +56,9 @@ function ShellBody({ title, subtitle, form, onBack, sizer }: AuthPageShellProps 
         </div>
       </div>
       <div style={{ flex: '1 1 0', minWidth: 0 }}>
-        <div style={cardStyle}>{form}</div>
+        <AppCard outline={cardOutline} padding={20} style={cardBox}>
+          {form}
+        </AppCard>
       </div>
     </div>
   ) : (
@@ -69,12 +66,12 @@ function ShellBody({ title, subtitle, form, onBack, sizer }: AuthPageShellProps 
       {back}
       {logo}
       <div aria-hidden style={{ height: 20, flexShrink: 0 }} />
-      <div style={{ ...cardStyle, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+      <AppCard outline={cardOutline} padding={20} style={{ ...cardBox, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
         {titleText}
         {subtitleText}
         <div aria-hidden style={{ height: 20, flexShrink: 0 }} />
         {form}
-      </div>
+      </AppCard>
     </div>
   );
 

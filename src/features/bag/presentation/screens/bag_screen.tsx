@@ -1,10 +1,12 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { Trans, useTranslation } from 'react-i18next';
 import { sl } from '@/platform/di/locator';
 import { useGuardedAction } from '@/platform/state/guarded_action';
 import { useBlocState } from '@/platform/state/react';
 import { useRouteEntry } from '@/platform/navigation/navigator';
 import { translationStore } from '@/platform/i18n/translation_store';
+import { AppCard } from '@/core/common_widgets/app_card';
+import { PillButton, PillButtonSize } from '@/core/common_widgets/buttons/pill_button';
 import { DeleteXMark } from '@/core/common_widgets/delete_x_mark';
 import { EmptyErrorWidget } from '@/core/common_widgets/empty_error_widget';
 import { GuestEmptyState } from '@/core/common_widgets/guest_empty_state';
@@ -412,24 +414,29 @@ function BagRow({
   const styles = useTextStyles();
   const size = nested ? (compact ? 48 : 56) : compact ? 64 : 88;
   const title = line.title ?? '';
-  return (
-    <div
-      data-testid={nested ? 'bag-nested-row' : 'bag-row'}
-      data-course-id={line.courseId ?? undefined}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        ...(nested ? {} : { background: '#FFFFFF', borderRadius: 16, padding: compact ? 8 : 10, border: '1px solid rgba(156, 163, 175, 0.22)' }),
-      }}
-    >
+  const content = (
+    <>
       <BagLineImage url={line.image} size={size} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
         <span style={{ ...(compact ? styles.s12W600 : styles.s14W700), color: bagInk, lineHeight: 1.3, ...lineClamp(2) }}>{title}</span>
         <StruckThenPrice original={line.originalUnitPrice} price={line.unitPrice} money={money} />
       </div>
       {!hideRemove && onRemove && <RemoveButton label={`${t('bagRemoveCourse')} ${title}`.trim()} disabled={removing} onPressed={onRemove} />}
-    </div>
+    </>
+  );
+  const row: CSSProperties = { display: 'flex', alignItems: 'center', gap: 12 };
+  // A nested row is bare; a row of its own is a card.
+  if (nested) {
+    return (
+      <div data-testid="bag-nested-row" data-course-id={line.courseId ?? undefined} style={row}>
+        {content}
+      </div>
+    );
+  }
+  return (
+    <AppCard data-testid="bag-row" data-course-id={line.courseId ?? undefined} padding={compact ? 8 : 10} style={row}>
+      {content}
+    </AppCard>
   );
 }
 
@@ -452,11 +459,7 @@ function PackGroup({
   const price = group.items.reduce((sum, line) => sum + line.unitPrice, 0);
   const original = group.items.reduce((sum, line) => sum + (line.originalUnitPrice ?? line.unitPrice), 0);
   return (
-    <section
-      aria-label={title}
-      data-testid="bag-pack-group"
-      style={{ background: '#FFFFFF', borderRadius: 16, padding: compact ? 8 : 12, border: '1px solid rgba(156, 163, 175, 0.22)' }}
-    >
+    <AppCard as="section" aria-label={title} data-testid="bag-pack-group" padding={compact ? 8 : 12}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
         <IconBox icon={BagGlyphs.pack} size={compact ? 36 : 40} />
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
@@ -471,7 +474,7 @@ function PackGroup({
           <BagRow key={`${line.id}-${i}`} line={line} money={money} compact nested hideRemove />
         ))}
       </div>
-    </section>
+    </AppCard>
   );
 }
 
@@ -530,11 +533,7 @@ function SummaryCard({
   const { t } = useTranslation();
   const styles = useTextStyles();
   return (
-    <section
-      aria-label={t('bagTotal')}
-      data-testid="bag-summary"
-      style={{ background: '#FFFFFF', borderRadius: 16, padding: 14, display: 'flex', flexDirection: 'column', gap: 12, border: '1px solid rgba(156, 163, 175, 0.22)' }}
-    >
+    <AppCard as="section" aria-label={t('bagTotal')} data-testid="bag-summary" padding={14} style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
         <IconBox icon={BagGlyphs.money} />
         <span style={{ ...styles.s16W700, color: bagInk }}>{t('bagTotal')}</span>
@@ -545,7 +544,7 @@ function SummaryCard({
       <div style={{ background: bagPale, borderRadius: 12, padding: '10px 12px' }}>
         <PriceLine label={t('bagTotal')} value={totalText} emphasised />
       </div>
-    </section>
+    </AppCard>
   );
 }
 
@@ -570,32 +569,22 @@ function CheckoutBar({
   const styles = useTextStyles();
   const total = <BagTotalBlock totalText={totalText} />;
   const button = (
-    <button
-      type="button"
-      className="zelvo-global-button"
-      disabled={busy}
-      onClick={onPay}
-      style={{
-        ...styles.s14W700,
-        flex: compact ? 3 : 1,
-        minWidth: 0,
-        height: compact ? 44 : 48,
-        border: 'none',
-        borderRadius: 24,
-        background: busy ? '#B3DBB5' : bagGreen,
-        color: '#FFFFFF',
-        cursor: busy ? 'default' : 'pointer',
-      }}
+    <PillButton
+      size={compact ? PillButtonSize.medium : PillButtonSize.large}
+      color={bagGreen}
+      busy={busy}
+      onPressed={onPay}
+      style={{ flex: compact ? 3 : 1, minWidth: 0 }}
     >
       {buttonLabel}
-    </button>
+    </PillButton>
   );
   if (compact) {
     return (
-      <div data-testid="bag-checkout-bar" style={{ background: '#FFFFFF', borderRadius: 16, padding: 10, display: 'flex', alignItems: 'center', gap: 10, border: '1px solid rgba(156, 163, 175, 0.22)' }}>
+      <AppCard data-testid="bag-checkout-bar" padding={10} style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
         {total}
         {button}
-      </div>
+      </AppCard>
     );
   }
   return (
@@ -631,21 +620,16 @@ function Success({ summary }: { summary: CheckoutSummary }): ReactNode {
   if (landscape) {
     return (
       <div data-testid="bag-success" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 16 }}>
-        <div style={{ width: '100%', maxWidth: 440, background: '#FFFFFF', borderRadius: 20, padding: 16, display: 'flex', alignItems: 'center', gap: 12, boxSizing: 'border-box' }}>
+        <AppCard radius={20} padding={16} outline={null} style={{ width: '100%', maxWidth: 440, display: 'flex', alignItems: 'center', gap: 12, boxSizing: 'border-box' }}>
           {icon}
           <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
             <h2 style={{ ...styles.s16W700, color: bagInk, margin: 0 }}>{title}</h2>
             <p style={{ ...styles.s12W400, color: '#37474F', margin: 0, lineHeight: 1.4, ...lineClamp(4) }}>{body}</p>
           </div>
-          <button
-            type="button"
-            className="zelvo-global-button"
-            onClick={open}
-            style={{ ...styles.s12W600, minHeight: 36, padding: '0 14px', border: 'none', borderRadius: 20, background: bagGreen, color: '#FFFFFF', cursor: 'pointer', flexShrink: 0 }}
-          >
+          <PillButton size={PillButtonSize.compact} color={bagGreen} onPressed={open} style={{ padding: '0 14px', flexShrink: 0 }}>
             {t('bagViewPurchaseRequest')}
-          </button>
-        </div>
+          </PillButton>
+        </AppCard>
       </div>
     );
   }
@@ -654,14 +638,9 @@ function Success({ summary }: { summary: CheckoutSummary }): ReactNode {
       <span style={{ width: 88, height: 88, borderRadius: '50%', background: pending ? '#FFF1DC' : '#E3F4E9', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{icon}</span>
       <h2 style={{ ...styles.s20W500, fontWeight: 800, color: bagInk, margin: 0, textAlign: 'center' }}>{title}</h2>
       <p style={{ ...styles.s14W400, color: '#37474F', margin: 0, textAlign: 'center', lineHeight: 1.4 }}>{body}</p>
-      <button
-        type="button"
-        className="zelvo-global-button"
-        onClick={open}
-        style={{ ...styles.s14W700, width: '100%', height: 48, border: 'none', borderRadius: 24, background: bagGreen, color: '#FFFFFF', cursor: 'pointer', marginTop: 8 }}
-      >
+      <PillButton color={bagGreen} onPressed={open} style={{ width: '100%', marginTop: 8 }}>
         {t('bagViewPurchaseRequest')}
-      </button>
+      </PillButton>
     </div>
   );
 }

@@ -4,6 +4,8 @@ import { useGuardedAction } from '@/platform/state/guarded_action';
 import { useBlocState } from '@/platform/state/react';
 import { translationStore } from '@/platform/i18n/translation_store';
 import { devices } from '@/platform/device/devices';
+import { AppCard } from '@/core/common_widgets/app_card';
+import { PillButton, PillButtonSize } from '@/core/common_widgets/buttons/pill_button';
 import { CircularProgress } from '@/core/common_widgets/circular_progress';
 import { EmptyErrorWidget } from '@/core/common_widgets/empty_error_widget';
 import { ImageWidget } from '@/core/common_widgets/image_widget';
@@ -235,10 +237,10 @@ function CheckoutBody(props: BodyProps): ReactNode {
   const qr = <QrCard path={state.payment?.qrPath ?? null} />;
   const steps = <StepsCard />;
   const discount = (
-    <AppCard>
+    <SectionCard>
       <SectionTitle icon={BagGlyphs.tag} title={t('bagDiscountCode')} />
       <DiscountCodeRow controller={props.controller} applying={props.applying} onApply={props.onApply} />
-    </AppCard>
+    </SectionCard>
   );
   const receipt = (
     <ReceiptCard picking={props.picking} uploading={props.uploading} receipt={props.receipt} onPick={props.onPick} onRemove={props.onRemoveReceipt} />
@@ -292,23 +294,12 @@ function CheckoutBody(props: BodyProps): ReactNode {
   );
 }
 
-function AppCard({ children, label }: { children: ReactNode; label?: string }): ReactNode {
+/** One section of the page: a card with its pieces 12 apart. */
+function SectionCard({ children, label }: { children: ReactNode; label?: string }): ReactNode {
   return (
-    <section
-      aria-label={label}
-      style={{
-        background: '#FFFFFF',
-        borderRadius: 16,
-        padding: 14,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 12,
-        border: '1px solid rgba(156, 163, 175, 0.22)',
-        flexShrink: 0,
-      }}
-    >
+    <AppCard as="section" aria-label={label} padding={14} style={{ display: 'flex', flexDirection: 'column', gap: 12, flexShrink: 0 }}>
       {children}
-    </section>
+    </AppCard>
   );
 }
 
@@ -333,7 +324,7 @@ function OrderCard({ lines, landscape }: { lines: readonly BagItem[]; landscape:
     </div>
   );
   return (
-    <AppCard label={t('bagPayItemsTitle')}>
+    <SectionCard label={t('bagPayItemsTitle')}>
       <SectionTitle
         icon={BagGlyphs.cart}
         title={t('bagPayItemsTitle')}
@@ -352,7 +343,7 @@ function OrderCard({ lines, landscape }: { lines: readonly BagItem[]; landscape:
           })}
         </div>
       )}
-    </AppCard>
+    </SectionCard>
   );
 }
 
@@ -360,7 +351,7 @@ function AmountCard({ subtotalText, discountText, totalText }: { subtotalText: s
   const { t } = useTranslation();
   const styles = useTextStyles();
   return (
-    <AppCard label={t('bagPayAmountDue')}>
+    <SectionCard label={t('bagPayAmountDue')}>
       <SectionTitle icon={BagGlyphs.money} title={t('bagPayAmountDue')} />
       <PriceLine label={t('bagSubtotal')} value={subtotalText} />
       {discountText !== null && <PriceLine label={t('bagDiscount')} value={discountText} />}
@@ -369,7 +360,7 @@ function AmountCard({ subtotalText, discountText, totalText }: { subtotalText: s
         <NumberText text={totalText} style={styles.s18Bold} color={bagDarkGreen} bump={6} />
       </div>
       <p style={{ ...styles.s12W400, color: '#4B5563', textAlign: 'center', margin: 0, lineHeight: 1.4 }}>{t('bagPayNote')}</p>
-    </AppCard>
+    </SectionCard>
   );
 }
 
@@ -378,7 +369,7 @@ function QrCard({ path }: { path: string | null }): ReactNode {
   const styles = useTextStyles();
   const qr = path?.trim() ?? '';
   return (
-    <AppCard label={t('bagPayScanQr')}>
+    <SectionCard label={t('bagPayScanQr')}>
       <SectionTitle icon={BagGlyphs.qr} title={t('bagPayScanQr')} />
       {qr !== '' ? (
         <div style={{ alignSelf: 'center', background: '#F6FAF6', borderRadius: 16, padding: 12 }}>
@@ -389,21 +380,21 @@ function QrCard({ path }: { path: string | null }): ReactNode {
       ) : (
         <p style={{ ...styles.s14W400, color: '#4B5563', textAlign: 'center', margin: 0 }}>{t('bagPayQrMissing')}</p>
       )}
-    </AppCard>
+    </SectionCard>
   );
 }
 
 function StepsCard(): ReactNode {
   const { t } = useTranslation();
   return (
-    <AppCard label={t('bagPayStepsTitle')}>
+    <SectionCard label={t('bagPayStepsTitle')}>
       <SectionTitle icon={BagGlyphs.steps} title={t('bagPayStepsTitle')} />
       <ol style={{ listStyle: 'none', margin: 0, padding: 0 }}>
         {stepKeys.map((key, i) => (
           <StepRow key={key} number={i + 1} text={t(key)} last={i === stepKeys.length - 1} />
         ))}
       </ol>
-    </AppCard>
+    </SectionCard>
   );
 }
 
@@ -439,7 +430,7 @@ function ReceiptCard({
   const { t } = useTranslation();
   const styles = useTextStyles();
   return (
-    <AppCard label={t('bagReceiptLabel')}>
+    <SectionCard label={t('bagReceiptLabel')}>
       <SectionTitle icon={BagGlyphs.receipt} title={t('bagReceiptLabel')} />
       <p style={{ ...styles.s12W400, color: '#4B5563', margin: 0, lineHeight: 1.4 }}>{t('bagPayUploadHint')}</p>
       {receipt === null ? (
@@ -497,7 +488,7 @@ function ReceiptCard({
           {receipt.name}
         </span>
       )}
-    </AppCard>
+    </SectionCard>
   );
 }
 
@@ -536,36 +527,25 @@ function SubmitBar({
   landscape: boolean;
 }): ReactNode {
   const { t } = useTranslation();
-  const styles = useTextStyles();
   const total = <BagTotalBlock totalText={totalText} />;
   const button = (
-    <button
-      type="button"
-      className="zelvo-global-button"
-      disabled={!enabled}
-      onClick={onSubmit}
-      style={{
-        ...styles.s14W700,
-        flex: landscape ? undefined : 2,
-        width: landscape ? '100%' : undefined,
-        minWidth: 0,
-        height: 44,
-        border: 'none',
-        borderRadius: 22,
-        background: enabled ? bagGreen : '#B3DBB5',
-        color: '#FFFFFF',
-        cursor: enabled ? 'pointer' : 'default',
-      }}
+    <PillButton
+      size={PillButtonSize.medium}
+      color={bagGreen}
+      onPressed={enabled ? onSubmit : undefined}
+      busy={submitting}
+      busyLabel="..."
+      style={landscape ? { width: '100%', minWidth: 0 } : { flex: 2, minWidth: 0 }}
     >
-      {submitting ? '...' : t('bagSubmitPayment')}
-    </button>
+      {t('bagSubmitPayment')}
+    </PillButton>
   );
   if (landscape) {
     return (
-      <div data-testid="checkout-submit-bar" style={{ background: '#FFFFFF', borderRadius: 16, padding: 12, display: 'flex', flexDirection: 'column', gap: 10, border: '1px solid rgba(156, 163, 175, 0.22)', flexShrink: 0 }}>
+      <AppCard data-testid="checkout-submit-bar" padding={12} style={{ display: 'flex', flexDirection: 'column', gap: 10, flexShrink: 0 }}>
         {total}
         {button}
-      </div>
+      </AppCard>
     );
   }
   return (

@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { translationStore } from '@/platform/i18n/translation_store';
 import { useGuardedAction, type GuardedAction } from '@/platform/state/guarded_action';
+import { PillButton, PillButtonSize } from '@/core/common_widgets/buttons/pill_button';
 import { ImageWidget } from '@/core/common_widgets/image_widget';
 import { NumberText } from '@/core/common_widgets/number_text';
 import { useScreenContext } from '@/core/common_widgets/screen_context';
@@ -128,25 +129,16 @@ export function DiscountCodeRow({
         onChange={(e) => controller.setText(e.target.value)}
         style={{ ...styles.s14W500, flex: 1, minWidth: 0, height: 44 }}
       />
-      <button
-        type="button"
-        className="zelvo-global-button"
-        disabled={applying}
-        onClick={onApply}
-        style={{
-          ...styles.s14W700,
-          height: 44,
-          padding: '0 18px',
-          border: 'none',
-          borderRadius: 22,
-          background: applying ? '#B3DBB5' : bagGreen,
-          color: '#FFFFFF',
-          cursor: applying ? 'default' : 'pointer',
-          flexShrink: 0,
-        }}
+      <PillButton
+        size={PillButtonSize.medium}
+        color={bagGreen}
+        busy={applying}
+        busyLabel="..."
+        onPressed={onApply}
+        style={{ padding: '0 18px', flexShrink: 0 }}
       >
-        {applying ? '...' : t('bagApplyCode')}
-      </button>
+        {t('bagApplyCode')}
+      </PillButton>
     </div>
   );
 }

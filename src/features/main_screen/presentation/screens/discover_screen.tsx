@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import { AppCard } from '@/core/common_widgets/app_card';
 import { AppLoadingWidget } from '@/core/common_widgets/app_loading_widget';
 import { GlobalButton } from '@/core/common_widgets/buttons/global_button';
 import { EmptyErrorWidget } from '@/core/common_widgets/empty_error_widget';
@@ -476,20 +477,18 @@ function FailureBar({ onRetry }: { onRetry: () => void }): ReactNode {
   const message = useBlocState(cubit, (s) => s.error);
   return (
     <div style={{ padding: '0 12px 12px', display: 'flex', justifyContent: 'center' }}>
-      <div
+      <AppCard
         role="alert"
         data-testid="catalog-failure"
+        outline="rgba(181, 48, 38, 0.35)"
+        padding="10px 12px 10px 16px"
         style={{
           width: '100%',
           maxWidth: 560,
           display: 'flex',
           alignItems: 'center',
           gap: 12,
-          padding: '10px 12px 10px 16px',
           boxSizing: 'border-box',
-          background: '#FFFFFF',
-          border: '1px solid rgba(181, 48, 38, 0.35)',
-          borderRadius: 16,
           boxShadow: '0 6px 16px rgba(16, 24, 40, 0.12)',
         }}
       >
@@ -497,7 +496,7 @@ function FailureBar({ onRetry }: { onRetry: () => void }): ReactNode {
         <GlobalButton width={132} height={40} onPressed={onRetry}>
           <span style={{ ...styles.s14W400, fontWeight: 700, color: '#FFFFFF' }}>{t('reload')}</span>
         </GlobalButton>
-      </div>
+      </AppCard>
     </div>
   );
 }

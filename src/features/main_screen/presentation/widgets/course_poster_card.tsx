@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { AppCard } from '@/core/common_widgets/app_card';
 import { ImageWidget } from '@/core/common_widgets/image_widget';
 import { NumberText } from '@/core/common_widgets/number_text';
 import { AppRouter } from '@/core/routing/app_router';
@@ -37,13 +38,14 @@ export function openCoursePage(course: CourseEntity): void {
 export function CoursePosterCard({ course, progress, width, compact = false }: CoursePosterCardProps): ReactNode {
   const title = course.title ?? '';
   return (
-    <button
-      type="button"
+    <AppCard
+      as="button"
       className="catalog-card zelvo-ink"
       aria-label={title}
       data-testid="course-card"
       data-course-id={course.id ?? ''}
       onClick={() => openCoursePage(course)}
+      padding={0}
       style={{
         width: Number.isFinite(width) ? width : '100%',
         height: '100%',
@@ -51,29 +53,20 @@ export function CoursePosterCard({ course, progress, width, compact = false }: C
         display: 'flex',
         flexDirection: compact ? 'row' : 'column',
         alignItems: 'stretch',
-        padding: 0,
         margin: 0,
         boxSizing: 'border-box',
-        background: '#FFFFFF',
-        border: '1px solid rgba(156, 163, 175, 0.22)',
-        borderRadius: 16,
         overflow: 'hidden',
         cursor: 'pointer',
       }}
     >
       {compact ? <CompactBody course={course} progress={progress} /> : <PosterBody course={course} progress={progress} />}
-    </button>
+    </AppCard>
   );
 }
 
 /** The empty frame of a card, in its place until the card is built. */
 export function CoursePlaceholder(): ReactNode {
-  return (
-    <div
-      aria-hidden
-      style={{ width: '100%', height: '100%', boxSizing: 'border-box', background: '#FFFFFF', border: '1px solid rgba(156, 163, 175, 0.22)', borderRadius: 16 }}
-    />
-  );
+  return <AppCard aria-hidden style={{ width: '100%', height: '100%', boxSizing: 'border-box' }} />;
 }
 
 function PosterBody({ course, progress }: { course: CourseEntity; progress?: number }): ReactNode {

@@ -5,6 +5,7 @@ import { useGuardedAction } from '@/platform/state/guarded_action';
 import { useBlocState } from '@/platform/state/react';
 import { translationStore } from '@/platform/i18n/translation_store';
 import { SharedPreferencesHelpers } from '@/core/app_managers/shared_preferences_helpers';
+import { AppCard } from '@/core/common_widgets/app_card';
 import { GlobalButton } from '@/core/common_widgets/buttons/global_button';
 import { EmptyErrorWidget } from '@/core/common_widgets/empty_error_widget';
 import { ImageWidget } from '@/core/common_widgets/image_widget';
@@ -183,30 +184,21 @@ function CourseTile({ course }: { course: PackCourse }): ReactNode {
     </span>
   );
   return (
-    <button
-      type="button"
+    <AppCard
+      as="button"
       className="pack-card zelvo-ink"
       data-testid="pack-course"
       onClick={() => void AppRouter.instance.push('/coursePage', new CourseDetailsScreenParams(course.id))}
-      style={{
-        width: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        padding: 10,
-        border: 'none',
-        borderRadius: 16,
-        background: '#FFFFFF',
-        cursor: 'pointer',
-        boxSizing: 'border-box',
-      }}
+      padding={10}
+      outline={null}
+      style={{ width: '100%', display: 'flex', alignItems: 'center', gap: 12, cursor: 'pointer', boxSizing: 'border-box' }}
     >
       <span className="pack-fill-image" style={{ width: 56, height: 56, borderRadius: 12, overflow: 'hidden', flexShrink: 0, display: 'flex' }}>
         {image === '' ? plain : <ImageWidget url={image} width={56} height={56} fit="cover" placeholder={plain} />}
       </span>
       <span style={{ ...styles.s14W700, color: '#161F23', flex: 1, minWidth: 0, lineHeight: 1.3 }}>{course.title ?? ''}</span>
       <NumberText text={formatPrice(course.unitPrice, t('bagCurrency'), languageCode)} style={styles.s12W600} color="#1B5E20" bump={3} />
-    </button>
+    </AppCard>
   );
 }
 

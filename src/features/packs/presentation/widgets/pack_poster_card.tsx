@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import { AppCard } from '@/core/common_widgets/app_card';
 import { ImageWidget } from '@/core/common_widgets/image_widget';
 import { NumberText } from '@/core/common_widgets/number_text';
 import { useLanguageCode } from '@/core/extensions/extensions';
@@ -43,12 +44,8 @@ export function PackPosterCard({ pack, compact, opensOnTap }: PackPosterCardProp
     display: 'flex',
     flexDirection: 'row',
     alignItems: 'stretch',
-    padding: 0,
     margin: 0,
     boxSizing: 'border-box',
-    background: '#FFFFFF',
-    border: '1px solid rgba(156, 163, 175, 0.22)',
-    borderRadius: 16,
     overflow: 'hidden',
   };
   const content = (
@@ -59,23 +56,24 @@ export function PackPosterCard({ pack, compact, opensOnTap }: PackPosterCardProp
   );
   if (!opensOnTap) {
     return (
-      <div data-testid="pack-card" data-pack-id={pack.id} style={style}>
+      <AppCard data-testid="pack-card" data-pack-id={pack.id} padding={0} style={style}>
         {content}
-      </div>
+      </AppCard>
     );
   }
   return (
-    <button
-      type="button"
+    <AppCard
+      as="button"
       className="pack-card zelvo-ink"
       data-testid="pack-card"
       data-pack-id={pack.id}
       aria-label={title}
       onClick={() => openPackPage(pack)}
+      padding={0}
       style={{ ...style, cursor: 'pointer' }}
     >
       {content}
-    </button>
+    </AppCard>
   );
 }
 
