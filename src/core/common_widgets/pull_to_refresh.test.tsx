@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { deferred } from '@/test/deferred';
+import { nextFrame } from '@/test/kit';
 import { PullToRefresh } from './pull_to_refresh';
 
 function renderArea(onRefresh: () => unknown, onLoading = vi.fn()) {
@@ -51,5 +52,33 @@ describe('PullToRefresh', () => {
     fireEvent.pointerMove(window, { pointerType: 'mouse', clientY: 420 });
     fireEvent.pointerUp(window, { pointerType: 'mouse', clientY: 420 });
     expect(onRefresh).not.toHaveBeenCalled();
+  });
+
+  it('reads no layout while it mounts, and reports scrolls but not the pull-back of shrinking content', async () => {
+    const offsets = vi.spyOn(Element.prototype, 'scrollTop', 'get');
+    const onScrollNotification = vi.fn();
+    render(
+      <PullToRefresh testId="area" onRefresh={vi.fn()} onScrollNotification={onScrollNotification}>
+        <p>content</p>
+      </PullToRefresh>,
+    );
+    expect(offsets).not.toHaveBeenCalled();
+    offsets.mockRestore();
+    const area = screen.getByTestId('area');
+    let top = 600;
+    let height = 1000;
+    Object.defineProperty(area, 'scrollTop', { configurable: true, get: () => top });
+    Object.defineProperty(area, 'scrollHeight', { configurable: true, get: () => height });
+    Object.defineProperty(area, 'clientHeight', { configurable: true, get: () => 400 });
+    // Painted at the end of the list; the offset is read after the paint.
+    await nextFrame();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    height = 900;
+    top = 500;
+    fireEvent.scroll(area);
+    expect(onScrollNotification).not.toHaveBeenCalled();
+    top = 300;
+    fireEvent.scroll(area);
+    expect(onScrollNotification).toHaveBeenCalledTimes(1);
   });
 });

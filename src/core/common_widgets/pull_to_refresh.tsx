@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { CircularProgress } from '@/core/common_widgets/circular_progress';
 import { prefersReducedMotion } from '@/core/common_widgets/curves';
+import { afterNextPaint } from '@/platform/scheduling/after_paint';
 
 /** How far a pull must go (after damping) before letting go refreshes or loads. */
 const refreshTrigger = 64;
@@ -212,10 +213,14 @@ export function PullToRefresh({
         dragged = false;
       }
     };
-    let lastTop = el.scrollTop;
+    // Read once the list has been painted: reading it while mounting forces the layout of the whole new list.
+    let lastTop: number | null = null;
+    const cancelFirstRead = afterNextPaint(() => {
+      lastTop ??= el.scrollTop;
+    });
     const onScroll = (): void => {
       // Content that shrinks under a list scrolled to its end pulls the offset back; nobody scrolled.
-      const clamped = el.scrollTop < lastTop && Math.abs(el.scrollTop - (el.scrollHeight - el.clientHeight)) < 1;
+      const clamped = lastTop !== null && el.scrollTop < lastTop && Math.abs(el.scrollTop - (el.scrollHeight - el.clientHeight)) < 1;
       lastTop = el.scrollTop;
       if (!clamped) callbacks.current.onScrollNotification?.(el);
     };
@@ -230,6 +235,7 @@ export function PullToRefresh({
     el.addEventListener('wheel', notifyIfStill, { passive: true });
     return () => {
       // A drag under way when the list goes does nothing more.
+      cancelFirstRead();
       detachWindow?.();
       drag = null;
       el.removeEventListener('touchstart', onTouchStart);
