@@ -8,7 +8,7 @@ import type { FileStorePort, FileStoreWriter } from '../src/platform/device/file
 const [url, expectedText] = process.argv.slice(2);
 if (!url || !/^http:\/\/127\.0\.0\.1:\d+\//.test(url)) throw new Error('usage: bench_download_memory.ts http://127.0.0.1:<port>/<path> <bytes>');
 
-/** Only `openWriter` is used by a download; everything else is out of this measurement. */
+/** A download writes through `openWriter` and renames the finished part into place; nothing else is used. */
 class CountingFileStore implements FileStorePort {
   written = 0;
   private unused(): never {
@@ -17,6 +17,7 @@ class CountingFileStore implements FileStorePort {
   exists = async (): Promise<boolean> => this.unused();
   readText = async (): Promise<string> => this.unused();
   writeText = async (): Promise<void> => this.unused();
+  rename = async (): Promise<void> => {};
   delete = async (): Promise<void> => this.unused();
   list = async (): Promise<string[]> => this.unused();
   size = async (): Promise<number> => this.unused();
