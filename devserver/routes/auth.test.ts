@@ -175,3 +175,40 @@ describe('versions/web', () => {
     expect(typeof res.json().data.releaseNotes).toBe('string');
   });
 });
+
+describe('profile completion and account deletion', () => {
+  const patch = (url: string, payload: unknown, token: string) =>
+    app.inject({ method: 'PATCH', url: `/api/${url}`, payload: payload as Record<string, unknown>, headers: { authorization: `Bearer ${token}` } });
+  const bare = (url: string, token: string) => app.inject({ method: 'POST', url: `/api/${url}`, headers: { authorization: `Bearer ${token}` } });
+
+  it('saves the name and only the fields sent, and refuses a one-letter name', async () => {
+    const { access_token: token } = await signIn();
+    await patch('users/complete-profile', { name: 'Sara', schoolName: 'North', city: 'Cairo' }, token);
+    expect((await patch('users/complete-profile', { name: 'S' }, token)).statusCode).toBe(422);
+    expect((await patch('users/complete-profile', { name: 'Sara Ali' }, token)).statusCode).toBe(200);
+    expect((await get('users/mydata', token)).json().profile).toMatchObject({ name: 'Sara Ali', schoolName: 'North', city: 'Cairo' });
+  });
+
+  it('refuses a second code while one lives, a wrong code, then deletes the student with everything kept for them', async () => {
+    const { access_token: token, refresh_token: refresh } = await signIn();
+    expect((await bare('users/me/delete-otp', token)).statusCode).toBe(200);
+    const again = await bare('users/me/delete-otp', token);
+    expect([again.statusCode, again.json().codeError]).toEqual([409, 'ACTIVE_OTP_EXISTS']);
+    const wrong = await post('user/delete_account', { otp: '000000' }, token);
+    expect([wrong.statusCode, wrong.json().codeError]).toEqual([401, 'INVALID_OTP']);
+    expect((await post('user/delete_account', { otp: '246810' }, token)).statusCode).toBe(200);
+    expect((await get('users/mydata', token)).statusCode).toBe(401);
+    expect((await post('auth/refresh', { token: refresh })).statusCode).toBe(401);
+    // The same phone signs up afresh.
+    expect((await signIn()).requiresProfile).toBe(true);
+  });
+
+  it('lets a new code be asked once the old one has run out', async () => {
+    await app.close();
+    await start({ fixedOtp: '246810', accessTokenTtlSeconds: 3600 });
+    const { access_token: token } = await signIn();
+    await bare('users/me/delete-otp', token);
+    clock += 5 * 60_000;
+    expect((await bare('users/me/delete-otp', token)).statusCode).toBe(200);
+  });
+});

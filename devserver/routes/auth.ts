@@ -56,6 +56,8 @@ class AuthStore {
   /** By the SHA-256 of the refresh token, so the map never holds a usable token. */
   readonly refreshTokens = new Map<string, RefreshRecord>();
   readonly pushTokens = new Map<string, string>();
+  /** Account-deletion codes by student id. */
+  readonly deleteOtps = new Map<string, OtpRecord>();
   /** By the SHA-256 of the token: access tokens made to count as expired before their time. */
   private readonly expiredAccess = new Set<string>();
 
@@ -97,6 +99,17 @@ class AuthStore {
     };
     users.push(user);
     return user;
+  }
+
+  /** The student and everything kept for them; their tokens stop working with them. */
+  removeUser(user: UserRecord): void {
+    const users = this.users();
+    users.splice(users.indexOf(user), 1);
+    for (const [hash, record] of this.refreshTokens) if (record.userId === user.id) this.refreshTokens.delete(hash);
+    this.pushTokens.delete(user.id);
+    this.deleteOtps.delete(user.id);
+    this.otps.delete(user.phoneNumber);
+    for (const name of ['carts', 'enrollments']) delete this.db.get<Record<string, unknown>>(name)[user.id];
   }
 
   /** A new access and refresh token for the session; earlier refresh tokens of the session stop working. */
@@ -321,6 +334,53 @@ export const authRoutes: RouteModule = (app, ctx) => {
   });
 
   app.get('/users/mydata', async (request) => wireUser(requireUser(request, ctx)));
+
+  /** Name always; school, city and level only change when sent. */
+  app.patch('/users/complete-profile', async (request) => {
+    const user = requireUser(request, ctx);
+    const fields = readBody(request, { name: 'text', educationLevelId: 'optional text', schoolName: 'optional text', city: 'optional text' });
+    const name = requiredText(fields.name, 'name');
+    if (name.length < 2) throw new ApiError(422, 'invalid_field', '"name" must be at least 2 characters');
+    if (fields.educationLevelId !== undefined) {
+      const levels = ctx.db.get<{ id: string; isActive: boolean }[]>('education_levels');
+      if (!levels.some((l) => l.id === fields.educationLevelId && l.isActive)) throw new ApiError(422, 'invalid_education_level', 'Unknown education level');
+      user.educationLevelId = fields.educationLevelId;
+    }
+    if (fields.schoolName !== undefined) user.schoolName = requiredText(fields.schoolName, 'schoolName');
+    if (fields.city !== undefined) user.city = requiredText(fields.city, 'city');
+    user.name = name;
+    user.updatedAt = new Date(store().now()).toISOString();
+    return { isSuccess: true, data: wireUser(user) };
+  });
+
+  app.post('/users/me/delete-otp', async (request, reply) => {
+    const user = requireUser(request, ctx);
+    const active = store().deleteOtps.get(user.id);
+    if (active && active.expiresAt > store().now()) {
+      return refuse(reply, 409, 'ACTIVE_OTP_EXISTS', 'A code was already sent; check your messages', 'تم إرسال رمز بالفعل، تحقق من رسائلك');
+    }
+    const code = makeCode(ctx);
+    store().deleteOtps.set(user.id, { code, expiresAt: store().now() + otpLifetimeMs, wrongAttempts: 0, fcmToken: null });
+    request.log.info(`account-deletion code for …${user.phoneNumber.slice(-4)}: ${code}`);
+    return { isSuccess: true, message: 'OTP sent' };
+  });
+
+  app.post('/user/delete_account', async (request, reply) => {
+    const user = requireUser(request, ctx);
+    const { otp } = readBody(request, { otp: 'text' });
+    const pending = store().deleteOtps.get(user.id);
+    if (!pending || pending.expiresAt <= store().now()) {
+      store().deleteOtps.delete(user.id);
+      return refuse(reply, 400, 'OTP_EXPIRED', 'The code has expired; ask for a new one', 'انتهت صلاحية الرمز، اطلب رمزًا جديدًا');
+    }
+    if (!otpPattern.test(otp ?? '') || !sameCode(otp!, pending.code)) {
+      pending.wrongAttempts++;
+      if (pending.wrongAttempts >= maxWrongAttempts) store().deleteOtps.delete(user.id);
+      return refuse(reply, 401, 'INVALID_OTP', 'The code is incorrect', 'الرمز غير صحيح');
+    }
+    store().removeUser(user);
+    return { isSuccess: true, message: 'Account deleted' };
+  });
 
   app.post('/notifications/fcm', async (request) => {
     const user = requireUser(request, ctx);
