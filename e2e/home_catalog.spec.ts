@@ -227,7 +227,7 @@ for (const locale of ['ar', 'en'] as const) {
       await openHome(page, locale);
       await expect(tab(page, 'courses')).toHaveAttribute('aria-selected', 'true');
       for (const [key, testId] of [
-        ['learnTab', 'learn-tab-stand-in'],
+        ['learnTab', 'learn-tab-guest'],
         ['bagTitle', 'bag-screen'],
         ['profile', 'profile-tab-stand-in'],
       ] as const) {

@@ -8,6 +8,7 @@ import { PackRemoteDataSource } from './features/packs/data/data_sources/pack_re
 // The tab shell's pieces from other features. The bag's code loads when its tab is
 // first shown, not with the courses a guest starts on.
 export const mainScreenSlots: MainScreenSlots = {
+  learnTab: lazyScreen(() => import('./features/learn/presentation/screens/learn_tab')),
   bagTab: lazyScreen(() => import('./features/bag/presentation/screens/bag_screen')),
   packRail: PackRail,
   packSource: () => new PackRemoteDataSource(),

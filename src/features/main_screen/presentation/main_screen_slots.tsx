@@ -1,16 +1,21 @@
 import { createContext, useContext, type ComponentType } from 'react';
 import type { Pack } from '@/features/packs/data/models/pack_models';
 import type { CatalogPackSource } from '@/features/main_screen/presentation/cubit/catalog_cubit';
+import type { Sizer } from '@/core/external_packages/responsive_manager/responsive_package/src/sizer';
 
 /**
  * What the tab shell shows that other features build. The app shell hands it in,
  * so the tabs meet without one feature importing another's screens or data.
  */
+export type PackRailSlot = ComponentType<{ packs: readonly Pack[]; title?: string; viewAll: boolean }>;
+
 export interface MainScreenSlots {
+  /** The learn tab's content, given the body's sizer and the pack rail. */
+  readonly learnTab: ComponentType<{ sizer: Sizer; packRail: PackRailSlot }>;
   /** The bag tab's screen. */
   readonly bagTab: ComponentType;
   /** The rail of packs on the courses tab. */
-  readonly packRail: ComponentType<{ packs: readonly Pack[]; title?: string; viewAll: boolean }>;
+  readonly packRail: PackRailSlot;
   /** Where the courses tab reads the packs of a level. */
   readonly packSource: () => CatalogPackSource;
 }

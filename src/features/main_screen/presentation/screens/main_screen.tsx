@@ -14,7 +14,8 @@ import { useBlocState } from '@/platform/state/react';
 import { IndexCubit } from '@/features/main_screen/presentation/cubit/index_cubit';
 import { DiscoverScreen } from './discover_screen';
 import { useMainScreenSlots, type MainScreenSlots } from '@/features/main_screen/presentation/main_screen_slots';
-import { LearnTabStandIn as HomeScreen, ProfileTabStandIn as ProfileScreen } from '@/features/main_screen/presentation/widgets/tab_stand_ins';
+import { ProfileTabStandIn as ProfileScreen } from '@/features/main_screen/presentation/widgets/tab_stand_ins';
+import { HomeScreen } from '@/features/main_screen/presentation/screens/home_screen';
 import './main_screen.css';
 
 interface NavDest {

@@ -16,11 +16,6 @@ function TabPlaceholder({ titleKey, testId }: { titleKey: string; testId: string
   );
 }
 
-/** The learn tab until its overview lands. */
-export function LearnTabStandIn(_props: { sizer: Sizer }): ReactNode {
-  return <TabPlaceholder titleKey="learnTab" testId="learn-tab-stand-in" />;
-}
-
 /** The profile tab until the profile screens land. */
 export function ProfileTabStandIn(_props: { sizer: Sizer }): ReactNode {
   return <TabPlaceholder titleKey="profile" testId="profile-tab-stand-in" />;
