@@ -40,6 +40,7 @@ import { ScrollPaginationWidget } from '@/core/common_widgets/scroll_pagination_
 import type { ScrollPaginationBloc } from '@/core/common_widgets/scroll_pagination_widget/scroll_pagination_bloc';
 import { ScrollInitState } from '@/core/common_widgets/scroll_pagination_widget/scroll_pagination_event';
 import { utilsDialogs } from '@/core/utils/utils_dialogs';
+import { AppColors } from '@/core/utils/app_colors';
 
 // A development and test screen showing every piece of the screen kit with sample data.
 // It is reachable only through the route the shell registers in those builds.
@@ -89,7 +90,7 @@ function LocaleToggle(): ReactNode {
       type="button"
       data-testid="locale-toggle"
       onClick={() => void translationStore.setLocale(i18n.language === 'ar' ? 'en' : 'ar')}
-      style={{ marginInlineEnd: 16, border: 'none', borderRadius: 12, background: '#DEEDDF', color: '#1B5E20', padding: '8px 12px', cursor: 'pointer' }}
+      style={{ marginInlineEnd: 16, border: 'none', borderRadius: 12, background: AppColors.green100, color: AppColors.green700, padding: '8px 12px', cursor: 'pointer' }}
     >
       {i18n.language === 'ar' ? 'EN' : 'ع'}
     </button>
@@ -100,7 +101,7 @@ function Section({ id, title, children }: { id: string; title: string; children:
   const styles = useTextStyles();
   return (
     <AppCard as="section" data-testid={`kit-${id}`} padding={16} outline={null} style={{ margin: '0 16px 16px', display: 'flex', flexDirection: 'column', gap: 12 }}>
-      <h2 style={{ ...styles.s16W700, margin: 0, color: '#161F23' }}>{title}</h2>
+      <h2 style={{ ...styles.s16W700, margin: 0, color: AppColors.onSurface }}>{title}</h2>
       {children}
     </AppCard>
   );
@@ -108,7 +109,7 @@ function Section({ id, title, children }: { id: string; title: string; children:
 
 function Readout({ id, children }: { id: string; children: ReactNode }): ReactNode {
   return (
-    <output data-testid={id} style={{ fontFamily: 'monospace', fontSize: 13, color: '#37474F' }}>
+    <output data-testid={id} style={{ fontFamily: 'monospace', fontSize: 13, color: AppColors.secondary500 }}>
       {children}
     </output>
   );
@@ -147,13 +148,13 @@ function MainGallery({ sizer }: { sizer: Sizer }): ReactNode {
             button.changeToLoader();
           }}
         >
-          <span style={{ ...styles.s14W700, color: '#FFFFFF' }}>Start</span>
+          <span style={{ ...styles.s14W700, color: AppColors.white }}>Start</span>
         </GlobalButton>
-        <GlobalButton width={Infinity} color="#37474F" onPressed={() => button.changeContent()}>
-          <span style={{ ...styles.s14W700, color: '#FFFFFF' }}>Finish</span>
+        <GlobalButton width={Infinity} color={AppColors.secondary500} onPressed={() => button.changeContent()}>
+          <span style={{ ...styles.s14W700, color: AppColors.white }}>Finish</span>
         </GlobalButton>
         <GlobalButton width={Infinity}>
-          <span style={{ ...styles.s14W700, color: '#FFFFFF' }}>Disabled</span>
+          <span style={{ ...styles.s14W700, color: AppColors.white }}>Disabled</span>
         </GlobalButton>
         <Readout id="button-presses">presses: {presses}</Readout>
       </Section>
@@ -163,18 +164,18 @@ function MainGallery({ sizer }: { sizer: Sizer }): ReactNode {
           <GlobalButton
             width={160}
             onPressed={() =>
-              void showConfirmDialog(context, { title: 'Remove this line?', message: 'The course leaves your bag.', confirmLabel: 'Remove', confirmColor: '#B53026' }).then((yes) =>
+              void showConfirmDialog(context, { title: 'Remove this line?', message: 'The course leaves your bag.', confirmLabel: 'Remove', confirmColor: AppColors.error }).then((yes) =>
                 setConfirmResult(yes ? 'yes' : 'no'),
               )
             }
           >
-            <span style={{ ...styles.s14W700, color: '#FFFFFF' }}>Confirm</span>
+            <span style={{ ...styles.s14W700, color: AppColors.white }}>Confirm</span>
           </GlobalButton>
           <GlobalButton width={160} onPressed={() => void utilsDialogs().showLoginRequiredDialog(context, { title: translationStore.t('loginRequiredTitle'), body: translationStore.t('loginRequiredBody') })}>
-            <span style={{ ...styles.s14W700, color: '#FFFFFF' }}>Sign-in dialog</span>
+            <span style={{ ...styles.s14W700, color: AppColors.white }}>Sign-in dialog</span>
           </GlobalButton>
           <GlobalButton width={160} onPressed={() => void utilsDialogs().showSignOutConfirmation(context)}>
-            <span style={{ ...styles.s14W700, color: '#FFFFFF' }}>Sign-out dialog</span>
+            <span style={{ ...styles.s14W700, color: AppColors.white }}>Sign-out dialog</span>
           </GlobalButton>
           <GlobalButton
             width={160}
@@ -183,14 +184,14 @@ function MainGallery({ sizer }: { sizer: Sizer }): ReactNode {
               setTimeout(() => overlay.hide(), 1200);
             }}
           >
-            <span style={{ ...styles.s14W700, color: '#FFFFFF' }}>Loading overlay</span>
+            <span style={{ ...styles.s14W700, color: AppColors.white }}>Loading overlay</span>
           </GlobalButton>
           <GlobalButton width={160} onPressed={() => utilsDialogs().showReportQuestionBottomSheet(context, sizer, undefined, () => nav.pop())}>
-            <span style={{ ...styles.s14W700, color: '#FFFFFF' }}>Report sheet</span>
+            <span style={{ ...styles.s14W700, color: AppColors.white }}>Report sheet</span>
           </GlobalButton>
         </div>
         <Readout id="confirm-result">confirm: {confirmResult}</Readout>
-        <div style={{ display: 'flex', gap: 12, alignItems: 'center', background: '#37474F', padding: 8, borderRadius: 12 }}>
+        <div style={{ display: 'flex', gap: 12, alignItems: 'center', background: AppColors.secondary500, padding: 8, borderRadius: 12 }}>
           <ZelvoBackButton tone={ZelvoBackButtonTone.surface} onTap={() => {}} />
           <ZelvoBackButton tone={ZelvoBackButtonTone.onPrimary} onTap={() => {}} />
         </div>
@@ -221,13 +222,13 @@ function MainGallery({ sizer }: { sizer: Sizer }): ReactNode {
 
       <Section id="texts" title="Texts and images">
         <p style={{ ...styles.s14W400, margin: 0 }}>
-          Price {NumberText.span('1,250', { style: styles.s14W400, color: '#1B5E20' })} · score <NumberText text="87%" style={styles.s16W600} bump={2} color="#388E3C" />
+          Price {NumberText.span('1,250', { style: styles.s14W400, color: AppColors.green700 })} · score <NumberText text="87%" style={styles.s16W600} bump={2} color={AppColors.brand} />
         </p>
         <div data-testid="question-formula">
-          <RichQuestionText text={hostileQuestion} style={{ ...styles.s16W500, color: '#161F23', lineHeight: 1.5 }} prefix="1. " />
+          <RichQuestionText text={hostileQuestion} style={{ ...styles.s16W500, color: AppColors.onSurface, lineHeight: 1.5 }} prefix="1. " />
         </div>
         <div data-testid="question-plain">
-          <RichQuestionText text="Is 2 < 3 and 5 > 4?" style={{ ...styles.s16W500, color: '#161F23' }} />
+          <RichQuestionText text="Is 2 < 3 and 5 > 4?" style={{ ...styles.s16W500, color: AppColors.onSurface }} />
         </div>
         <div style={{ display: 'flex', gap: 16, alignItems: 'center' }}>
           <ImageWidget url="data:image/png;base64,AAAA" width={80} height={60} fit="cover" />
@@ -254,7 +255,7 @@ function MainGallery({ sizer }: { sizer: Sizer }): ReactNode {
           <ZelvoTextField controller={chat} hint="Ask the assistant" onSend={() => {}} enabled contentPadding={16} />
         </ZelvoForm>
         <GlobalButton width={Infinity} onPressed={() => form.validate()}>
-          <span style={{ ...styles.s14W700, color: '#FFFFFF' }}>Validate</span>
+          <span style={{ ...styles.s14W700, color: AppColors.white }}>Validate</span>
         </GlobalButton>
       </Section>
     </div>
@@ -277,13 +278,13 @@ function DropDownDemo({ sizer }: { sizer: Sizer }): ReactNode {
   const [bottom, setBottom] = useState('none');
   return (
     <div data-testid="drop-down-demo" style={{ position: 'relative', height: '100%', padding: '8px 16px', boxSizing: 'border-box' }}>
-      <div data-testid="drop-down-top" style={{ background: '#FFFFFF', borderRadius: 12 }}>
+      <div data-testid="drop-down-top" style={{ background: AppColors.white, borderRadius: 12 }}>
         <ZelvoDropDownWidget enabled height={48} width={Infinity} items={grades} sizer={sizer} hint={translationStore.t('gradePlaceholder')} onChanged={(item) => setTop(item.title)} />
       </div>
       <Readout id="drop-down-top-value">top: {top}</Readout>
       <div style={{ position: 'absolute', left: 16, right: 16, bottom: 16 }}>
         <Readout id="drop-down-bottom-value">bottom: {bottom}</Readout>
-        <div data-testid="drop-down-bottom" style={{ background: '#FFFFFF', borderRadius: 12 }}>
+        <div data-testid="drop-down-bottom" style={{ background: AppColors.white, borderRadius: 12 }}>
           <ZelvoDropDownWidget enabled height={48} width={Infinity} items={grades} sizer={sizer} hint={translationStore.t('gradePlaceholder')} onChanged={(item) => setBottom(item.title)} />
         </div>
       </div>
@@ -325,9 +326,9 @@ function PagedListDemo({ mode }: { mode: ListMode }): ReactNode {
           errorBuilder={(failure) => <EmptyErrorWidget message={failure.message} onRetry={() => bloc?.add(new ScrollInitState<number>())} />}
           padding="8px 16px 32px"
           itemBuilder={(item) => (
-            <div data-testid="list-item" style={{ ...styles.s14W500, background: '#FFFFFF', borderRadius: 12, padding: '14px 16px', marginBottom: 8, color: '#161F23', minHeight: 72, boxSizing: 'border-box' }}>
+            <div data-testid="list-item" style={{ ...styles.s14W500, background: AppColors.white, borderRadius: 12, padding: '14px 16px', marginBottom: 8, color: AppColors.onSurface, minHeight: 72, boxSizing: 'border-box' }}>
               Lesson {item}
-              <div style={{ ...styles.s12W400, color: '#37474F', marginTop: 8 }}>Unit {Math.ceil(item / 5)} · 12 min</div>
+              <div style={{ ...styles.s12W400, color: AppColors.secondary500, marginTop: 8 }}>Unit {Math.ceil(item / 5)} · 12 min</div>
             </div>
           )}
         />

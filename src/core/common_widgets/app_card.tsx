@@ -1,4 +1,5 @@
 import { createElement, type ComponentPropsWithoutRef, type CSSProperties, type ReactNode } from 'react';
+import { AppColors } from '@/core/utils/app_colors';
 
 export interface AppCardProps extends Omit<ComponentPropsWithoutRef<'button'>, 'style'> {
   /** The element the card is; a `button` card is pressable as a whole. */
@@ -13,12 +14,10 @@ export interface AppCardProps extends Omit<ComponentPropsWithoutRef<'button'>, '
   children?: ReactNode;
 }
 
-const cardOutline = 'rgba(156, 163, 175, 0.22)';
-
 /** The white rounded card the screens are built from, with the thin grey outline of the kit. */
-export function AppCard({ as = 'div', radius = 16, padding, outline = cardOutline, style, children, ...rest }: AppCardProps): ReactNode {
+export function AppCard({ as = 'div', radius = 16, padding, outline = AppColors.cardOutline, style, children, ...rest }: AppCardProps): ReactNode {
   const surface: CSSProperties = {
-    background: '#FFFFFF',
+    background: AppColors.white,
     border: outline === null ? 'none' : `1px solid ${outline}`,
     borderRadius: radius,
     padding,

@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Managers, UpdateProfileImageStreamEvent } from '@/core/app_managers/managers';
 import { useScreenContext } from './screen_context';
 import { showFullScreenImage } from './full_screen_image_viewer';
+import { AppColors } from '@/core/utils/app_colors';
 
 export interface AvatarWidgetProps {
   /** Shown while the avatar's image cannot be shown. */
@@ -37,7 +38,7 @@ export function AvatarWidget({ placeholder, size }: AvatarWidgetProps): ReactNod
         borderRadius: '50%',
         overflow: 'hidden',
         cursor: 'pointer',
-        background: 'linear-gradient(to top left, #CFD8DC, #DEEDDF)',
+        background: `linear-gradient(to top left, ${AppColors.secondary100}, ${AppColors.green100})`,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

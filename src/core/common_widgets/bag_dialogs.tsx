@@ -10,13 +10,14 @@ import { useTextStyles } from '@/core/utils/fonts/text_styles';
 import { ZelvoIcon } from '@/core/utils/zelvo_icon';
 import { showDialog, useNavigator } from '@/platform/navigation/navigator';
 import '@/core/common_widgets/common_widgets.css';
+import { AppColors } from '@/core/utils/app_colors';
 
 export enum AddedToBagChoice {
   continueExploring = 'continueExploring',
   goToBag = 'goToBag',
 }
 
-const green = '#388E3C';
+const green = AppColors.brand;
 const checkmarkCircle = 62105;
 
 /** After a course or pack went into the bag; a tap outside counts as continuing to explore. */
@@ -82,7 +83,7 @@ function PrimaryAction({ label, onPressed }: { label: string; onPressed: () => v
   }
   return (
     <GlobalButton width={Infinity} radius={32} color={green} onPressed={onPressed}>
-      <span style={{ ...styles.s14W700, color: '#FFFFFF' }}>{label}</span>
+      <span style={{ ...styles.s14W700, color: AppColors.white }}>{label}</span>
     </GlobalButton>
   );
 }
@@ -95,7 +96,7 @@ function CancelAction({ label, onPressed }: { label: string; onPressed: () => vo
       type="button"
       className="zelvo-text-button"
       onClick={onPressed}
-      style={{ ...styles.s14W400, fontWeight: 600, color: '#1B5E20', minHeight: landscape ? 32 : 40, padding: '0 12px' }}
+      style={{ ...styles.s14W400, fontWeight: 600, color: AppColors.green700, minHeight: landscape ? 32 : 40, padding: '0 12px' }}
     >
       {label}
     </button>

@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Curves } from './curves';
+import { AppColors } from '@/core/utils/app_colors';
 
 const durationMs = 700;
 
@@ -32,14 +33,14 @@ export function DeleteXMark({ size }: { size: number }): ReactNode {
   const a = 0.42 * r;
   return (
     <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden data-testid="delete-x-mark">
-      <circle cx={c} cy={c} r={r} fill="#B53026" fillOpacity={0.12} />
-      <circle cx={c} cy={c} r={r} fill="none" stroke="#B53026" strokeWidth={2.5} />
+      <circle cx={c} cy={c} r={r} fill={AppColors.error} fillOpacity={0.12} />
+      <circle cx={c} cy={c} r={r} fill="none" stroke={AppColors.error} strokeWidth={2.5} />
       <line
         x1={c - a}
         y1={c - a}
         x2={c - a + 2 * a * first}
         y2={c - a + 2 * a * first}
-        stroke="#B53026"
+        stroke={AppColors.error}
         strokeWidth={5}
         strokeLinecap="round"
         data-fraction={first}
@@ -50,7 +51,7 @@ export function DeleteXMark({ size }: { size: number }): ReactNode {
           y1={c - a}
           x2={c + a - 2 * a * second}
           y2={c - a + 2 * a * second}
-          stroke="#B53026"
+          stroke={AppColors.error}
           strokeWidth={5}
           strokeLinecap="round"
           data-fraction={second}

@@ -5,6 +5,7 @@ import { useIsLandscape } from '@/core/layout/landscape_layout';
 import { useTextStyles } from '@/core/utils/fonts/text_styles';
 import { AppCard } from './app_card';
 import { GlobalButton } from './buttons/global_button';
+import { AppColors } from '@/core/utils/app_colors';
 
 export interface EmptyErrorWidgetProps {
   message?: string;
@@ -44,19 +45,19 @@ export function EmptyErrorWidget({ message, onRetry, title, retryLabel, artSize,
   );
 
   const titleView = (
-    <h2 style={{ ...styles.s18W600, fontWeight: 700, color: '#161F23', margin: 0, textAlign: align, lineHeight: 1.3 }}>
+    <h2 style={{ ...styles.s18W600, fontWeight: 700, color: AppColors.onSurface, margin: 0, textAlign: align, lineHeight: 1.3 }}>
       {title ?? t(error ? 'errorStateTitle' : 'emptyStateTitle')}
     </h2>
   );
   const messageView = (
-    <p style={{ ...styles.s14W400, color: '#37474F', lineHeight: 1.5, margin: 0, textAlign: align }}>
+    <p style={{ ...styles.s14W400, color: AppColors.secondary500, lineHeight: 1.5, margin: 0, textAlign: align }}>
       {message ?? t(error ? 'error' : 'emptyStateBody')}
     </p>
   );
   const button =
     onRetry !== undefined ? (
       <GlobalButton width={180} radius={32} onPressed={onRetry}>
-        <span style={{ ...styles.s14W400, fontWeight: 700, color: '#FFFFFF' }}>{retryLabel ?? t('reload')}</span>
+        <span style={{ ...styles.s14W400, fontWeight: 700, color: AppColors.white }}>{retryLabel ?? t('reload')}</span>
       </GlobalButton>
     ) : null;
 

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { showDialog, useNavigator, type NavigatorState } from '@/platform/navigation/navigator';
 import { ZelvoIcon } from '@/core/utils/zelvo_icon';
+import { AppColors, Palette, cssTint } from '@/core/utils/app_colors';
 
 const dismissIcon = 62314;
 
@@ -16,7 +17,7 @@ function FullScreenImage({ image }: { image: ReactNode }): ReactNode {
   return (
     <div
       data-testid="full-screen-image"
-      style={{ position: 'fixed', inset: 0, background: '#000000', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      style={{ position: 'fixed', inset: 0, background: AppColors.black, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
       <div style={{ width: 'min(80vw, 80vh)', height: 'min(80vw, 80vh)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {image}
@@ -33,8 +34,8 @@ function FullScreenImage({ image }: { image: ReactNode }): ReactNode {
           height: 40,
           borderRadius: 20,
           border: 'none',
-          background: 'rgba(255, 255, 255, 0.16)',
-          color: '#FFFFFF',
+          background: cssTint(Palette.white, 0.16),
+          color: AppColors.white,
           cursor: 'pointer',
         }}
       >

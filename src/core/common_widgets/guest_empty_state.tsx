@@ -4,6 +4,7 @@ import { useTextStyles } from '@/core/utils/fonts/text_styles';
 import { ZelvoIcon, type IconData } from '@/core/utils/zelvo_icon';
 import { PillButton } from './buttons/pill_button';
 import './common_widgets.css';
+import { AppColors } from '@/core/utils/app_colors';
 
 export interface GuestEmptyStateProps {
   title: string;
@@ -27,21 +28,21 @@ export function GuestEmptyState({ title, subtitle, buttonLabel, onPressed, icon 
         width: badgeSide,
         height: badgeSide,
         borderRadius: '50%',
-        background: '#DEEDDF',
+        background: AppColors.green100,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
         flexShrink: 0,
       }}
     >
-      <ZelvoIcon icon={icon} size={landscape ? 28 : 36} color="#1B5E20" />
+      <ZelvoIcon icon={icon} size={landscape ? 28 : 36} color={AppColors.green700} />
     </div>
   );
   const texts = (
     <>
-      <h2 style={{ ...styles.s20W500, fontWeight: 800, color: '#161F23', margin: 0, textAlign: align, lineHeight: 1.3 }}>{title}</h2>
+      <h2 style={{ ...styles.s20W500, fontWeight: 800, color: AppColors.onSurface, margin: 0, textAlign: align, lineHeight: 1.3 }}>{title}</h2>
       <div aria-hidden style={{ height: 8 }} />
-      <p style={{ ...styles.s14W400, color: '#37474F', lineHeight: 1.4, margin: 0, textAlign: align }}>{subtitle}</p>
+      <p style={{ ...styles.s14W400, color: AppColors.secondary500, lineHeight: 1.4, margin: 0, textAlign: align }}>{subtitle}</p>
       <div aria-hidden style={{ height: 20 }} />
       <PillButton onPressed={onPressed} style={{ width: landscape ? 240 : '100%' }}>
         {buttonLabel}

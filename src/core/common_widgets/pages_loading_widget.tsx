@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { assetUrl, Assets } from '@/gen/assets.gen';
-import { cssColor, lerpColor } from '@/core/utils/app_colors';
+import { AppColors, cssColor, lerpColor } from '@/core/utils/app_colors';
 import { Curves, prefersReducedMotion } from './curves';
 
 const periodMs = 2600;
@@ -149,24 +149,24 @@ export function PagesLoadingWidget({ size }: { size: number }): ReactNode {
             <path d={diamond} />
           </clipPath>
           <linearGradient id={`${id}-liquid`} x1="0" y1={side} x2="0" y2="0" gradientUnits="userSpaceOnUse">
-            <stop offset="0" stopColor="#388E3C" />
-            <stop offset="0.5" stopColor="#82C985" />
-            <stop offset="1" stopColor="#DEEDDF" />
+            <stop offset="0" stopColor={AppColors.brand} />
+            <stop offset="0.5" stopColor={AppColors.green300} />
+            <stop offset="1" stopColor={AppColors.green100} />
           </linearGradient>
         </defs>
-        <path data-part="glow" d={diamond} fill="#50B955" fillOpacity={first.glowOpacity} filter={`url(#${id}-blur)`} />
+        <path data-part="glow" d={diamond} fill={AppColors.green400} fillOpacity={first.glowOpacity} filter={`url(#${id}-blur)`} />
         <g clipPath={`url(#${id}-clip)`}>
           <rect data-part="liquid" x={0} y={first.liquidTop} width={side} height={first.liquidHeight} fill={`url(#${id}-liquid)`} />
-          <path data-part="wave" d={first.wave} fill="#FFFFFF" fillOpacity={0.28} />
+          <path data-part="wave" d={first.wave} fill={AppColors.white} fillOpacity={0.28} />
           {first.bubbles.map((b, i) => (
-            <circle key={i} data-part="bubble" cx={b.x} cy={b.y} r={b.r} fill="#FFFFFF" fillOpacity={b.opacity} />
+            <circle key={i} data-part="bubble" cx={b.x} cy={b.y} r={b.r} fill={AppColors.white} fillOpacity={b.opacity} />
           ))}
         </g>
         <path
           data-part="outline"
           d={diamond}
           fill="none"
-          stroke="#388E3C"
+          stroke={AppColors.brand}
           strokeWidth={1.8}
           strokeLinejoin="round"
           strokeDasharray={first.outline}

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, typ
 import { CircularProgress } from '@/core/common_widgets/circular_progress';
 import { prefersReducedMotion } from '@/core/common_widgets/curves';
 import { afterNextPaint } from '@/platform/scheduling/after_paint';
+import { AppColors, Palette, cssTint } from '@/core/utils/app_colors';
 
 /** How far a pull must go (after damping) before letting go refreshes or loads. */
 const refreshTrigger = 64;
@@ -330,8 +331,8 @@ export function PullToRefresh({
           width: 36,
           height: 36,
           borderRadius: '50%',
-          background: '#FFFFFF',
-          boxShadow: '0 2px 6px rgba(16, 24, 40, 0.18)',
+          background: AppColors.white,
+          boxShadow: `0 2px 6px ${cssTint(Palette.grey900, 0.18)}`,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -340,7 +341,7 @@ export function PullToRefresh({
           opacity: refreshing ? 1 : 0,
         }}
       >
-        <CircularProgress size={22} strokeWidth={2.5} color="#388E3C" />
+        <CircularProgress size={22} strokeWidth={2.5} color={AppColors.brand} />
       </div>
       {overlay && <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>{overlay}</div>}
     </div>

@@ -1,5 +1,6 @@
 import { createElement, useEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
 import DOMPurify from 'dompurify';
+import { AppColors } from '@/core/utils/app_colors';
 
 export interface RichQuestionTextProps {
   text: string;
@@ -115,7 +116,7 @@ function buildNode(node: Node, style: CSSProperties, key: string): ReactNode {
   const props: Record<string, unknown> = { key };
   if (tag === 'p') props.style = { margin: 0 };
   // Links are shown, not followed: the renderer has no link action.
-  if (tag === 'a') props.style = { color: '#1B5E20', textDecoration: 'underline' };
+  if (tag === 'a') props.style = { color: AppColors.green700, textDecoration: 'underline' };
   const dir = element.getAttribute('dir');
   if (dir === 'rtl' || dir === 'ltr' || dir === 'auto') props.dir = dir;
   if (tag === 'td' || tag === 'th') {

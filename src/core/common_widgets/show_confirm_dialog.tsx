@@ -9,6 +9,7 @@ import { GlobalButton } from './buttons/global_button';
 import { Assets } from '@/gen/assets.gen';
 import { ZelvoDialog, ZelvoDialogFrame } from './zelvo_dialog';
 import './common_widgets.css';
+import { AppColors } from '@/core/utils/app_colors';
 
 export interface ConfirmDialogOptions {
   message: string;
@@ -23,7 +24,7 @@ export interface ConfirmDialogOptions {
   showCancel?: boolean;
 }
 
-const defaultConfirmColor = '#388E3C';
+const defaultConfirmColor = AppColors.brand;
 
 /** The yes/no dialog; true only when its confirm button was pressed. */
 export async function showConfirmDialog(context: ScreenContext, options: ConfirmDialogOptions): Promise<boolean> {
@@ -56,7 +57,7 @@ function ConfirmDialogView({ message, confirmLabel, title, animation, cancelText
         border: 'none',
         borderRadius: 20,
         background: fill,
-        color: '#FFFFFF',
+        color: AppColors.white,
         cursor: 'pointer',
         ...styles.s12W600,
       }}
@@ -65,7 +66,7 @@ function ConfirmDialogView({ message, confirmLabel, title, animation, cancelText
     </button>
   ) : (
     <GlobalButton width={Infinity} radius={32} color={fill} onPressed={() => nav.pop(true)}>
-      <span style={{ ...styles.s14W400, fontWeight: 700, color: '#FFFFFF' }}>{confirmLabel}</span>
+      <span style={{ ...styles.s14W400, fontWeight: 700, color: AppColors.white }}>{confirmLabel}</span>
     </GlobalButton>
   );
 
@@ -77,7 +78,7 @@ function ConfirmDialogView({ message, confirmLabel, title, animation, cancelText
       style={{
         ...styles.s14W400,
         fontWeight: 600,
-        color: '#1B5E20',
+        color: AppColors.green700,
         ...(landscape ? { minHeight: 32, padding: '0 12px' } : { minHeight: 40, padding: '0 12px' }),
       }}
     >

@@ -9,6 +9,7 @@ import { GlobalButtonController } from './buttons/global_button_controller';
 import { ReportQuestionBottomSheet as StandInReportSheet, type ReportQuestionBottomSheetProps } from './report_question_bottom_sheet_stand_in';
 import { showConfirmDialog } from './show_confirm_dialog';
 import { zelvoSheetConstraints } from './zelvo_dialog';
+import { AppColors } from '@/core/utils/app_colors';
 
 const signOutIcon = 0xf6da;
 
@@ -29,7 +30,7 @@ export function kitUtilsDialogs(reportSheet?: ComponentType<ReportQuestionBottom
         title: t('signOut'),
         message: t('areYouSureSignOut'),
         confirmLabel: t('signOut'),
-        animation: <ZelvoIcon icon={signOutIcon} size={40} color="#1B5E20" />,
+        animation: <ZelvoIcon icon={signOutIcon} size={40} color={AppColors.green700} />,
       }),
     showReportQuestionBottomSheet: (context, sizer, buttonController, onSubmit) => {
       const controller = buttonController instanceof GlobalButtonController ? buttonController : undefined;

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { Sizer } from '@/core/external_packages/responsive_manager/responsive_package/src/sizer';
 import { useTextStyles } from '@/core/utils/fonts/text_styles';
 import { ZelvoBackButton, ZelvoBackButtonTone } from './zelvo_back_button';
+import { AppColors } from '@/core/utils/app_colors';
 
 export interface ZelvoAppBarProps {
   title: string;
@@ -22,7 +23,7 @@ export function ZelvoAppBar({ title, sizer, actions }: ZelvoAppBarProps): ReactN
         flexShrink: 0,
         display: 'flex',
         alignItems: 'center',
-        background: '#F3F8F4',
+        background: AppColors.green50,
         boxSizing: 'border-box',
       }}
     >
@@ -33,7 +34,7 @@ export function ZelvoAppBar({ title, sizer, actions }: ZelvoAppBarProps): ReactN
         style={{
           ...styles.s18W600,
           fontWeight: 700,
-          color: '#161F23',
+          color: AppColors.onSurface,
           margin: 0,
           flex: 1,
           minWidth: 0,

@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { ZelvoIcon } from '@/core/utils/zelvo_icon';
 import { useIsArabic } from '@/core/extensions/extensions';
 import { AppRouter } from '@/core/routing/app_router';
+import { AppColors, Palette, cssTint } from '@/core/utils/app_colors';
 
 /** The colour scheme of the back button: `onPrimary` over images and dark areas. */
 export enum ZelvoBackButtonTone {
@@ -11,8 +12,8 @@ export enum ZelvoBackButtonTone {
 }
 
 const tones: Record<ZelvoBackButtonTone, { fill: string; arrow: string }> = {
-  [ZelvoBackButtonTone.surface]: { fill: '#DEEDDF', arrow: '#1B5E20' },
-  [ZelvoBackButtonTone.onPrimary]: { fill: 'rgba(255, 255, 255, 0.16)', arrow: '#FFFFFF' },
+  [ZelvoBackButtonTone.surface]: { fill: AppColors.green100, arrow: AppColors.green700 },
+  [ZelvoBackButtonTone.onPrimary]: { fill: cssTint(Palette.white, 0.16), arrow: AppColors.white },
 };
 
 const backArrow = 0xf2ab;

@@ -4,6 +4,7 @@ import { readMediaSize, useMediaSize } from '@/core/external_packages/responsive
 import { isLandscape } from '@/core/layout/landscape_layout';
 import { useTextStyles } from '@/core/utils/fonts/text_styles';
 import { FittedBox } from './fitted_box';
+import { AppColors } from '@/core/utils/app_colors';
 
 export interface EdgeInsets {
   top: number;
@@ -21,7 +22,7 @@ export interface BoxConstraints {
 
 /** The border of every dialog: radius 20 and a 1-pixel #9CA3AF line inside the edge. */
 export function zelvoDialogShape(): CSSProperties {
-  return { borderRadius: 20, border: '1px solid #9CA3AF', boxSizing: 'border-box' };
+  return { borderRadius: 20, border: `1px solid ${AppColors.outline}`, boxSizing: 'border-box' };
 }
 
 /** The dialog's distance from the screen edges. */
@@ -76,7 +77,7 @@ export function ZelvoDialogFrame({ children }: { children: ReactNode }): ReactNo
       data-testid="dialog-frame"
       style={{
         ...zelvoDialogShape(),
-        background: '#FFFFFF',
+        background: AppColors.white,
         // As wide as the dialog may be: the main button or the text column takes the whole width.
         width: Math.min(zelvoDialogConstraints(screen).maxWidth, screen.width - inset.left - inset.right),
         maxWidth: '100%',
@@ -112,12 +113,12 @@ export function ZelvoDialog({ art, title, message, primaryAction, cancelButton }
   const align = landscape ? 'start' : 'center';
 
   const titleView = (
-    <h2 style={{ ...(landscape ? styles.s16W700 : styles.s18W600), fontWeight: 700, color: '#161F23', margin: 0, textAlign: align, lineHeight: 1.3 }}>
+    <h2 style={{ ...(landscape ? styles.s16W700 : styles.s18W600), fontWeight: 700, color: AppColors.onSurface, margin: 0, textAlign: align, lineHeight: 1.3 }}>
       {title}
     </h2>
   );
   const messageView = (
-    <p style={{ ...styles.s14W400, color: '#37474F', lineHeight: 1.35, margin: 0, textAlign: align, ...clampLines(landscape ? 4 : 8) }}>
+    <p style={{ ...styles.s14W400, color: AppColors.secondary500, lineHeight: 1.35, margin: 0, textAlign: align, ...clampLines(landscape ? 4 : 8) }}>
       {message}
     </p>
   );

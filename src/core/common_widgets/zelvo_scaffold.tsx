@@ -8,6 +8,7 @@ import { useSizer } from '@/core/external_packages/responsive_manager/responsive
 import type { Sizer } from '@/core/external_packages/responsive_manager/responsive_package/src/sizer';
 import { LoaderOverlayHost } from './loader_overlay';
 import { NeedAuthWidget } from './need_auth_widget';
+import { AppColors } from '@/core/utils/app_colors';
 
 export interface ZelvoScaffoldProps {
   /** Page background; #F3F8F4 when not given. */
@@ -21,7 +22,7 @@ export interface ZelvoScaffoldProps {
   useSafeArea?: boolean;
 }
 
-const defaultBackground = '#F3F8F4';
+const defaultBackground = AppColors.green50;
 
 /** The page frame of every full screen, under the page's loading overlay. */
 export function ZelvoScaffold({

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { pageRoute, type Route, type RouteSettings } from '@/platform/navigation/navigator';
 import { AppGlobals } from './app_globals';
+import { AppColors } from '@/core/utils/app_colors';
 
 /** Builds a route's screen from the argument it was pushed with. */
 export type RouteBuilder = (settings: RouteSettings) => Route;
@@ -9,7 +10,7 @@ const pushDelayMs = 200;
 
 function CenteredText({ text }: { text: string }): ReactNode {
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#fff' }}>
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: AppColors.white }}>
       <span>{text}</span>
     </div>
   );

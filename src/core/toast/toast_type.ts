@@ -1,3 +1,4 @@
+import { AppColors } from '@/core/utils/app_colors';
 /** The kind of a toast; `warning` and `expiration` are drawn but nothing raises them yet. */
 export enum ToastType {
   success,
@@ -18,7 +19,7 @@ const looks: Record<ToastType, ToastLook> = {
   [ToastType.error]: { background: '#FFF7F7', border: ['#FF0000', '#D10000'] },
   [ToastType.info]: { background: '#F2FBFF', border: ['#0080C0', '#0080C0'] },
   [ToastType.warning]: { background: '#FFFEF7', border: ['#FFE58F', '#FFE58F'] },
-  [ToastType.expiration]: { background: '#FFFFFF', border: null },
+  [ToastType.expiration]: { background: AppColors.white, border: null },
 };
 
 const assets: Record<ToastType, string> = {

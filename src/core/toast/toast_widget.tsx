@@ -6,6 +6,7 @@ import { mainTextStyle } from '@/core/utils/fonts/text_styles';
 import { ZelvoIcon } from '@/core/utils/zelvo_icon';
 import { translationStore } from '@/platform/i18n/translation_store';
 import { ToastHelper, ToastType } from './toast_type';
+import { AppColors, Palette, cssTint } from '@/core/utils/app_colors';
 
 const dismissGlyph = 62314;
 
@@ -53,12 +54,12 @@ export function ToastWidget({ type, title, message, onClose }: ToastWidgetProps)
             data-testid="toast-texts"
             style={{ width: sizer.ws(0.62), display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
           >
-            <span style={{ ...family, color: '#000000', fontWeight: 600, fontSize: sizer.fontSS(14, 24) }}>{title}</span>
+            <span style={{ ...family, color: AppColors.black, fontWeight: 600, fontSize: sizer.fontSS(14, 24) }}>{title}</span>
             <div aria-hidden style={{ height: sizer.hh(6, 12) }} />
             <span
               style={{
                 ...family,
-                color: 'rgba(0, 0, 0, 0.7)',
+                color: cssTint(Palette.black, 0.7),
                 fontWeight: 500,
                 fontSize: sizer.fontSS(13, 23),
                 lineHeight: 1.2,

@@ -77,9 +77,92 @@ export class LinearGradient {
   }
 }
 
-const white: Argb = 0xffffffff;
-/** Near-black grey: the dark background and the light theme's text. */
-export const darkBackgroundGrey: Argb = 0xff303030;
+/**
+ * The palette's colours by name: the green, secondary (light theme) and grey scales, the
+ * accents, the flat gradients' colours, the colour scheme's and the input decoration's.
+ * The themes below are made of them; a screen that gives a colour directly names it
+ * through `AppColors` (or `cssTint` for one at an opacity).
+ */
+export const Palette = {
+  white: 0xffffffff,
+  black: 0xff000000,
+  /** The brand green, the 500 step of the green scale and the scheme's primary. */
+  brand: 0xff388e3c,
+  green50: 0xfff3f8f4,
+  green100: 0xffdeeddf,
+  green200: 0xffb3dbb5,
+  green300: 0xff82c985,
+  green400: 0xff50b955,
+  green600: 0xff2e7d32,
+  green700: 0xff1b5e20,
+  green800: 0xff1c451e,
+  green900: 0xff143316,
+  secondary50: 0xffeceff1,
+  secondary100: 0xffcfd8dc,
+  secondary200: 0xffb0bec5,
+  secondary300: 0xff90a4ae,
+  secondary400: 0xff78909c,
+  /** Also the scheme's secondary. */
+  secondary500: 0xff37474f,
+  secondary600: 0xff2f3f46,
+  secondary700: 0xff263238,
+  secondary800: 0xff1e272c,
+  secondary900: 0xff161b1f,
+  grey50: 0xfff9fafb,
+  grey100: 0xfff2f4f7,
+  grey200: 0xffeaecf0,
+  grey300: 0xffd0d5dd,
+  grey400: 0xff98a2b3,
+  /** The palette lists the 500 and 600 steps with one colour. */
+  grey500: 0xff475467,
+  grey600: 0xff475467,
+  grey700: 0xff344054,
+  grey800: 0xff1d2939,
+  grey900: 0xff101828,
+  accentGrey: 0xffd6d9db,
+  accentCream: 0xfffff2bd,
+  accentSky: 0xffaed8f7,
+  accentBlue: 0xff036aff,
+  accentAzure: 0xff2b99ff,
+  accentAmber: 0xffffb13b,
+  accentRed: 0xffff4c4d,
+  accentPink: 0xffe281bf,
+  /** The scheme's error and the error gradient's colour. */
+  error: 0xffb53026,
+  teal: 0xff0f766e,
+  amber: 0xffa05c00,
+  /** The scheme's on-surface ink, and the dark theme's scaffold. */
+  onSurface: 0xff161f23,
+  /** Input outlines and dividers; the kit's cards draw it at 22 %. */
+  outline: 0xff9ca3af,
+  /** The inputs' prefix icons at rest; the screens' quieter texts. */
+  muted: 0xff4b5563,
+  /** Near-black grey: the dark background and the light theme's text. */
+  darkBackgroundGrey: 0xff303030,
+  // The toolkit's greys (switch tracks, shadows, drop-down surfaces).
+  toolkitGrey50: 0xfffafafa,
+  toolkitGrey100: 0xfff5f5f5,
+  toolkitGrey200: 0xffeeeeee,
+  toolkitGrey300: 0xffe0e0e0,
+  toolkitGrey500: 0xff9e9e9e,
+} as const satisfies Record<string, Argb>;
+
+export type PaletteColor = keyof typeof Palette;
+
+/** A palette colour at an opacity (0 to 1), as CSS `rgba()` with the opacity as written. */
+export function cssTint(c: Argb, opacity: number): string {
+  return `rgba(${channel(c, 16)}, ${channel(c, 8)}, ${channel(c, 0)}, ${opacity})`;
+}
+
+/** The palette's colours as CSS text ("#388E3C"), for inline styles. */
+export const AppColors: Readonly<Record<PaletteColor, string>> & { readonly cardOutline: string } = {
+  ...(Object.fromEntries(Object.entries(Palette).map(([name, c]) => [name, cssColor(c)])) as Record<PaletteColor, string>),
+  /** The thin outline of the kit's cards. */
+  cardOutline: cssTint(Palette.outline, 0.22),
+};
+
+const white: Argb = Palette.white;
+export const darkBackgroundGrey: Argb = Palette.darkBackgroundGrey;
 
 type Scale = readonly [Argb, Argb, Argb, Argb, Argb, Argb, Argb, Argb, Argb, Argb];
 
@@ -170,48 +253,46 @@ export class ZelvoThemeColors implements PaletteValues {
   }
 }
 
+const P = Palette;
+
 const sharedAccents = {
-  accentGrey: 0xffd6d9db,
-  accentCream: 0xfffff2bd,
-  accentSky: 0xffaed8f7,
-  accentBlue: 0xff036aff,
-  accentAzure: 0xff2b99ff,
-  accentAmber: 0xffffb13b,
-  accentRed: 0xffff4c4d,
-  accentPink: 0xffe281bf,
+  accentGrey: P.accentGrey,
+  accentCream: P.accentCream,
+  accentSky: P.accentSky,
+  accentBlue: P.accentBlue,
+  accentAzure: P.accentAzure,
+  accentAmber: P.accentAmber,
+  accentRed: P.accentRed,
+  accentPink: P.accentPink,
 };
 
 const sharedGradients = {
-  brandGradient: new LinearGradient([0xffdeeddf, 0xff388e3c], Alignments.topLeft, Alignments.bottomRight),
-  softGreenGradient: new LinearGradient([0xffdeeddf, 0xffb3dbb5]),
-  errorGradient: new LinearGradient([0xffb53026, 0xffb53026]),
-  tealGradient: new LinearGradient([0xff0f766e, 0xff0f766e]),
-  amberGradient: new LinearGradient([0xffa05c00, 0xffa05c00]),
-  greenGradient: new LinearGradient([0xff388e3c, 0xff1b5e20]),
+  brandGradient: new LinearGradient([P.green100, P.brand], Alignments.topLeft, Alignments.bottomRight),
+  softGreenGradient: new LinearGradient([P.green100, P.green200]),
+  errorGradient: new LinearGradient([P.error, P.error]),
+  tealGradient: new LinearGradient([P.teal, P.teal]),
+  amberGradient: new LinearGradient([P.amber, P.amber]),
+  greenGradient: new LinearGradient([P.brand, P.green700]),
 };
 
-const greenScale: Scale = [
-  0xfff3f8f4, 0xffdeeddf, 0xffb3dbb5, 0xff82c985, 0xff50b955, 0xff388e3c, 0xff2e7d32, 0xff1b5e20, 0xff1c451e, 0xff143316,
-];
-const greyScale: Scale = [
-  0xff101828, 0xff1d2939, 0xff344054, 0xff475467, 0xff475467, 0xff98a2b3, 0xffd0d5dd, 0xffeaecf0, 0xfff2f4f7, 0xfff9fafb,
-];
+const greenScale: Scale = [P.green50, P.green100, P.green200, P.green300, P.green400, P.brand, P.green600, P.green700, P.green800, P.green900];
+const greyScale: Scale = [P.grey900, P.grey800, P.grey700, P.grey600, P.grey500, P.grey400, P.grey300, P.grey200, P.grey100, P.grey50];
 
 export const lightPalette = new ZelvoThemeColors({
-  brandColor: 0xff388e3c,
+  brandColor: P.brand,
   backgroundColor: white,
   textColor: darkBackgroundGrey,
   ...sharedAccents,
   ...sharedGradients,
   green: greenScale,
   secondary: [
-    0xffeceff1, 0xffcfd8dc, 0xffb0bec5, 0xff90a4ae, 0xff78909c, 0xff37474f, 0xff2f3f46, 0xff263238, 0xff1e272c, 0xff161b1f,
+    P.secondary50, P.secondary100, P.secondary200, P.secondary300, P.secondary400, P.secondary500, P.secondary600, P.secondary700, P.secondary800, P.secondary900,
   ],
   grey: greyScale,
 });
 
 export const darkPalette = new ZelvoThemeColors({
-  brandColor: 0xff388e3c,
+  brandColor: P.brand,
   backgroundColor: darkBackgroundGrey,
   textColor: white,
   ...sharedAccents,
@@ -270,34 +351,34 @@ export interface ThemeData {
 }
 
 const inputRadius = 32;
-const inputGrey: Argb = 0xff9ca3af;
-const errorRed: Argb = 0xffb53026;
+const inputGrey: Argb = P.outline;
+const errorRed: Argb = P.error;
 
 function buildThemeData(isDark: boolean, p: ZelvoThemeColors): ThemeData {
   const colorScheme = {
-    primary: 0xff388e3c,
+    primary: P.brand,
     onPrimary: white,
-    secondary: 0xff37474f,
+    secondary: P.secondary500,
     onSecondary: white,
     error: errorRed,
     onError: white,
     surface: white,
-    onSurface: 0xff161f23,
-    primaryContainer: 0xffdeeddf,
-    secondaryContainer: 0xffcfd8dc,
+    onSurface: P.onSurface,
+    primaryContainer: P.green100,
+    secondaryContainer: P.secondary100,
   };
-  const scaffoldBackgroundColor: Argb = isDark ? 0xff161f23 : 0xfff3f8f4;
+  const scaffoldBackgroundColor: Argb = isDark ? P.onSurface : P.green50;
   const border = (color: Argb, width: number): InputBorder => ({ color, width, radius: inputRadius });
   const enabledBorder = border(inputGrey, 1);
-  const focusedBorder = border(0xff388e3c, 1.5);
+  const focusedBorder = border(P.brand, 1.5);
   const errorBorder = border(errorRed, 1);
   const focusedErrorBorder = border(errorRed, 1.5);
   const disabledBorder = border(withOpacity(inputGrey, 0.45), 1);
   const inputDecoration = {
     fillColor: white,
     contentPadding: { horizontal: 12, vertical: 10 },
-    prefixIconColor: 0xff4b5563,
-    focusedPrefixIconColor: 0xff388e3c,
+    prefixIconColor: P.muted,
+    focusedPrefixIconColor: P.brand,
     enabledBorder,
     focusedBorder,
     errorBorder,
@@ -332,13 +413,13 @@ function buildThemeData(isDark: boolean, p: ZelvoThemeColors): ThemeData {
     '--zelvo-progress': c(p.textColor),
     '--zelvo-button-bg': c(p.textColor),
     '--zelvo-button-fg': c(p.textColor),
-    '--zelvo-button-overlay': c(0xff101828),
+    '--zelvo-button-overlay': c(P.grey900),
     '--zelvo-button-surface-tint': c(p.backgroundColor),
     '--zelvo-radio-fill': c(white),
     '--zelvo-switch-thumb': c(white),
-    '--zelvo-switch-track': c(0xff9e9e9e),
+    '--zelvo-switch-track': c(P.toolkitGrey500),
     '--zelvo-checkbox-checked': c(p.textColor),
-    '--zelvo-checkbox-unchecked': c(0xfff2f4f7),
+    '--zelvo-checkbox-unchecked': c(P.grey100),
     '--zelvo-input-fill': c(inputDecoration.fillColor),
     '--zelvo-input-padding': `${inputDecoration.contentPadding.vertical}px ${inputDecoration.contentPadding.horizontal}px`,
     '--zelvo-input-radius': `${inputRadius}px`,
@@ -355,8 +436,8 @@ function buildThemeData(isDark: boolean, p: ZelvoThemeColors): ThemeData {
     '--zelvo-input-prefix': c(inputDecoration.prefixIconColor),
     '--zelvo-input-prefix-focused': c(inputDecoration.focusedPrefixIconColor),
     '--zelvo-divider': c(inputGrey),
-    '--zelvo-cursor': c(0xff000000),
-    '--zelvo-selection': c(0xffeaecf0),
+    '--zelvo-cursor': c(P.black),
+    '--zelvo-selection': c(P.grey200),
   };
   const accents = ['accentGrey', 'accentCream', 'accentSky', 'accentBlue', 'accentAzure', 'accentAmber', 'accentRed', 'accentPink'] as const;
   for (const f of accents) vars[`--zelvo-${kebab(f)}`] = c(p[f]);

@@ -2,6 +2,7 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useSizer } from '@/core/external_packages/responsive_manager/responsive_package/src/responsive_widget';
 import { useValueListenable } from '@/core/common_widgets/value_notifier';
 import { buttonLoader, GlobalButtonController } from './global_button_controller';
+import { AppColors, Palette, cssTint } from '@/core/utils/app_colors';
 
 export interface GlobalButtonProps {
   /** Content switch, for screens that drive the button themselves. */
@@ -24,8 +25,8 @@ export interface GlobalButtonProps {
   style?: CSSProperties;
 }
 
-const enabledFill = '#388E3C';
-const disabledFill = '#B3DBB5';
+const enabledFill = AppColors.brand;
+const disabledFill = AppColors.green200;
 
 function cssLength(value: number): number | string {
   return Number.isFinite(value) ? value : '100%';
@@ -80,8 +81,8 @@ export function GlobalButton({
           background: disabled ? disabledFill : (color ?? enabledFill),
           border: borderColor ? `1px solid ${borderColor}` : 'none',
           borderRadius: sizer.w(radius),
-          boxShadow: disabled ? 'none' : '0 1px 3px rgba(158, 158, 158, 0.6)',
-          color: '#FFFFFF',
+          boxShadow: disabled ? 'none' : `0 1px 3px ${cssTint(Palette.toolkitGrey500, 0.6)}`,
+          color: AppColors.white,
           cursor: disabled ? 'default' : 'pointer',
           font: 'inherit',
           overflow: 'hidden',

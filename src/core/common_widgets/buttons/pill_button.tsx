@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useTextStyles, type TextStyles } from '@/core/utils/fonts/text_styles';
 import '@/core/common_widgets/common_widgets.css';
+import { AppColors } from '@/core/utils/app_colors';
 
 /** The heights the screens use: compact (at least 36, smaller text), 44 and 48. */
 export enum PillButtonSize {
@@ -15,8 +16,8 @@ const sizes: Record<PillButtonSize, { box: CSSProperties; radius: number; text: 
   [PillButtonSize.large]: { box: { height: 48 }, radius: 24, text: 's14W700' },
 };
 
-const enabledFill = '#388E3C';
-const disabledFill = '#B3DBB5';
+const enabledFill = AppColors.brand;
+const disabledFill = AppColors.green200;
 
 export interface PillButtonProps {
   children: ReactNode;
@@ -56,7 +57,7 @@ export function PillButton({ children, onPressed, busy = false, busyLabel, size 
         border: 'none',
         borderRadius: radius,
         background: disabled ? disabledFill : color,
-        color: '#FFFFFF',
+        color: AppColors.white,
         cursor: disabled ? 'default' : 'pointer',
         ...style,
       }}

@@ -8,6 +8,7 @@ import type { MultiSelectController, SingleSelectController } from './controller
 import type { CustomDropdownDecoration, SearchFieldDecoration } from './custom_drop_down_decoration';
 import { SearchItem } from './search_item';
 import '@/core/common_widgets/common_widgets.css';
+import { AppColors, Palette, cssTint } from '@/core/utils/app_colors';
 
 const collapseIcon = 0xf2b7;
 const searchIcon = 0xf690;
@@ -128,10 +129,10 @@ export function DropdownOverlay<T>(props: DropdownOverlayProps<T>): ReactNode {
       >
         <div
           style={{
-            background: `linear-gradient(#FFFFFF, #FFFFFF) padding-box, ${decoration.expandedBorder ?? expandedOutline} border-box`,
+            background: `linear-gradient(${AppColors.white}, ${AppColors.white}) padding-box, ${decoration.expandedBorder ?? expandedOutline} border-box`,
             border: '1px solid transparent',
             borderRadius: 12,
-            boxShadow: '0 6px 24px rgba(0, 0, 0, 0.08)',
+            boxShadow: `0 6px 24px ${cssTint(Palette.black, 0.08)}`,
             overflow: 'hidden',
           }}
         >
@@ -188,7 +189,7 @@ export function DropdownOverlay<T>(props: DropdownOverlayProps<T>): ReactNode {
   );
 }
 
-const expandedOutline = 'linear-gradient(to top left, #CFD8DC, #DEEDDF)';
+const expandedOutline = `linear-gradient(to top left, ${AppColors.secondary100}, ${AppColors.green100})`;
 
 function ItemsList<T>({
   items,
@@ -218,7 +219,7 @@ function ItemsList<T>({
             aria-selected={selected}
             className="zelvo-dropdown-row"
             onClick={() => onItemSelect(item)}
-            style={{ padding: entryPadding, background: selected ? '#F5F5F5' : 'transparent', cursor: 'pointer' }}
+            style={{ padding: entryPadding, background: selected ? AppColors.toolkitGrey100 : 'transparent', cursor: 'pointer' }}
           >
             <span style={{ ...itemStyle, display: 'block', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{String(item)}</span>
           </li>
@@ -272,13 +273,13 @@ function SearchField<T>({
           height,
           boxSizing: 'border-box',
           padding: `${verticalPadding}px 8px`,
-          background: '#FAFAFA',
+          background: AppColors.toolkitGrey50,
           borderRadius: 8,
           border: decoration?.border ?? 'none',
           gap: 6,
         }}
       >
-        <ZelvoIcon icon={searchIcon} size={iconSize} color="#98A2B3" />
+        <ZelvoIcon icon={searchIcon} size={iconSize} color={AppColors.grey400} />
         <input
           ref={inputRef}
           type="text"
@@ -308,7 +309,7 @@ function SearchField<T>({
           }}
           style={{ border: 'none', background: 'transparent', padding: 0, display: 'flex', cursor: 'pointer' }}
         >
-          <ZelvoIcon icon={clearIcon} size={iconSize} color="#98A2B3" />
+          <ZelvoIcon icon={clearIcon} size={iconSize} color={AppColors.grey400} />
         </button>
       </label>
     </div>

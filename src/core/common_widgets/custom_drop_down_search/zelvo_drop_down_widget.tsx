@@ -6,6 +6,7 @@ import { ZelvoIcon } from '@/core/utils/zelvo_icon';
 import { CustomDropdown } from './custom_drop_down';
 import type { CustomDropdownDecoration, SearchFieldDecoration } from './custom_drop_down_decoration';
 import type { SearchItem } from './search_item';
+import { AppColors } from '@/core/utils/app_colors';
 
 const dropDownIcon = 0xf2a4;
 
@@ -35,14 +36,14 @@ export function dropdownDecoration(sizer: Sizer, styles: TextStyles, enabled: bo
   const circle = sizer.hh(24, 35);
   return {
     closedSuffixIcon: enabled ? (
-      <span style={{ width: circle, height: circle, borderRadius: '50%', background: '#FFFFFF', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
-        <ZelvoIcon icon={dropDownIcon} size={isTablet(sizer) ? 35 : 24} color="#000000" />
+      <span style={{ width: circle, height: circle, borderRadius: '50%', background: AppColors.white, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
+        <ZelvoIcon icon={dropDownIcon} size={isTablet(sizer) ? 35 : 24} color={AppColors.black} />
       </span>
     ) : null,
     closedBorder: '1px solid transparent',
     closedBorderRadius: 12,
-    expandedBorder: 'linear-gradient(to top left, #CFD8DC, #DEEDDF)',
-    hintStyle: { ...styles.s11W400, color: '#98A2B3' },
+    expandedBorder: `linear-gradient(to top left, ${AppColors.secondary100}, ${AppColors.green100})`,
+    hintStyle: { ...styles.s11W400, color: AppColors.grey400 },
     headerStyle: { ...styles.s12W500, fontSize: sizer.fontSS(13, 15) },
     listItemStyle: { ...styles.s12W500, color: '#374957', fontSize: sizer.fontSS(12, 14) },
     searchFieldDecoration: searchFieldDecoration(),

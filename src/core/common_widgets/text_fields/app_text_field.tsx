@@ -1,6 +1,6 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useSizer } from '@/core/external_packages/responsive_manager/responsive_package/src/responsive_widget';
-import { cssColor, useTheme } from '@/core/utils/app_colors';
+import { AppColors, cssColor, useTheme } from '@/core/utils/app_colors';
 import { useTextStyles } from '@/core/utils/fonts/text_styles';
 import { useFormField, type FieldValidator } from './zelvo_form';
 import '@/core/common_widgets/common_widgets.css';
@@ -28,7 +28,7 @@ export function AppTextField({
   enabled = true,
   readOnly,
   prefixIcon,
-  fillColor = '#FFFFFF',
+  fillColor = AppColors.white,
 }: AppTextFieldProps): ReactNode {
   const sizer = useSizer();
   const styles = useTextStyles();
@@ -100,7 +100,7 @@ export function AppTextField({
           role={hasError ? 'alert' : undefined}
           style={{
             ...styles.s10W400,
-            color: '#B53026',
+            color: AppColors.error,
             lineHeight: hasError ? 1.2 : 0.8,
             flex: 1,
             display: '-webkit-box',

@@ -7,6 +7,7 @@ import { useValueListenable } from '@/core/common_widgets/value_notifier';
 import { normalizeDigitInput } from './digit_input';
 import type { TextEditingController } from './text_editing_controller';
 import './otp_text_field_widget.css';
+import { AppColors } from '@/core/utils/app_colors';
 
 export interface OtpTextFieldWidgetProps {
   /** The number of cells (6 at every use). */
@@ -55,8 +56,8 @@ export function OtpTextFieldWidget({ length, onChanged, controller, sizer }: Otp
                 width: cellWidth,
                 height: cellHeight,
                 borderRadius: 10,
-                boxShadow: `inset 0 0 0 1px ${isCursor ? '#388E3C' : '#E4E7EC'}`,
-                background: '#FFFFFF',
+                boxShadow: `inset 0 0 0 1px ${isCursor ? AppColors.brand : '#E4E7EC'}`,
+                background: AppColors.white,
                 display: 'flex',
                 alignItems: 'center',
                 justifyContent: 'center',
@@ -64,7 +65,7 @@ export function OtpTextFieldWidget({ length, onChanged, controller, sizer }: Otp
               }}
             >
               {digit !== undefined ? (
-                <span key={`${i}-${digit}`} className="zelvo-otp-digit" style={{ ...styles.s12W500, fontSize: sizer.fontSS(15, 25), fontWeight: 400, color: '#161F23' }}>
+                <span key={`${i}-${digit}`} className="zelvo-otp-digit" style={{ ...styles.s12W500, fontSize: sizer.fontSS(15, 25), fontWeight: 400, color: AppColors.onSurface }}>
                   {digit}
                 </span>
               ) : isCursor ? (

@@ -11,6 +11,7 @@ import { normalizeDigitInput } from './digit_input';
 import { TextEditingController } from './text_editing_controller';
 import { useFormField } from './zelvo_form';
 import '@/core/common_widgets/common_widgets.css';
+import { AppColors } from '@/core/utils/app_colors';
 
 const dropDownIcon = 0xf2a4;
 const searchIcon = 0xf690;
@@ -40,7 +41,7 @@ export function PhoneNumberTextField({ name }: PhoneNumberTextFieldProps): React
   const inputRef = useRef<HTMLInputElement>(null);
   const hasError = field.error !== undefined;
 
-  const border = hasError ? { color: '#B53026', width: focused ? 1.5 : 1 } : focused ? { color: '#388E3C', width: 1.5 } : { color: '#9CA3AF', width: 1 };
+  const border = hasError ? { color: AppColors.error, width: focused ? 1.5 : 1 } : focused ? { color: AppColors.brand, width: 1.5 } : { color: AppColors.outline, width: 1 };
 
   const onEdit = (value: string): void => {
     controller.setText(value);
@@ -66,7 +67,7 @@ export function PhoneNumberTextField({ name }: PhoneNumberTextFieldProps): React
           display: 'flex',
           alignItems: 'center',
           minHeight: 48,
-          background: '#FFFFFF',
+          background: AppColors.white,
           borderRadius: 32,
           boxShadow: `inset 0 0 0 ${border.width}px ${border.color}`,
           overflow: 'hidden',
@@ -80,8 +81,8 @@ export function PhoneNumberTextField({ name }: PhoneNumberTextFieldProps): React
           style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '0 8px 0 16px', height: 48, background: 'transparent', border: 'none', cursor: 'pointer' }}
         >
           <span style={{ fontSize: 20, lineHeight: 1 }}>{country.flag}</span>
-          <span style={{ ...styles.s16W400, color: '#161F23' }}>+{country.dialCode}</span>
-          <ZelvoIcon icon={dropDownIcon} size={isMobileScreenType(sizer.screenType) ? 16 : 28} color="#98A2B3" />
+          <span style={{ ...styles.s16W400, color: AppColors.onSurface }}>+{country.dialCode}</span>
+          <ZelvoIcon icon={dropDownIcon} size={isMobileScreenType(sizer.screenType) ? 16 : 28} color={AppColors.grey400} />
         </button>
         <input
           ref={inputRef}
@@ -96,12 +97,12 @@ export function PhoneNumberTextField({ name }: PhoneNumberTextFieldProps): React
           onChange={(e) => onEdit(normalizeDigitInput(e.target))}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
-          style={{ ...styles.s16W400, flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', padding: '10px 16px 10px 4px', color: '#161F23' }}
+          style={{ ...styles.s16W400, flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', padding: '10px 16px 10px 4px', color: AppColors.onSurface }}
           className="zelvo-phone-input"
         />
       </div>
       {hasError && (
-        <span role="alert" style={{ ...styles.s10W400, color: '#B53026', padding: '4px 12px 0', lineHeight: 1.2 }}>
+        <span role="alert" style={{ ...styles.s10W400, color: AppColors.error, padding: '4px 12px 0', lineHeight: 1.2 }}>
           {field.error}
         </span>
       )}
@@ -124,11 +125,11 @@ function CountryPickerDialog({ countries }: { countries: Country[] }): ReactNode
   return (
     <div
       data-testid="country-picker"
-      style={{ background: '#FFFFFF', borderRadius: 20, width: 'min(360px, calc(100vw - 48px))', height: 'min(560px, calc(100vh - 64px))', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
+      style={{ background: AppColors.white, borderRadius: 20, width: 'min(360px, calc(100vw - 48px))', height: 'min(560px, calc(100vh - 64px))', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, margin: 16 }}>
-        <label style={{ display: 'flex', alignItems: 'center', gap: 8, flex: 1, minWidth: 0, padding: '0 12px', height: 44, borderRadius: 22, background: '#FAFAFA', boxShadow: 'inset 0 0 0 1px #E0E0E0' }}>
-          <ZelvoIcon icon={searchIcon} size={20} color="#98A2B3" />
+        <label style={{ display: 'flex', alignItems: 'center', gap: 8, flex: 1, minWidth: 0, padding: '0 12px', height: 44, borderRadius: 22, background: AppColors.toolkitGrey50, boxShadow: `inset 0 0 0 1px ${AppColors.toolkitGrey300}` }}>
+          <ZelvoIcon icon={searchIcon} size={20} color={AppColors.grey400} />
           <input
             aria-label={t('search')}
             placeholder={t('search')}
@@ -143,7 +144,7 @@ function CountryPickerDialog({ countries }: { countries: Country[] }): ReactNode
           onClick={() => nav.pop()}
           style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: 44, height: 44, flexShrink: 0, borderRadius: 22, border: 'none', background: 'transparent', cursor: 'pointer' }}
         >
-          <ZelvoIcon icon={dismissIcon} size={20} color="#37474F" />
+          <ZelvoIcon icon={dismissIcon} size={20} color={AppColors.secondary500} />
         </button>
       </div>
       <ul role="listbox" aria-label={t('search')} style={{ listStyle: 'none', margin: 0, padding: 0, overflowY: 'auto', flex: 1 }}>
@@ -156,8 +157,8 @@ function CountryPickerDialog({ countries }: { countries: Country[] }): ReactNode
               style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%', padding: '10px 16px', border: 'none', background: 'transparent', cursor: 'pointer', textAlign: 'start' }}
             >
               <span style={{ fontSize: 22, lineHeight: 1 }}>{c.flag}</span>
-              <span style={{ ...styles.s14W400, flex: 1, color: '#161F23' }}>{c.name}</span>
-              <span dir="ltr" style={{ ...styles.s14W400, color: '#37474F' }}>+{c.dialCode}</span>
+              <span style={{ ...styles.s14W400, flex: 1, color: AppColors.onSurface }}>{c.name}</span>
+              <span dir="ltr" style={{ ...styles.s14W400, color: AppColors.secondary500 }}>+{c.dialCode}</span>
             </button>
           </li>
         ))}

@@ -3,6 +3,7 @@ import { useTextStyles } from '@/core/utils/fonts/text_styles';
 import { useValueListenable } from '@/core/common_widgets/value_notifier';
 import type { TextEditingController } from './text_editing_controller';
 import { useFormField } from './zelvo_form';
+import { AppColors } from '@/core/utils/app_colors';
 import '@/core/common_widgets/common_widgets.css';
 
 export interface ZelvoTextFieldProps {
@@ -71,7 +72,7 @@ export function ZelvoTextField({ controller, hint, enabled, contentPadding }: Ze
         borderRadius: 8,
         border: 'none',
         outline: 'none',
-        boxShadow: `inset 0 0 0 1px ${hasError ? '#B53026' : focused && enabled ? '#388E3C' : '#9E9E9E'}`,
+        boxShadow: `inset 0 0 0 1px ${hasError ? AppColors.error : focused && enabled ? AppColors.brand : AppColors.toolkitGrey500}`,
       }}
     />
   );

@@ -14,6 +14,7 @@ import { useTextStyles } from '@/core/utils/fonts/text_styles';
 import { AuthCubit, AuthStateStatus, phoneNumberText, ToWhichPageShouldINavigate, type AuthState } from '@/features/auth/presentation/cubit/auth_cubit';
 import { AuthPageShell } from '@/features/auth/presentation/widgets/auth_page_shell';
 import { OtpScreenParams } from './otp_screen_params';
+import { AppColors } from '@/core/utils/app_colors';
 
 /** "/login": the phone number that a one-time code is sent to. */
 export function LoginScreen(): ReactNode {
@@ -67,7 +68,7 @@ export function LoginScreen(): ReactNode {
             <PhoneNumberTextField name="phoneNumber" isRequired />
             <div aria-hidden style={{ height: 16 }} />
             <GlobalButton busy={sending} width={Infinity} radius={32} onPressed={sendCode}>
-              <span style={{ ...styles.s14W400, fontWeight: 700, color: '#FFFFFF' }}>{t('sendCode')}</span>
+              <span style={{ ...styles.s14W400, fontWeight: 700, color: AppColors.white }}>{t('sendCode')}</span>
             </GlobalButton>
             <div aria-hidden style={{ height: 16 }} />
             <p style={{ ...styles.s12W400, color: '#667085', textAlign: 'center', margin: 0 }}>{t('signInReassurance')}</p>

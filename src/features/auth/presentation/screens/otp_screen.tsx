@@ -18,11 +18,12 @@ import { AuthCubit, AuthStateStatus, ToWhichPageShouldINavigate, type AuthState 
 import { OtpHelper } from '@/features/auth/presentation/helpers/otp_helper';
 import { AuthPageShell } from '@/features/auth/presentation/widgets/auth_page_shell';
 import type { OtpScreenParams } from './otp_screen_params';
+import { AppColors } from '@/core/utils/app_colors';
 
 /** Seconds before a new code may be asked for. */
 export const otpResendSeconds = 300;
 const codeLength = 6;
-const green = '#388E3C';
+const green = AppColors.brand;
 const grey = '#667085';
 
 function validateOtp(value: string | undefined): string | undefined {
@@ -130,7 +131,7 @@ export function OtpScreen({ params }: { params: OtpScreenParams }): ReactNode {
             <OtpField form={form} controller={controller} />
             <div aria-hidden style={{ height: 24 }} />
             <GlobalButton busy={checking} width={Infinity} radius={32} onPressed={() => void cubit.verifyOtp(form, phone)}>
-              <span style={{ ...styles.s16W400, fontWeight: 600, color: '#FFFFFF' }}>{t('confirm')}</span>
+              <span style={{ ...styles.s16W400, fontWeight: 600, color: AppColors.white }}>{t('confirm')}</span>
             </GlobalButton>
             <div aria-hidden style={{ height: 16 }} />
             <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap', gap: 6 }}>

@@ -11,6 +11,7 @@ import { ToastType } from '@/core/toast/toast_type';
 import { Assets } from '@/gen/assets.gen';
 import { runAppUpdateGate } from '@/features/app_version/app_update_gate';
 import { AuthCubit, AuthStateStatus, ToWhichPageShouldINavigate, type AuthState } from '@/features/auth/presentation/cubit/auth_cubit';
+import { AppColors } from '@/core/utils/app_colors';
 
 const routeByTarget: Partial<Record<ToWhichPageShouldINavigate, string>> = {
   [ToWhichPageShouldINavigate.home]: '/home',
@@ -51,7 +52,7 @@ export function SplashScreen(): ReactNode {
 
   return (
     <ZelvoScaffold
-      backgroundColor="#FFFFFF"
+      backgroundColor={AppColors.white}
       useSafeArea
       bodyBuilder={() => (
         <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

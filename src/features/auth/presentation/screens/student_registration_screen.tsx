@@ -20,6 +20,7 @@ import type { EducationLevelEntity } from '@/core/common_entities/education_leve
 import { GlobalPaginationParams } from '@/core/common_entities/global_pagination_params';
 import { AuthCubit, AuthStateStatus, ToWhichPageShouldINavigate, type AuthState } from '@/features/auth/presentation/cubit/auth_cubit';
 import { AuthPageShell } from '@/features/auth/presentation/widgets/auth_page_shell';
+import { AppColors } from '@/core/utils/app_colors';
 
 /** Trimmed text of at least two characters, else the error of `key`. */
 function atLeastTwo(key: string) {
@@ -131,7 +132,7 @@ export function StudentRegistrationScreen(): ReactNode {
             <AppTextField name="city" hint={t('cityPlaceholder')} maxLines={1} readOnly={false} validator={validateCity} />
             <div aria-hidden style={{ height: 20 }} />
             <GlobalButton busy={saving} width={Infinity} radius={32} onPressed={loading ? undefined : () => void cubit.completeStudentRegistration(form)}>
-              <span style={{ ...styles.s14W400, fontWeight: 700, color: '#FFFFFF' }}>{t('next')}</span>
+              <span style={{ ...styles.s14W400, fontWeight: 700, color: AppColors.white }}>{t('next')}</span>
             </GlobalButton>
           </div>
         </ZelvoForm>

@@ -7,6 +7,7 @@ import { useMediaSize } from '@/core/external_packages/responsive_manager/respon
 import type { Sizer } from '@/core/external_packages/responsive_manager/responsive_package/src/sizer';
 import { useTextStyles } from '@/core/utils/fonts/text_styles';
 import { Assets } from '@/gen/assets.gen';
+import { AppColors } from '@/core/utils/app_colors';
 
 export interface AuthPageShellProps {
   title: string;
@@ -41,9 +42,9 @@ function ShellBody({ title, subtitle, form, onBack, sizer }: AuthPageShellProps 
   ) : null;
   const logo = <div style={{ display: 'flex', justifyContent: 'center' }}>{Assets.images.brand.logo.svg({ width: 72, alt: 'Zelvo' })}</div>;
   const titleText = (
-    <h1 style={{ ...styles.s20W500, fontWeight: 700, textAlign: 'center', margin: 0, color: '#161F23' }}>{title}</h1>
+    <h1 style={{ ...styles.s20W500, fontWeight: 700, textAlign: 'center', margin: 0, color: AppColors.onSurface }}>{title}</h1>
   );
-  const subtitleText = <p style={{ ...styles.s14W400, lineHeight: 1.5, textAlign: 'center', margin: '8px 0 0', color: '#475467' }}>{subtitle}</p>;
+  const subtitleText = <p style={{ ...styles.s14W400, lineHeight: 1.5, textAlign: 'center', margin: '8px 0 0', color: AppColors.grey600 }}>{subtitle}</p>;
 
   const content = landscape ? (
     <div data-layout="auth-two-halves" style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', gap: 24, width: '100%' }}>

@@ -42,9 +42,10 @@ import {
   useApplyCode,
 } from '@/features/bag/presentation/widgets/bag_common';
 import { CheckoutParams } from './checkout_params';
+import { AppColors, Palette, cssTint } from '@/core/utils/app_colors';
 
-const pageBackground = '#F3F8F4';
-const removeRed = '#B53026';
+const pageBackground = AppColors.green50;
+const removeRed = AppColors.error;
 const coursesTab = 1;
 
 interface Money {
@@ -248,7 +249,7 @@ function BagView(props: ContentProps & { lines: readonly BagItem[] }): ReactNode
 
   // Arabic counts take the noun's plural form: the whole phrase comes from the plural keys.
   const count = (
-    <span data-testid="bag-count" style={{ ...styles.s14W400, color: '#4B5563' }}>
+    <span data-testid="bag-count" style={{ ...styles.s14W400, color: AppColors.muted }}>
       <Trans i18nKey="bagCourseCount" count={lines.length} components={{ n: <span style={NumberText.of(styles.s14W500, 1, bagDarkGreen)} /> }} />
     </span>
   );
@@ -468,7 +469,7 @@ function PackGroup({
         </div>
         <RemoveButton label={`${t('bagRemovePack')} ${title}`} disabled={removing} onPressed={onRemove} />
       </div>
-      <div aria-hidden style={{ height: 1, background: '#EAECF0', margin: compact ? '8px 0' : '10px 0' }} />
+      <div aria-hidden style={{ height: 1, background: AppColors.grey200, margin: compact ? '8px 0' : '10px 0' }} />
       <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
         {group.items.map((line, i) => (
           <BagRow key={`${line.id}-${i}`} line={line} money={money} compact nested hideRemove />
@@ -496,7 +497,7 @@ function ConflictBanner({
       style={{ background: '#FFF6E5', border: '1px solid #F6D28B', borderRadius: 16, padding: 12, display: 'flex', flexDirection: 'column', gap: 6 }}
     >
       <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <ZelvoIcon icon={BagGlyphs.warning} size={18} color="#A05C00" />
+        <ZelvoIcon icon={BagGlyphs.warning} size={18} color={AppColors.amber} />
         <strong style={{ ...styles.s14W700, color: '#7A4500' }}>{t('bagConflictTitle')}</strong>
       </span>
       {conflicts.map((c, i) => (
@@ -507,7 +508,7 @@ function ConflictBanner({
         className="zelvo-text-button"
         disabled={busy}
         onClick={onRemoveOwned}
-        style={{ ...styles.s14W700, color: '#A05C00', alignSelf: 'flex-start', padding: '6px 8px' }}
+        style={{ ...styles.s14W700, color: AppColors.amber, alignSelf: 'flex-start', padding: '6px 8px' }}
       >
         {t('bagRemoveOwned')}
       </button>
@@ -591,10 +592,10 @@ function CheckoutBar({
     <div
       data-testid="bag-checkout-bar"
       style={{
-        background: '#FFFFFF',
+        background: AppColors.white,
         padding: '12px 16px',
         paddingBottom: bottomInset ? 'calc(12px + env(safe-area-inset-bottom))' : 12,
-        boxShadow: '0 -4px 16px rgba(20, 51, 22, 0.06)',
+        boxShadow: `0 -4px 16px ${cssTint(Palette.green900, 0.06)}`,
         flexShrink: 0,
       }}
     >
@@ -602,7 +603,7 @@ function CheckoutBar({
         {total}
         {button}
       </div>
-      <p style={{ ...styles.s12W400, color: '#4B5563', textAlign: 'center', margin: '8px 0 0', lineHeight: 1.4 }}>{note}</p>
+      <p style={{ ...styles.s12W400, color: AppColors.muted, textAlign: 'center', margin: '8px 0 0', lineHeight: 1.4 }}>{note}</p>
     </div>
   );
 }
@@ -612,7 +613,7 @@ function Success({ summary }: { summary: CheckoutSummary }): ReactNode {
   const styles = useTextStyles();
   const landscape = useIsLandscape();
   const pending = summary.isPending;
-  const colour = pending ? '#A05C00' : '#008644';
+  const colour = pending ? AppColors.amber : '#008644';
   const title = t(pending ? 'bagPayTitle' : 'bagSuccessTitle');
   const body = t(pending ? 'bagPayNote' : 'bagSuccessBody');
   const open = () => void AppRouter.instance.push('/purchaseRequests');
@@ -624,7 +625,7 @@ function Success({ summary }: { summary: CheckoutSummary }): ReactNode {
           {icon}
           <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
             <h2 style={{ ...styles.s16W700, color: bagInk, margin: 0 }}>{title}</h2>
-            <p style={{ ...styles.s12W400, color: '#37474F', margin: 0, lineHeight: 1.4, ...lineClamp(4) }}>{body}</p>
+            <p style={{ ...styles.s12W400, color: AppColors.secondary500, margin: 0, lineHeight: 1.4, ...lineClamp(4) }}>{body}</p>
           </div>
           <PillButton size={PillButtonSize.compact} color={bagGreen} onPressed={open} style={{ padding: '0 14px', flexShrink: 0 }}>
             {t('bagViewPurchaseRequest')}
@@ -637,7 +638,7 @@ function Success({ summary }: { summary: CheckoutSummary }): ReactNode {
     <div data-testid="bag-success" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: '0 24px', gap: 12 }}>
       <span style={{ width: 88, height: 88, borderRadius: '50%', background: pending ? '#FFF1DC' : '#E3F4E9', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{icon}</span>
       <h2 style={{ ...styles.s20W500, fontWeight: 800, color: bagInk, margin: 0, textAlign: 'center' }}>{title}</h2>
-      <p style={{ ...styles.s14W400, color: '#37474F', margin: 0, textAlign: 'center', lineHeight: 1.4 }}>{body}</p>
+      <p style={{ ...styles.s14W400, color: AppColors.secondary500, margin: 0, textAlign: 'center', lineHeight: 1.4 }}>{body}</p>
       <PillButton color={bagGreen} onPressed={open} style={{ width: '100%', marginTop: 8 }}>
         {t('bagViewPurchaseRequest')}
       </PillButton>

@@ -43,8 +43,9 @@ import {
   useApplyCode,
 } from '@/features/bag/presentation/widgets/bag_common';
 import type { CheckoutParams } from './checkout_params';
+import { AppColors, Palette, cssTint } from '@/core/utils/app_colors';
 
-const pageBackground = '#F3F8F4';
+const pageBackground = AppColors.green50;
 const stepKeys = ['bagPayStep1', 'bagPayStep2', 'bagPayStep3', 'bagPayStep4', 'bagPayStep5'] as const;
 
 interface Receipt {
@@ -359,7 +360,7 @@ function AmountCard({ subtotalText, discountText, totalText }: { subtotalText: s
         <span style={{ ...styles.s16W700, color: bagInk, flex: 1 }}>{t('bagTotal')}</span>
         <NumberText text={totalText} style={styles.s18Bold} color={bagDarkGreen} bump={6} />
       </div>
-      <p style={{ ...styles.s12W400, color: '#4B5563', textAlign: 'center', margin: 0, lineHeight: 1.4 }}>{t('bagPayNote')}</p>
+      <p style={{ ...styles.s12W400, color: AppColors.muted, textAlign: 'center', margin: 0, lineHeight: 1.4 }}>{t('bagPayNote')}</p>
     </SectionCard>
   );
 }
@@ -378,7 +379,7 @@ function QrCard({ path }: { path: string | null }): ReactNode {
           </div>
         </div>
       ) : (
-        <p style={{ ...styles.s14W400, color: '#4B5563', textAlign: 'center', margin: 0 }}>{t('bagPayQrMissing')}</p>
+        <p style={{ ...styles.s14W400, color: AppColors.muted, textAlign: 'center', margin: 0 }}>{t('bagPayQrMissing')}</p>
       )}
     </SectionCard>
   );
@@ -408,7 +409,7 @@ function StepRow({ number, text, last }: { number: number; text: string; last: b
         </span>
         {!last && <span aria-hidden style={{ width: 2, flex: 1, minHeight: 12, background: bagPale }} />}
       </div>
-      <p style={{ ...styles.s14W400, color: '#37474F', margin: 0, paddingTop: 5, paddingBottom: last ? 0 : 14, lineHeight: 1.4 }}>{text}</p>
+      <p style={{ ...styles.s14W400, color: AppColors.secondary500, margin: 0, paddingTop: 5, paddingBottom: last ? 0 : 14, lineHeight: 1.4 }}>{text}</p>
     </li>
   );
 }
@@ -432,7 +433,7 @@ function ReceiptCard({
   return (
     <SectionCard label={t('bagReceiptLabel')}>
       <SectionTitle icon={BagGlyphs.receipt} title={t('bagReceiptLabel')} />
-      <p style={{ ...styles.s12W400, color: '#4B5563', margin: 0, lineHeight: 1.4 }}>{t('bagPayUploadHint')}</p>
+      <p style={{ ...styles.s12W400, color: AppColors.muted, margin: 0, lineHeight: 1.4 }}>{t('bagPayUploadHint')}</p>
       {receipt === null ? (
         <button
           type="button"
@@ -477,14 +478,14 @@ function ReceiptCard({
             className="bag-round-button"
             aria-label={t('bagReceiptRemove')}
             onClick={onRemove}
-            style={{ position: 'absolute', top: 8, insetInlineEnd: 8, width: 32, height: 32, background: 'rgba(22, 31, 35, 0.7)' }}
+            style={{ position: 'absolute', top: 8, insetInlineEnd: 8, width: 32, height: 32, background: cssTint(Palette.onSurface, 0.7) }}
           >
-            <ZelvoIcon icon={BagGlyphs.dismiss} size={16} color="#FFFFFF" />
+            <ZelvoIcon icon={BagGlyphs.dismiss} size={16} color={AppColors.white} />
           </button>
         </div>
       )}
       {receipt !== null && (
-        <span data-testid="receipt-name" style={{ ...styles.s12W400, color: '#4B5563', overflowWrap: 'anywhere' }}>
+        <span data-testid="receipt-name" style={{ ...styles.s12W400, color: AppColors.muted, overflowWrap: 'anywhere' }}>
           {receipt.name}
         </span>
       )}
@@ -502,7 +503,7 @@ function DashedBorder(): ReactNode {
         rx={16}
         ry={16}
         fill="none"
-        stroke="#82C985"
+        stroke={AppColors.green300}
         strokeWidth={1.5}
         strokeDasharray="7 4"
         strokeLinecap="butt"
@@ -552,10 +553,10 @@ function SubmitBar({
     <div
       data-testid="checkout-submit-bar"
       style={{
-        background: '#FFFFFF',
+        background: AppColors.white,
         padding: '12px 16px',
         paddingBottom: 'calc(12px + env(safe-area-inset-bottom))',
-        boxShadow: '0 -4px 16px rgba(20, 51, 22, 0.06)',
+        boxShadow: `0 -4px 16px ${cssTint(Palette.green900, 0.06)}`,
         display: 'flex',
         alignItems: 'center',
         gap: 12,

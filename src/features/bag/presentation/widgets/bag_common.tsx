@@ -14,13 +14,14 @@ import type { TextEditingController } from '@/core/common_widgets/text_fields/te
 import { useValueListenable } from '@/core/common_widgets/value_notifier';
 import { BagCubit, CodeOutcome } from '@/features/bag/presentation/cubit/bag_cubit';
 import './bag_widgets.css';
+import { AppColors } from '@/core/utils/app_colors';
 
 // Pieces the bag and the checkout pages share.
 
-export const bagGreen = '#388E3C';
-export const bagDarkGreen = '#1B5E20';
-export const bagPale = '#DEEDDF';
-export const bagInk = '#161F23';
+export const bagGreen = AppColors.brand;
+export const bagDarkGreen = AppColors.green700;
+export const bagPale = AppColors.green100;
+export const bagInk = AppColors.onSurface;
 
 export const BagGlyphs = {
   course: 57721,
@@ -76,7 +77,7 @@ export function PriceLine({ label, value, emphasised = false }: { label: string;
   const styles = useTextStyles();
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-      <span style={{ ...(emphasised ? styles.s16W700 : styles.s14W400), color: emphasised ? bagInk : '#37474F', flex: 1, minWidth: 0 }}>{label}</span>
+      <span style={{ ...(emphasised ? styles.s16W700 : styles.s14W400), color: emphasised ? bagInk : AppColors.secondary500, flex: 1, minWidth: 0 }}>{label}</span>
       <NumberText text={value} style={emphasised ? styles.s16W700 : styles.s14W500} color={emphasised ? bagDarkGreen : bagInk} bump={emphasised ? 4 : 1} />
     </div>
   );
@@ -149,7 +150,7 @@ export function BagTotalBlock({ totalText }: { totalText: string }): ReactNode {
   const styles = useTextStyles();
   return (
     <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-      <span style={{ ...styles.s12W400, color: '#4B5563' }}>{t('bagTotal')}</span>
+      <span style={{ ...styles.s12W400, color: AppColors.muted }}>{t('bagTotal')}</span>
       <NumberText text={totalText} style={styles.s16W700} color={bagDarkGreen} bump={2} />
     </div>
   );

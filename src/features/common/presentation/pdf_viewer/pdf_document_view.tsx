@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { CircularProgress } from '@/core/common_widgets/circular_progress';
 import { EmptyErrorWidget } from '@/core/common_widgets/empty_error_widget';
 import { loadPdfJs } from './pdf_js_loader';
+import { AppColors, Palette, cssTint } from '@/core/utils/app_colors';
 
 const minZoom = 1;
 const maxZoom = 4;
@@ -45,7 +46,7 @@ export function PdfDocumentView({ url }: { url: string }): ReactNode {
   if (state === null) {
     return (
       <div data-testid="pdf-loading" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress size={32} strokeWidth={3} color="#388E3C" />
+        <CircularProgress size={32} strokeWidth={3} color={AppColors.brand} />
       </div>
     );
   }
@@ -199,7 +200,7 @@ function PdfPageView({
       role="img"
       aria-label={t('pdfViewer.page', { page: pageNumber, count: doc.numPages })}
       data-testid={`pdf-page-${pageNumber}`}
-      style={{ width, height: width * ratio, background: '#FFFFFF', boxShadow: '0 1px 4px rgba(20, 51, 22, 0.12)', flexShrink: 0 }}
+      style={{ width, height: width * ratio, background: AppColors.white, boxShadow: `0 1px 4px ${cssTint(Palette.green900, 0.12)}`, flexShrink: 0 }}
     >
       <canvas ref={canvas} style={{ display: 'block', width: '100%', height: '100%' }} />
     </div>

@@ -12,9 +12,10 @@ import { useGuardedAction } from '@/platform/state/guarded_action';
 import { PdfDocumentView } from './pdf_document_view';
 import type { PdfReaderParams } from './pdf_reader_params';
 import { savePdfCopy } from './save_pdf_copy';
+import { AppColors } from '@/core/utils/app_colors';
 
 const downloadGlyph = 61777;
-const green = '#388E3C';
+const green = AppColors.brand;
 
 /** A PDF from the network, shown in the app, with an action that saves a copy to the download folder. */
 export function PdfReader({ params }: { params: PdfReaderParams }): ReactNode {

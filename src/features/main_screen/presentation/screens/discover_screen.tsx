@@ -29,6 +29,7 @@ import { ExploreRail, SeeAllButton } from '@/features/main_screen/presentation/w
 import { showCatalogFilterSheet } from '@/features/main_screen/presentation/widgets/catalog_filter_sheet';
 import { useMainScreenSlots } from '@/features/main_screen/presentation/main_screen_slots';
 import '@/features/main_screen/presentation/widgets/catalog_widgets.css';
+import { AppColors, Palette, cssTint } from '@/core/utils/app_colors';
 
 /** How far from the end a scroll asks for the next page. */
 const loadMoreReach = 280;
@@ -211,22 +212,22 @@ function RoundIconButton({
         height: 40,
         flexShrink: 0,
         borderRadius: '50%',
-        border: '1px solid rgba(156, 163, 175, 0.22)',
-        background: '#FFFFFF',
+        border: `1px solid ${AppColors.cardOutline}`,
+        background: AppColors.white,
         display: 'inline-flex',
         alignItems: 'center',
         justifyContent: 'center',
         cursor: 'pointer',
         padding: 0,
-        color: '#1B5E20',
+        color: AppColors.green700,
       }}
     >
-      <ZelvoIcon icon={icon} size={20} color="#1B5E20" />
+      <ZelvoIcon icon={icon} size={20} color={AppColors.green700} />
       {badge && (
         <span
           data-testid="filter-badge"
           aria-hidden
-          style={{ position: 'absolute', top: 7, insetInlineEnd: 7, width: 8, height: 8, borderRadius: '50%', background: '#388E3C', border: '1.5px solid #FFFFFF' }}
+          style={{ position: 'absolute', top: 7, insetInlineEnd: 7, width: 8, height: 8, borderRadius: '50%', background: AppColors.brand, border: `1.5px solid ${AppColors.white}` }}
         />
       )}
     </button>
@@ -247,12 +248,12 @@ function SearchField({ value, onChange }: { value: string; onChange: (text: stri
           height: 46,
           padding: '0 14px',
           borderRadius: 32,
-          background: '#FFFFFF',
-          border: '1px solid #9CA3AF',
+          background: AppColors.white,
+          border: `1px solid ${AppColors.outline}`,
           boxSizing: 'border-box',
         }}
       >
-        <ZelvoIcon icon={CatalogIcons.search} size={20} color="#4B5563" />
+        <ZelvoIcon icon={CatalogIcons.search} size={20} color={AppColors.muted} />
         <input
           // oxlint-disable-next-line jsx-a11y/no-autofocus -- the field opens because the student asked to type
           autoFocus
@@ -266,7 +267,7 @@ function SearchField({ value, onChange }: { value: string; onChange: (text: stri
           onKeyDown={(e) => {
             if (e.key === 'Enter') e.currentTarget.blur();
           }}
-          style={{ ...styles.s14W400, flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', color: '#161F23', height: '100%' }}
+          style={{ ...styles.s14W400, flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', color: AppColors.onSurface, height: '100%' }}
         />
       </label>
     </div>
@@ -277,7 +278,7 @@ function EmptyCatalogText(): ReactNode {
   const { t } = useTranslation();
   const styles = useTextStyles();
   return (
-    <p data-testid="catalog-empty" style={{ ...styles.s16W500, color: '#475467', textAlign: 'center', margin: 0, padding: '48px 24px' }}>
+    <p data-testid="catalog-empty" style={{ ...styles.s16W500, color: AppColors.grey600, textAlign: 'center', margin: 0, padding: '48px 24px' }}>
       {t('catalog.emptyTitle')}
     </p>
   );
@@ -309,7 +310,7 @@ function PortraitExplore({
   return (
     <div data-testid="catalog-portrait" style={{ display: 'flex', flexDirection: 'column' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '16px 16px 8px' }}>
-        <h1 style={{ ...styles.s28W700, color: '#161F23', margin: 0, flex: 1, minWidth: 0 }}>{t('courses')}</h1>
+        <h1 style={{ ...styles.s28W700, color: AppColors.onSurface, margin: 0, flex: 1, minWidth: 0 }}>{t('courses')}</h1>
         <HeaderButtons {...header} />
       </div>
       {search}
@@ -350,7 +351,7 @@ function TopicsRow({
   return (
     <section aria-label={t('catalog.topics')} data-testid="topics-row" style={{ paddingTop: 8 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '0 16px', marginBottom: 8 }}>
-        <h2 style={{ ...styles.s16W700, color: '#161F23', margin: 0, flex: 1 }}>{t('catalog.topics')}</h2>
+        <h2 style={{ ...styles.s16W700, color: AppColors.onSurface, margin: 0, flex: 1 }}>{t('catalog.topics')}</h2>
         <SeeAllButton label={t('catalog.seeAll')} onPressed={onAllTopics} />
       </div>
       <div className="catalog-hscroll" style={{ display: 'flex', gap: 10, height: 88 + 8, padding: '0 16px', alignItems: 'flex-start', boxSizing: 'border-box' }}>
@@ -370,7 +371,7 @@ function TopicsRow({
 }
 
 function TopicPlaceholder({ diameter }: { diameter: number }): ReactNode {
-  return <div aria-hidden style={{ width: diameter, height: diameter, borderRadius: '50%', background: '#DEEDDF' }} />;
+  return <div aria-hidden style={{ width: diameter, height: diameter, borderRadius: '50%', background: AppColors.green100 }} />;
 }
 
 function LandscapeExplore({
@@ -392,7 +393,7 @@ function LandscapeExplore({
   return (
     <div data-testid="catalog-landscape" style={{ display: 'flex', flexDirection: 'column' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '8px 8px 8px' }}>
-        <h1 style={{ ...styles.s20W500, fontWeight: 700, color: '#161F23', margin: 0, flexShrink: 0 }}>{t('courses')}</h1>
+        <h1 style={{ ...styles.s20W500, fontWeight: 700, color: AppColors.onSurface, margin: 0, flexShrink: 0 }}>{t('courses')}</h1>
         <div className="catalog-hscroll" data-testid="topics-strip" style={{ flex: 1, minWidth: 0, height: 56 + 6, display: 'flex', gap: 8, alignItems: 'center' }}>
           {state.categories.map((category, i) => (
             <LazyCell
@@ -480,7 +481,7 @@ function FailureBar({ onRetry }: { onRetry: () => void }): ReactNode {
       <AppCard
         role="alert"
         data-testid="catalog-failure"
-        outline="rgba(181, 48, 38, 0.35)"
+        outline={cssTint(Palette.error, 0.35)}
         padding="10px 12px 10px 16px"
         style={{
           width: '100%',
@@ -489,12 +490,12 @@ function FailureBar({ onRetry }: { onRetry: () => void }): ReactNode {
           alignItems: 'center',
           gap: 12,
           boxSizing: 'border-box',
-          boxShadow: '0 6px 16px rgba(16, 24, 40, 0.12)',
+          boxShadow: `0 6px 16px ${cssTint(Palette.grey900, 0.12)}`,
         }}
       >
-        <p style={{ ...styles.s14W400, color: '#B53026', margin: 0, flex: 1, minWidth: 0, lineHeight: 1.4 }}>{message}</p>
+        <p style={{ ...styles.s14W400, color: AppColors.error, margin: 0, flex: 1, minWidth: 0, lineHeight: 1.4 }}>{message}</p>
         <GlobalButton width={132} height={40} onPressed={onRetry}>
-          <span style={{ ...styles.s14W400, fontWeight: 700, color: '#FFFFFF' }}>{t('reload')}</span>
+          <span style={{ ...styles.s14W400, fontWeight: 700, color: AppColors.white }}>{t('reload')}</span>
         </GlobalButton>
       </AppCard>
     </div>
@@ -525,7 +526,7 @@ function AllTopicsSheet({ onTopic }: { onTopic: (category: CategoryEntity) => vo
   const limit = Math.min((landscape ? 0.7 : 0.55) * screen.height, zelvoSheetConstraints(screen).maxHeight);
   return (
     <CatalogSheetFrame label={t('catalog.topics')}>
-      <h2 style={{ ...styles.s18W600, fontWeight: 700, color: '#161F23', margin: '4px 20px 12px' }}>{t('catalog.topics')}</h2>
+      <h2 style={{ ...styles.s18W600, fontWeight: 700, color: AppColors.onSurface, margin: '4px 20px 12px' }}>{t('catalog.topics')}</h2>
       <div
         data-testid="all-topics-grid"
         style={{
@@ -606,7 +607,7 @@ function SeeAllView({ sizer, title, filter, onClose }: { sizer: Sizer; title: st
     <div data-testid="see-all-view" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 16px' }}>
         <ZelvoBackButton tone={ZelvoBackButtonTone.surface} onTap={onClose} />
-        <h1 style={{ ...styles.s18W600, fontWeight: 700, color: '#161F23', margin: 0, flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <h1 style={{ ...styles.s18W600, fontWeight: 700, color: AppColors.onSurface, margin: 0, flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {title}
         </h1>
       </div>

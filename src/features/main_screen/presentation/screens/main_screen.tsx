@@ -17,6 +17,7 @@ import { useMainScreenSlots, type MainScreenSlots } from '@/features/main_screen
 import { ProfileTabStandIn as ProfileScreen } from '@/features/main_screen/presentation/widgets/tab_stand_ins';
 import { HomeScreen } from '@/features/main_screen/presentation/screens/home_screen';
 import './main_screen.css';
+import { AppColors, Palette, cssTint } from '@/core/utils/app_colors';
 
 interface NavDest {
   icon: SvgGenImage;
@@ -162,10 +163,10 @@ interface NavBoxProps {
 }
 
 const navBoxSurface: CSSProperties = {
-  background: '#FFFFFF',
+  background: AppColors.white,
   borderRadius: 20,
-  border: '1px solid rgba(156, 163, 175, 0.22)',
-  boxShadow: '0 6px 16px rgba(20, 51, 22, 0.05)',
+  border: `1px solid ${AppColors.cardOutline}`,
+  boxShadow: `0 6px 16px ${cssTint(Palette.green900, 0.05)}`,
   boxSizing: 'border-box',
 };
 
@@ -191,7 +192,7 @@ function PortraitNavBox({ selected, destinations, onTap }: NavBoxProps): ReactNo
             bottom: 0,
             width: `${share}%`,
             insetInlineStart: `calc(${(x + 1) / 2} * (100% - ${share}%))`,
-            background: '#DEEDDF',
+            background: AppColors.green100,
             borderRadius: 16,
             transition: `inset-inline-start ${transitionMs}ms ${easeOutCubic}`,
           }}
@@ -232,7 +233,7 @@ function LandscapeNavBox({ selected, destinations, onTap }: NavBoxProps): ReactN
 
 function NavTile({ destination, selected, onTap, rail }: { destination: NavDest; selected: boolean; onTap: () => void; rail: boolean }): ReactNode {
   const styles = useTextStyles();
-  const color = selected ? '#1B5E20' : '#98A2B3';
+  const color = selected ? AppColors.green700 : AppColors.grey400;
   const animated = `${transitionMs}ms ${easeOutCubic}`;
   return (
     <button
@@ -258,7 +259,7 @@ function NavTile({ destination, selected, onTap, rail }: { destination: NavDest;
         justifyContent: 'center',
         gap: 4,
         color,
-        background: rail && selected ? '#DEEDDF' : 'transparent',
+        background: rail && selected ? AppColors.green100 : 'transparent',
         transition: `background-color ${animated}, color ${animated}`,
       }}
     >

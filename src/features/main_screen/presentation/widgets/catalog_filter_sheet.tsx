@@ -5,6 +5,7 @@ import { showModalBottomSheet, type NavigatorState } from '@/platform/navigation
 import { BlocProvider, useBloc, useBlocState } from '@/platform/state/react';
 import { CatalogCubit } from '@/features/main_screen/presentation/cubit/catalog_cubit';
 import { CatalogSheetFrame } from './catalog_sheet_frame';
+import { AppColors, Palette, cssTint } from '@/core/utils/app_colors';
 
 /**
  * Opens the level and category filter over the Courses tab. The sheet is a route
@@ -26,20 +27,20 @@ function CatalogFilterSheetView(): ReactNode {
   const state = useBlocState(cubit);
   const chosen = state.levelId !== undefined || state.categoryId !== undefined;
   const label = (text: string) => (
-    <h3 style={{ ...styles.s14W700, color: '#344054', margin: '16px 0 10px' }}>{text}</h3>
+    <h3 style={{ ...styles.s14W700, color: AppColors.grey700, margin: '16px 0 10px' }}>{text}</h3>
   );
 
   return (
     <CatalogSheetFrame label={t('catalog.filters')}>
       <div data-testid="catalog-filter-sheet" style={{ overflowY: 'auto', padding: '0 20px 24px', minHeight: 0 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 36 }}>
-          <h2 style={{ ...styles.s18W600, fontWeight: 700, color: '#161F23', margin: 0, flex: 1 }}>{t('catalog.filters')}</h2>
+          <h2 style={{ ...styles.s18W600, fontWeight: 700, color: AppColors.onSurface, margin: 0, flex: 1 }}>{t('catalog.filters')}</h2>
           {chosen && (
             <button
               type="button"
               className="zelvo-text-button"
               onClick={() => void cubit.resetSheetFilters()}
-              style={{ ...styles.s14W500, color: '#2E7D32', padding: '6px 10px' }}
+              style={{ ...styles.s14W500, color: AppColors.green600, padding: '6px 10px' }}
             >
               {t('catalog.reset')}
             </button>
@@ -93,9 +94,9 @@ function SheetChip({ label, selected, onTap }: { label: string; selected: boolea
         borderRadius: 999,
         overflow: 'hidden',
         cursor: 'pointer',
-        background: selected ? '#388E3C' : '#F2F4F7',
-        color: selected ? '#FFFFFF' : '#1D2939',
-        border: `1px solid ${selected ? '#388E3C' : 'rgba(156, 163, 175, 0.35)'}`,
+        background: selected ? AppColors.brand : AppColors.grey100,
+        color: selected ? AppColors.white : AppColors.grey800,
+        border: `1px solid ${selected ? AppColors.brand : cssTint(Palette.outline, 0.35)}`,
         transition: 'background-color 150ms ease, color 150ms ease',
       }}
     >

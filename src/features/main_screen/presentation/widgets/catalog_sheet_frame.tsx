@@ -4,6 +4,7 @@ import { useMediaSize } from '@/core/external_packages/responsive_manager/respon
 import { isLandscape } from '@/core/layout/landscape_layout';
 import { useNavigator } from '@/platform/navigation/navigator';
 import './catalog_widgets.css';
+import { AppColors } from '@/core/utils/app_colors';
 
 const dismissDrag = 80;
 
@@ -37,7 +38,7 @@ export function CatalogSheetFrame({ children, label }: { children: ReactNode; la
         maxHeight: limits.maxHeight,
         margin: landscape ? '0 auto 8px' : '0 auto',
         boxSizing: 'border-box',
-        background: '#FFFFFF',
+        background: AppColors.white,
         borderRadius: landscape ? 24 : '24px 24px 0 0',
         display: 'flex',
         flexDirection: 'column',
@@ -66,7 +67,7 @@ export function CatalogSheetFrame({ children, label }: { children: ReactNode; la
         }}
         style={{ padding: '10px 0 6px', display: 'flex', justifyContent: 'center', touchAction: 'none', cursor: 'grab', flexShrink: 0 }}
       >
-        <span aria-hidden style={{ width: 40, height: 4, borderRadius: 2, background: '#D0D5DD' }} />
+        <span aria-hidden style={{ width: 40, height: 4, borderRadius: 2, background: AppColors.grey300 }} />
       </div>
       {children}
     </div>

@@ -4,6 +4,7 @@ import { ZelvoIcon } from '@/core/utils/zelvo_icon';
 import type { CategoryEntity } from '@/features/main_screen/domain/entities/category_entity';
 import { CatalogIcons } from './catalog_icons';
 import './catalog_widgets.css';
+import { AppColors, Palette, cssTint } from '@/core/utils/app_colors';
 
 export interface CategoriesItemProps {
   category: CategoryEntity;
@@ -12,8 +13,8 @@ export interface CategoriesItemProps {
   compact?: boolean;
 }
 
-const brandGreen = '#388E3C';
-const paleGreen = '#DEEDDF';
+const brandGreen = AppColors.brand;
+const paleGreen = AppColors.green100;
 
 /** A topic as a round picture; its name is what assistive technology reads, never drawn. */
 export function CategoriesItem({ category, selected, onTap, compact = false }: CategoriesItemProps): ReactNode {
@@ -22,7 +23,7 @@ export function CategoriesItem({ category, selected, onTap, compact = false }: C
   const gap = compact ? 2 : 3;
   const inner = diameter - 2 * (ring + gap);
   const image = category.image ?? '';
-  const icon = <ZelvoIcon icon={CatalogIcons.category} size={compact && image === '' ? 22 : 28} color="#1B5E20" />;
+  const icon = <ZelvoIcon icon={CatalogIcons.category} size={compact && image === '' ? 22 : 28} color={AppColors.green700} />;
   return (
     <button
       type="button"
@@ -38,7 +39,7 @@ export function CategoriesItem({ category, selected, onTap, compact = false }: C
         border: `${ring}px solid ${selected ? brandGreen : 'transparent'}`,
         padding: gap,
         boxSizing: 'border-box',
-        boxShadow: selected ? '0 4px 12px rgba(27, 94, 32, 0.28)' : '0 2px 6px rgba(16, 24, 40, 0.10)',
+        boxShadow: selected ? `0 4px 12px ${cssTint(Palette.green700, 0.28)}` : `0 2px 6px ${cssTint(Palette.grey900, 0.10)}`,
         transition: 'border-color 180ms ease, box-shadow 180ms ease',
       }}
     >

@@ -11,6 +11,7 @@ import { CourseDetailsScreenParams } from '@/features/grades/presentation/screen
 import type { CourseEntity } from '@/features/main_screen/domain/entities/course_entity';
 import { CatalogIcons } from './catalog_icons';
 import './catalog_widgets.css';
+import { AppColors } from '@/core/utils/app_colors';
 
 export interface CoursePosterCardProps {
   course: CourseEntity;
@@ -21,8 +22,8 @@ export interface CoursePosterCardProps {
   compact?: boolean;
 }
 
-const paleGreen = '#DEEDDF';
-const titleColor = '#161F23';
+const paleGreen = AppColors.green100;
+const titleColor = AppColors.onSurface;
 
 function lineClamp(lines: number): CSSProperties {
   if (lines === 1) return { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
@@ -77,9 +78,9 @@ function PosterBody({ course, progress }: { course: CourseEntity; progress?: num
       <span style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: 14, gap: 6, boxSizing: 'border-box' }}>
         <span style={{ ...styles.s14W700, color: titleColor, lineHeight: 1.3, ...lineClamp(1) }}>{course.title ?? ''}</span>
         <span style={{ flex: 1, minHeight: 0, overflow: 'hidden' }}>
-          <span style={{ ...styles.s12W400, color: '#475467', lineHeight: 1.4, ...lineClamp(2) }}>{(course.description ?? '').trim()}</span>
+          <span style={{ ...styles.s12W400, color: AppColors.grey600, lineHeight: 1.4, ...lineClamp(2) }}>{(course.description ?? '').trim()}</span>
         </span>
-        <span aria-hidden style={{ height: 1, background: '#EAECF0', flexShrink: 0 }} />
+        <span aria-hidden style={{ height: 1, background: AppColors.grey200, flexShrink: 0 }} />
         {progress !== undefined ? <ProgressRow progress={progress} /> : <TeacherRow course={course} avatar={28} />}
       </span>
     </>
@@ -103,7 +104,7 @@ function Cover({ course, progress, compact, style }: { course: CourseEntity; pro
   const image = course.image ?? '';
   const fallback = (
     <span style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', background: paleGreen }}>
-      <ZelvoIcon icon={CatalogIcons.course} size={compact ? 28 : 40} color="#1B5E20" />
+      <ZelvoIcon icon={CatalogIcons.course} size={compact ? 28 : 40} color={AppColors.green700} />
     </span>
   );
   const completed = progress !== undefined && progress >= 100;
@@ -126,13 +127,13 @@ function Cover({ course, progress, compact, style }: { course: CourseEntity; pro
             width: 24,
             height: 24,
             borderRadius: '50%',
-            background: '#388E3C',
+            background: AppColors.brand,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
           }}
         >
-          <ZelvoIcon icon={CatalogIcons.check} size={14} color="#FFFFFF" />
+          <ZelvoIcon icon={CatalogIcons.check} size={14} color={AppColors.white} />
         </span>
       )}
     </span>
@@ -151,7 +152,7 @@ function TeacherRow({ course, avatar }: { course: CourseEntity; avatar: number }
       >
         <ImageWidget url={course.teacher?.image ?? ''} width={avatar} height={avatar} fit="cover" placeholder={placeholder} />
       </span>
-      <span data-testid="teacher-name" style={{ ...styles.s12W500, color: '#344054', minWidth: 0, ...lineClamp(1) }}>
+      <span data-testid="teacher-name" style={{ ...styles.s12W500, color: AppColors.grey700, minWidth: 0, ...lineClamp(1) }}>
         {course.teacher?.name ?? ''}
       </span>
     </span>
@@ -168,11 +169,11 @@ function ProgressRow({ progress }: { progress: number }): ReactNode {
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={fraction * 100}
-        style={{ flex: 1, height: 6, borderRadius: 3, background: '#EAECF0', overflow: 'hidden' }}
+        style={{ flex: 1, height: 6, borderRadius: 3, background: AppColors.grey200, overflow: 'hidden' }}
       >
-        <span data-testid="progress-fill" style={{ display: 'block', height: '100%', width: `${fraction * 100}%`, background: '#388E3C', borderRadius: 3 }} />
+        <span data-testid="progress-fill" style={{ display: 'block', height: '100%', width: `${fraction * 100}%`, background: AppColors.brand, borderRadius: 3 }} />
       </span>
-      <NumberText text={`${roundHalfAwayFromZero(progress)}%`} style={{ ...styles.s11W500, color: '#1B5E20' }} bump={3} />
+      <NumberText text={`${roundHalfAwayFromZero(progress)}%`} style={{ ...styles.s11W500, color: AppColors.green700 }} bump={3} />
     </span>
   );
 }

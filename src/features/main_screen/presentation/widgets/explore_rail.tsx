@@ -5,6 +5,7 @@ import type { CourseEntity } from '@/features/main_screen/domain/entities/course
 import { CoursePlaceholder, CoursePosterCard } from './course_poster_card';
 import { LazyCell } from '@/core/common_widgets/lazy_cell';
 import './catalog_widgets.css';
+import { AppColors } from '@/core/utils/app_colors';
 
 export interface ExploreRailProps {
   title: string;
@@ -20,7 +21,7 @@ export function ExploreRail({ title, courses, onSeeAll }: ExploreRailProps): Rea
   return (
     <section aria-label={title} data-testid="explore-rail" style={{ paddingTop: 24 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '0 16px', marginBottom: 10 }}>
-        <h2 style={{ ...styles.s16W700, color: '#161F23', margin: 0, flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        <h2 style={{ ...styles.s16W700, color: AppColors.onSurface, margin: 0, flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
           {title}
         </h2>
         <SeeAllButton label={t('catalog.seeAll')} onPressed={onSeeAll} />
@@ -49,7 +50,7 @@ export function SeeAllButton({ label, onPressed }: { label: string; onPressed: (
       type="button"
       className="zelvo-text-button"
       onClick={onPressed}
-      style={{ ...styles.s12W600, color: '#2E7D32', padding: '6px 8px', flexShrink: 0 }}
+      style={{ ...styles.s12W600, color: AppColors.green600, padding: '6px 8px', flexShrink: 0 }}
     >
       {label}
     </button>

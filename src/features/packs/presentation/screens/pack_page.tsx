@@ -33,8 +33,9 @@ import { PackPosterCard, packGlyph } from '@/features/packs/presentation/widgets
 import type { PackPageParams } from './pack_page_params';
 import { useScreenLoad } from './use_screen_load';
 import '@/features/packs/presentation/widgets/pack_widgets.css';
+import { AppColors } from '@/core/utils/app_colors';
 
-const green = '#388E3C';
+const green = AppColors.brand;
 const bagTab = 2;
 const courseGlyph = 57721;
 
@@ -96,7 +97,7 @@ export function PackPage({ params }: { params: PackPageParams }): ReactNode {
 
   return (
     <ZelvoScaffold
-      backgroundColor="#F3F8F4"
+      backgroundColor={AppColors.green50}
       requiresAuth={false}
       useSafeArea
       appBarBuilder={(sizer) => <ZelvoAppBar title={pack?.title ?? t('bagPack')} sizer={sizer} />}
@@ -116,7 +117,7 @@ function PackView({ pack, busy, onPress }: { pack: Pack; busy: boolean; onPress:
   // Follows the shared bag, so the button turns once both the pack and the bag have loaded.
   const inBag = useBlocState(BagCubit.instance, (s) => s.bag?.containsPack(pack.id) ?? false);
 
-  const heading = <h2 style={{ ...styles.s16W700, color: '#161F23', margin: 0, lineHeight: 1.3 }}>{t('packsCourses')}</h2>;
+  const heading = <h2 style={{ ...styles.s16W700, color: AppColors.onSurface, margin: 0, lineHeight: 1.3 }}>{t('packsCourses')}</h2>;
   const tiles = (
     <ul aria-label={t('packsCourses')} style={{ listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: 8 }}>
       {pack.courses.map((course, i) => (
@@ -128,7 +129,7 @@ function PackView({ pack, busy, onPress }: { pack: Pack; busy: boolean; onPress:
   );
   const button = (
     <GlobalButton width={Infinity} height={landscape ? 44 : 48} color={green} onPressed={busy ? undefined : () => onPress(inBag)}>
-      <span style={{ ...styles.s14W700, color: '#FFFFFF' }}>{inBag ? t('bagGoToBag') : t('packsAddToBag')}</span>
+      <span style={{ ...styles.s14W700, color: AppColors.white }}>{inBag ? t('bagGoToBag') : t('packsAddToBag')}</span>
     </GlobalButton>
   );
 
@@ -179,8 +180,8 @@ function CourseTile({ course }: { course: PackCourse }): ReactNode {
   const languageCode = useLanguageCode();
   const image = course.image ?? '';
   const plain = (
-    <span style={{ width: 56, height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#DEEDDF' }}>
-      <ZelvoIcon icon={courseGlyph} size={24} color="#1B5E20" />
+    <span style={{ width: 56, height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center', background: AppColors.green100 }}>
+      <ZelvoIcon icon={courseGlyph} size={24} color={AppColors.green700} />
     </span>
   );
   return (
@@ -196,8 +197,8 @@ function CourseTile({ course }: { course: PackCourse }): ReactNode {
       <span className="pack-fill-image" style={{ width: 56, height: 56, borderRadius: 12, overflow: 'hidden', flexShrink: 0, display: 'flex' }}>
         {image === '' ? plain : <ImageWidget url={image} width={56} height={56} fit="cover" placeholder={plain} />}
       </span>
-      <span style={{ ...styles.s14W700, color: '#161F23', flex: 1, minWidth: 0, lineHeight: 1.3 }}>{course.title ?? ''}</span>
-      <NumberText text={formatPrice(course.unitPrice, t('bagCurrency'), languageCode)} style={styles.s12W600} color="#1B5E20" bump={3} />
+      <span style={{ ...styles.s14W700, color: AppColors.onSurface, flex: 1, minWidth: 0, lineHeight: 1.3 }}>{course.title ?? ''}</span>
+      <NumberText text={formatPrice(course.unitPrice, t('bagCurrency'), languageCode)} style={styles.s12W600} color={AppColors.green700} bump={3} />
     </AppCard>
   );
 }

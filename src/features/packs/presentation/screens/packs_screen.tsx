@@ -9,6 +9,7 @@ import { PackRemoteDataSource } from '@/features/packs/data/data_sources/pack_re
 import type { Pack } from '@/features/packs/data/models/pack_models';
 import { PackPosterCard } from '@/features/packs/presentation/widgets/pack_poster_card';
 import { useScreenLoad } from './use_screen_load';
+import { AppColors } from '@/core/utils/app_colors';
 
 interface PacksState {
   packs: readonly Pack[];
@@ -23,7 +24,7 @@ export function PacksScreen(): ReactNode {
   const state: PacksState = { packs: data, error, loading };
   return (
     <ZelvoScaffold
-      backgroundColor="#F3F8F4"
+      backgroundColor={AppColors.green50}
       requiresAuth={false}
       useSafeArea
       appBarBuilder={(sizer) => <ZelvoAppBar title={t('packsTitle')} sizer={sizer} />}

@@ -11,11 +11,12 @@ import { ZelvoIcon } from '@/core/utils/zelvo_icon';
 import type { Pack } from '@/features/packs/data/models/pack_models';
 import { PackPageParams } from '@/features/packs/presentation/screens/pack_page_params';
 import './pack_widgets.css';
+import { AppColors, Palette, cssTint } from '@/core/utils/app_colors';
 
 /** The glyph of a pack where it has no picture (a stack of layers). */
 export const packGlyph = 62668;
 
-const dark = '#161F23';
+const dark = AppColors.onSurface;
 
 function clamp(lines: number): CSSProperties {
   return { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: lines, overflow: 'hidden' };
@@ -81,12 +82,12 @@ function CoverStrip({ pack, compact }: { pack: Pack; compact: boolean }): ReactN
   const image = pack.image ?? '';
   const plain = (
     <span style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <ZelvoIcon icon={packGlyph} size={compact ? 28 : 36} color="#1B5E20" />
+      <ZelvoIcon icon={packGlyph} size={compact ? 28 : 36} color={AppColors.green700} />
     </span>
   );
   const edge = compact ? 8 : 10;
   return (
-    <span style={{ flex: '2 1 0', minWidth: 0, position: 'relative', display: 'block', background: '#DEEDDF', overflow: 'hidden' }}>
+    <span style={{ flex: '2 1 0', minWidth: 0, position: 'relative', display: 'block', background: AppColors.green100, overflow: 'hidden' }}>
       {image === '' ? (
         plain
       ) : (
@@ -108,9 +109,9 @@ function PercentBadge({ percent }: { percent: number }): ReactNode {
       data-testid="pack-percent"
       // The minus sign stays in front of the number in right-to-left text too.
       dir="ltr"
-      style={{ display: 'inline-flex', borderRadius: 999, background: 'rgba(56, 142, 60, 0.92)', padding: '4px 8px' }}
+      style={{ display: 'inline-flex', borderRadius: 999, background: cssTint(Palette.brand, 0.92), padding: '4px 8px' }}
     >
-      <NumberText text={`-${percent}%`} style={styles.s12W600} color="#FFFFFF" bump={2} />
+      <NumberText text={`-${percent}%`} style={styles.s12W600} color={AppColors.white} bump={2} />
     </span>
   );
 }
@@ -139,7 +140,7 @@ function CopyColumn({ pack, title, compact }: { pack: Pack; title: string; compa
         {title}
       </span>
       {description !== '' && (
-        <span data-testid="pack-description" style={{ ...styles.s12W400, color: '#37474F', lineHeight: 1.4, marginTop: 6, ...clamp(compact ? 2 : 4) }}>
+        <span data-testid="pack-description" style={{ ...styles.s12W400, color: AppColors.secondary500, lineHeight: 1.4, marginTop: 6, ...clamp(compact ? 2 : 4) }}>
           {description}
         </span>
       )}
@@ -149,7 +150,7 @@ function CopyColumn({ pack, title, compact }: { pack: Pack; title: string; compa
           NumberText.span(`${formatPrice(pack.originalTotal, currency, languageCode)}  `, {
             // The two blanks before the pack price are kept.
             style: { ...styles.s12W400, whiteSpace: 'pre' },
-            color: '#4B5563',
+            color: AppColors.muted,
             bump: 2,
             decoration: 'line-through',
           })}

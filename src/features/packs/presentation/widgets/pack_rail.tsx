@@ -7,6 +7,7 @@ import { useTextStyles } from '@/core/utils/fonts/text_styles';
 import type { Pack } from '@/features/packs/data/models/pack_models';
 import { PackPosterCard } from './pack_poster_card';
 import './pack_widgets.css';
+import { AppColors } from '@/core/utils/app_colors';
 
 export const packAutoplayMs = 6000;
 const autoplayAnimationMs = 280;
@@ -43,13 +44,13 @@ export function PackRail({ packs, title, viewAll }: PackRailProps): ReactNode {
           paddingBottom: landscape ? 8 : 12,
         }}
       >
-        <h2 style={{ ...styles.s18Bold, color: '#161F23', margin: 0, flex: 1, minWidth: 0, lineHeight: 1.3 }}>{heading}</h2>
+        <h2 style={{ ...styles.s18Bold, color: AppColors.onSurface, margin: 0, flex: 1, minWidth: 0, lineHeight: 1.3 }}>{heading}</h2>
         {viewAll && (
           <button
             type="button"
             className="zelvo-text-button"
             onClick={() => void AppRouter.instance.push('/packs')}
-            style={{ ...styles.s12W400, color: '#4B5563', padding: '4px 8px', flexShrink: 0 }}
+            style={{ ...styles.s12W400, color: AppColors.muted, padding: '4px 8px', flexShrink: 0 }}
           >
             {t('packsViewAll')}
           </button>
@@ -195,7 +196,7 @@ function PackBannerCarousel({ packs }: { packs: readonly Pack[] }): ReactNode {
                 height: 7,
                 margin: '0 3px',
                 borderRadius: 999,
-                background: i === index ? '#388E3C' : '#9CA3AF',
+                background: i === index ? AppColors.brand : AppColors.outline,
               }}
             />
           ))}
