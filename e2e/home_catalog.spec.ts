@@ -56,7 +56,7 @@ for (const locale of ['ar', 'en'] as const) {
 
       await first.click();
       await expect.poll(() => routeNames(page).then((names) => names.at(-1))).toBe('/coursePage');
-      await expect(page.getByTestId('course-page-stand-in')).toHaveAttribute('data-course-id', server.data[0]!.id);
+      await expect(page.getByTestId('course-page')).toHaveAttribute('data-course-id', server.data[0]!.id);
     });
 
     test('search asks the server after the pause, clearing brings the list back, no match shows the empty view', async ({ page, request }, info) => {

@@ -23,7 +23,7 @@ const kinds: { name: string; data: PushData; routes: (string | null)[]; check?: 
     name: 'a course',
     data: { route: 'course', courseId: 'crs-01' },
     routes: ['/home', '/coursePage'],
-    check: async (page) => expect(page.getByTestId('course-page-stand-in')).toHaveAttribute('data-course-id', 'crs-01'),
+    check: async (page) => expect(page.getByTestId('course-page')).toHaveAttribute('data-course-id', 'crs-01'),
   },
   {
     name: 'a pack',

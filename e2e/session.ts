@@ -1,6 +1,6 @@
 // What the journeys share: the development API, a student signed in through it, where the app keeps the session.
 import fs from 'node:fs';
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { apiOrigin } from '../playwright.config';
 import { expect, openApp } from './fixtures';
 
@@ -134,4 +134,33 @@ export async function injectFault(
   fault: { route: string; status?: number; body?: unknown; badShape?: boolean; delayMs?: number; times?: number },
 ): Promise<void> {
   await asStudent(request, session, 'dev/faults', fault);
+}
+
+/** Pushes the course page of a course, as a course card does. */
+export async function pushCoursePage(page: Page, courseId: string): Promise<void> {
+  await page.evaluate((id) => void window.__zelvo!.push('/coursePage', window.__zelvo!.args.coursePage(id)), courseId);
+}
+
+/** A lesson row of the syllabus (rows are built once they come near the screen). */
+export const syllabusRow = (page: Page, contentId: string) => page.locator(`[data-testid="syllabus-lesson"][data-lesson-id="${contentId}"]`);
+
+/**
+ * Scrolls the view that holds the syllabus down with the wheel, as a student would, until the
+ * lesson's row has been built (rows are built once they come into view), then brings it into view.
+ */
+export async function revealSyllabusRow(page: Page, contentId: string): Promise<Locator> {
+  const row = syllabusRow(page, contentId);
+  const view = page.getByTestId('course-syllabus').locator('xpath=ancestor::*[@data-scroll-view][1]');
+  const box = (await view.boundingBox())!;
+  const viewport = page.viewportSize()!;
+  await page.mouse.move(box.x + box.width / 2, Math.min(box.y + box.height, viewport.height) / 2 + Math.max(box.y, 0) / 2);
+  await expect
+    .poll(async () => {
+      if ((await row.count()) > 0) return true;
+      await page.mouse.wheel(0, 250);
+      return false;
+    })
+    .toBe(true);
+  await row.scrollIntoViewIfNeeded();
+  return row;
 }

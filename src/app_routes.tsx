@@ -17,8 +17,7 @@ export function page(build: (settings: RouteSettings) => ReactNode): RouteBuilde
 const LoginScreen = lazyScreen(() => import('./features/auth/presentation/screens/login_screen'));
 const OtpScreen = lazyScreen(() => import('./features/auth/presentation/screens/otp_screen'));
 const StudentRegistrationScreen = lazyScreen(() => import('./features/auth/presentation/screens/student_registration_screen'));
-// Stand-in until the course page lands.
-const CourseDetailsScreen = lazyScreen(() => import('./features/main_screen/presentation/screens/course_page_stand_in'));
+const CourseDetailsScreen = lazyScreen(() => import('./features/grades/presentation/screens/course_details_screen'));
 const PacksScreen = lazyScreen(() => import('./features/packs/presentation/screens/packs_screen'));
 const PackPage = lazyScreen(() => import('./features/packs/presentation/screens/pack_page'));
 const MainScreen = lazyScreen(() => import('./home_tabs'));

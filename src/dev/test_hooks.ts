@@ -6,6 +6,7 @@ import { LocalizationCubit } from '@/core/utils/localization/localization_cubit'
 import { PdfReaderParams } from '@/features/common/presentation/pdf_viewer/pdf_reader_params';
 import { PackPageParams } from '@/features/packs/presentation/screens/pack_page_params';
 import { CheckoutParams } from '@/features/bag/presentation/screens/checkout_params';
+import { CourseDetailsScreenParams } from '@/features/grades/presentation/screens/course_details_screen_params';
 import { devices } from '@/platform/device/devices';
 import type { PushMessage } from '@/platform/device/push';
 import { FakePushMessaging } from '@/platform/device/push_fake';
@@ -26,6 +27,7 @@ export interface ZelvoRouteArgs {
   pdfReader(title: string, url: string): unknown;
   packPage(packId: string): unknown;
   checkout(discountCode?: string): unknown;
+  coursePage(courseId: string): unknown;
 }
 
 /** What `GetCourseDetailsUseCase` gave, as plain data a journey can read. */
@@ -62,7 +64,7 @@ export interface ZelvoTestHooks {
   receivePush(message: PushMessage): void;
   /** A push tapped in the system tray while the app ran in the background. */
   openPush(message: PushMessage): void;
-  /** Loads a course as the course page will, in the interface language (there is no course page yet). */
+  /** Loads a course as the course page does, in the interface language, without showing it. */
   courseDetails(courseId: string): Promise<CourseDetailsOutcome>;
   /** Signs out as the settings screen will. */
   signOut(): Promise<void>;
@@ -90,6 +92,7 @@ export function installTestHooks(): void {
       pdfReader: (title, url) => PdfReaderParams.network(title, url),
       packPage: (packId) => new PackPageParams(packId),
       checkout: (discountCode) => new CheckoutParams(discountCode ?? null),
+      coursePage: (courseId) => new CourseDetailsScreenParams(courseId),
     },
     receivePush: (message) => journeyPush().receive(message),
     openPush: (message) => journeyPush().open(message),
