@@ -18,6 +18,7 @@ const LoginScreen = lazyScreen(() => import('./features/auth/presentation/screen
 const OtpScreen = lazyScreen(() => import('./features/auth/presentation/screens/otp_screen'));
 const StudentRegistrationScreen = lazyScreen(() => import('./features/auth/presentation/screens/student_registration_screen'));
 const CourseDetailsScreen = lazyScreen(() => import('./features/grades/presentation/screens/course_details_screen'));
+const ExcitementScreen = lazyScreen(() => import('./features/learn/presentation/screens/excitement_screen'));
 const PacksScreen = lazyScreen(() => import('./features/packs/presentation/screens/packs_screen'));
 const PackPage = lazyScreen(() => import('./features/packs/presentation/screens/pack_page'));
 const MainScreen = lazyScreen(() => import('./home_tabs'));
@@ -43,6 +44,7 @@ export const appRoutes: ReadonlyArray<readonly [string, RouteBuilder]> = [
   // A required argument of another type builds nothing usable.
   ['/coursePage', page((s) => (s.arguments instanceof CourseDetailsScreenParams ? <CourseDetailsScreen params={s.arguments} /> : null))],
   ['/packs', page(() => <PacksScreen />)],
+  ['/excitement', page(() => <ExcitementScreen />)],
   ['/packPage', page((s) => (s.arguments instanceof PackPageParams ? <PackPage params={s.arguments} /> : null))],
   ['/paymentPage', page(() => null)],
   ['/home', page(() => <MainScreen />)],
