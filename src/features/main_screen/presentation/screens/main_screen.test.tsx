@@ -118,7 +118,8 @@ describe('MainScreen', () => {
   });
 
   it('a second change during a transition starts from the tab coming in and drops the one leaving', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    // Only the test moves the clock: on a busy machine real time would run the 340 ms timer early.
+    vi.useFakeTimers();
     const { container } = renderWithNavigator(() => <HomeTabs />);
     act(() => indexCubit().changed(2));
     await act(() => vi.advanceTimersByTimeAsync(100));
@@ -133,7 +134,8 @@ describe('MainScreen', () => {
   });
 
   it('a tab selected again while its old view still leaves is built anew', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    // Only the test moves the clock: on a busy machine real time would run the 340 ms timer early.
+    vi.useFakeTimers();
     const { container } = renderWithNavigator(() => <HomeTabs />);
     act(() => indexCubit().changed(3));
     await act(() => vi.advanceTimersByTimeAsync(100));
