@@ -211,7 +211,9 @@ test.describe('session restore with tokens the server no longer takes', () => {
     });
     await openApp(page, { locale: 'en' });
     await expectHome(page);
-    expect(seen).toEqual(['/api/users/mydata 401', '/api/auth/refresh 200', '/api/users/mydata 200']);
+    // The restore renews once and repeats; the learn tab it lands on may then read the user again, never refused.
+    expect(seen.slice(0, 3)).toEqual(['/api/users/mydata 401', '/api/auth/refresh 200', '/api/users/mydata 200']);
+    expect(seen.slice(3).every((entry) => entry === '/api/users/mydata 200')).toBe(true);
     const access = await stored(page, storageKeys.access);
     expect(access).toBeTruthy();
     expect(access).not.toBe(session.accessToken);
