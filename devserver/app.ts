@@ -16,6 +16,7 @@ import { devRoutes } from './routes/dev';
 import { gradesRoutes } from './routes/grades';
 import { learnRoutes } from './routes/learn';
 import { testControlRoutes } from './routes/test_controls';
+import { offlineAccessRoutes } from './routes/offline_access';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -72,6 +73,7 @@ export async function buildServer(settings: DevServerSettings): Promise<FastifyI
       if (settings.devControls) {
         devRoutes(api, ctx);
         testControlRoutes(api, ctx);
+        offlineAccessRoutes(api, ctx);
       }
     },
     { prefix: '/api' },

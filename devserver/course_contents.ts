@@ -3,6 +3,7 @@ import type { ServerContext } from './app';
 import type { Db } from './db';
 import { mediaUrl, type CourseRecord, type Enrollments, type Localised } from './routes/catalog';
 import type { Lang } from './routes/list_query';
+import { mediaOrigin } from './lesson_media';
 
 /** Where a video lesson plays from; none at all for a lesson without its video yet. */
 export type VideoSource =
@@ -36,9 +37,9 @@ export interface LessonPlace {
   courseId: string;
 }
 
-/** The provider's embedded player of a video; the host stands in for the provider's. */
-export function embedUrl(guid: string): string {
-  return `https://player.video.example/embed/zelvo/${encodeURIComponent(guid)}`;
+/** The provider's embedded player of a video, on the media host that stands in for the provider's. */
+export function embedUrl(request: FastifyRequest, ctx: ServerContext, guid: string): string {
+  return `${mediaOrigin(request, ctx)}/embed/zelvo/${encodeURIComponent(guid)}`;
 }
 
 const indexes = new WeakMap<Db, Map<string, LessonPlace>>();
@@ -80,7 +81,7 @@ export function lessonAddress(request: FastifyRequest, ctx: ServerContext, lesso
   if (lesson.document) return mediaUrl(request, ctx, lesson.document);
   const video = lesson.video;
   if (!video) return null;
-  if (video.kind === 'bunny') return video.status === 'processing' ? null : embedUrl(video.guid);
+  if (video.kind === 'bunny') return video.status === 'processing' ? null : embedUrl(request, ctx, video.guid);
   if (video.kind === 'url') return mediaUrl(request, ctx, video.file);
   return video.url;
 }

@@ -1,6 +1,8 @@
 /** Development API settings, read from the environment once. */
 export interface DevServerSettings {
   port: number;
+  /** The lesson media host (embedded player, direct files, the drive): the API's port + 1 unless MEDIA_PORT says otherwise. */
+  mediaPort: number;
   host: string;
   /** Fixes every one-time code (browser journeys); random when unset. */
   fixedOtp: string | null;
@@ -18,8 +20,10 @@ export interface DevServerSettings {
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DevServerSettings {
   const mode = env.ZELVO_VERSION_MODE;
+  const port = Number(env.PORT ?? 3002);
   return {
-    port: Number(env.PORT ?? 3002),
+    port,
+    mediaPort: Number(env.MEDIA_PORT ?? port + 1),
     host: env.HOST ?? '127.0.0.1',
     fixedOtp: env.ZELVO_FIXED_OTP && /^\d{6}$/.test(env.ZELVO_FIXED_OTP) ? env.ZELVO_FIXED_OTP : null,
     accessTokenTtlSeconds: Number(env.ZELVO_ACCESS_TTL ?? 900),

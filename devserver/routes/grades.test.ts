@@ -80,7 +80,7 @@ describe('courses/{id}', () => {
       const course = await details('crs-46', { token });
       expect(course.isPurchased).toBe(false);
       const [free, ...paid] = lessons(course);
-      expect(free.url).toMatch(/^https:\/\/player\.video\.example\/embed\//);
+      expect(free.url).toBe('http://localhost:3003/embed/zelvo/vid-46-1-1');
       expect(paid.every((l) => l.url === '' && !l.isFree)).toBe(true);
     }
   });

@@ -84,7 +84,7 @@ describe('contents/{id}/playback', () => {
   const as = async (who: Who) => (who === 'guest' ? undefined : who === 'owner' ? owner() : signIn(app));
 
   it.each<[string, Who, string, Partial<LessonPlayback> | number]>([
-    ['a free provider video for a guest', 'guest', 'cnt-46-1-1', { type: 'bunny', embedUrl: 'https://player.video.example/embed/zelvo/vid-46-1-1' }],
+    ['a free provider video for a guest', 'guest', 'cnt-46-1-1', { type: 'bunny', embedUrl: 'http://localhost:3003/embed/zelvo/vid-46-1-1' }],
     ['a paid lesson for a guest', 'guest', 'cnt-46-1-3', 401],
     ['a paid lesson for a student without the course', 'student', 'cnt-46-1-3', 403],
     ['a video on this server for the owner', 'owner', 'cnt-46-1-3', { type: 'url', url: 'http://localhost:3002/media/videos/lesson.mp4' }],
@@ -105,7 +105,7 @@ describe('contents/{id}/offline', () => {
   it('gives the owner the download with its qualities and access expiry', async () => {
     const reply = await callApi(app, { method: 'GET', url: 'contents/cnt-46-1-1/offline?lang=en&quality=480p', token: await owner() });
     const pack = LessonOfflinePack.fromJson(data(reply.body));
-    expect(pack).toMatchObject({ courseId: 'crs-46', quality: '480p', qualities: ['720p', '480p', '360p'], downloadUrl: 'http://localhost:3002/media/videos/lesson.mp4' });
+    expect(pack).toMatchObject({ courseId: 'crs-46', quality: '480p', qualities: ['720p', '480p', '360p'], downloadUrl: 'http://localhost:3003/files/clip.mp4' });
     expect(pack.accessExpiresAt?.getTime()).toBe(clock.now + 7 * 86_400_000);
   });
 

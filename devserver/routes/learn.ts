@@ -7,6 +7,7 @@ import { courseById, courseUnits, embedUrl, lessonAddress, lessonIndex, mayOpen,
 import { addDays, learningOf, localDay, streakOf, type StudentLearning } from '../learn_store';
 import { optionalUser, requireUser } from './auth';
 import { mediaUrl, type CategoryRecord, type Enrollments, type TrackRecord } from './catalog';
+import { directFileUrl, offlineAccessOf, offlineDownloadOf, sendLessonBody } from '../lesson_media';
 import type { Lang } from './list_query';
 
 const offlineDays = 7;
@@ -47,6 +48,17 @@ export const learnRoutes: RouteModule = (app, ctx) => {
   };
 
   /** Locked is 401 for a guest (who may sign in) and 403 for a student without the course. */
+  /** A lesson that can be downloaded by the caller: signed in, allowed, with a video that is ready. */
+  const offlinePlace = (request: FastifyRequest<{ Params: { id: string } }>): LessonPlace => {
+    const found = place(request);
+    const user = requireUser(request, ctx);
+    if (!mayOpen(ctx.db, user.id, found) || offlineAccessOf(ctx.db, user.id, found.lesson.id)?.revoked) refuseLocked(user.id);
+    const video = found.lesson.type.trim().toLowerCase() === 'video' ? found.lesson.video : null;
+    if (!video) throw notFound('This lesson has no video to download');
+    if (video.kind === 'bunny' && video.status === 'processing') throw new ApiError(400, 'video_processing', 'This video is still being prepared');
+    return found;
+  };
+
   const refuseLocked = (viewer: string | null): never => {
     if (viewer === null) throw new ApiError(401, 'unauthorized_access', 'Sign in to watch this lesson');
     throw new ApiError(403, 'lesson_locked', 'This lesson is part of a course you do not own');
@@ -171,13 +183,13 @@ export const learnRoutes: RouteModule = (app, ctx) => {
     const viewer = optionalUser(request, ctx)?.id ?? null;
     const video = found.lesson.type.trim().toLowerCase() === 'video' ? found.lesson.video : undefined;
     if (video === undefined) throw notFound('This lesson has no video');
-    if (!mayOpen(ctx.db, viewer, found)) refuseLocked(viewer);
+    if (!mayOpen(ctx.db, viewer, found) || offlineAccessOf(ctx.db, viewer, found.lesson.id)?.revoked) refuseLocked(viewer);
     if (video?.kind === 'bunny' && video.status === 'processing') {
       return refuse(reply, 400, 'video_processing', 'This video is still being prepared', 'ما زال هذا الفيديو قيد التجهيز');
     }
     const progress = viewer === null ? undefined : learningOf(ctx.db, viewer).lessons.get(found.lesson.id);
     const common = { positionSeconds: progress?.positionSeconds ?? 0, attended: progress?.attended ?? false };
-    if (video?.kind === 'bunny') return { isSuccess: true, data: { type: 'bunny', embedUrl: embedUrl(video.guid), status: 'ready', ...common } };
+    if (video?.kind === 'bunny') return { isSuccess: true, data: { type: 'bunny', embedUrl: embedUrl(request, ctx, video.guid), status: 'ready', ...common } };
     // A lesson without its video yet answers without an address.
     const url = video ? lessonAddress(request, ctx, found.lesson) : null;
     return { isSuccess: true, data: { type: 'url', ...(url ? { url } : {}), ...common } };
@@ -185,16 +197,14 @@ export const learnRoutes: RouteModule = (app, ctx) => {
 
   app.get<{ Params: { id: string } }>('/contents/:id/offline', async (request) => {
     const q = readQuery(request, ['quality']);
-    const found = place(request);
-    const user = requireUser(request, ctx);
-    if (!mayOpen(ctx.db, user.id, found)) refuseLocked(user.id);
-    const video = found.lesson.type.trim().toLowerCase() === 'video' ? found.lesson.video : null;
-    if (!video) throw notFound('This lesson has no video to download');
-    if (video.kind === 'bunny' && video.status === 'processing') throw new ApiError(400, 'video_processing', 'This video is still being prepared');
-    const qualities: string[] = [...qualitiesByKind[video.kind]];
-    const quality = q.quality ?? qualities[0];
-    if (!qualities.includes(quality)) throw badRequest(`No "${quality}" copy of this lesson`, 'invalid_quality');
-    const expiresAt = now(ctx) + offlineDays * 86_400_000;
+    const found = offlinePlace(request);
+    const video = found.lesson.video!;
+    const download = offlineDownloadOf(ctx.db, found.lesson.id);
+    const qualities: string[] = download.qualities ?? [...qualitiesByKind[video.kind]];
+    const quality = q.quality ?? (download.quality !== undefined ? download.quality : (qualities[0] ?? null));
+    if (q.quality !== undefined && qualities.length > 0 && !qualities.includes(q.quality)) throw badRequest(`No "${q.quality}" copy of this lesson`, 'invalid_quality');
+    const access = offlineAccessOf(ctx.db, optionalUser(request, ctx)?.id ?? null, found.lesson.id);
+    const expiresAt = access?.expiresAt ?? new Date(now(ctx) + (download.expired ? -1 : offlineDays) * 86_400_000).toISOString();
     return {
       isSuccess: true,
       data: {
@@ -202,12 +212,23 @@ export const learnRoutes: RouteModule = (app, ctx) => {
         courseId: found.courseId,
         title: found.lesson.title[q.lang],
         type: 'video',
-        downloadUrl: mediaUrl(request, ctx, 'videos/lesson.mp4'),
+        downloadUrl: video.kind === 'drive' ? video.url : directFileUrl(request, ctx, download, (file) => mediaUrl(request, ctx, file)),
         quality,
         qualities,
-        accessExpiresAt: new Date(expiresAt).toISOString(),
+        accessExpiresAt: expiresAt,
         expires: offlineDays * 86_400,
       },
     };
+  });
+
+  /** The lesson's video file itself, for its owner: the app's fallback when the direct address fails. */
+  app.get<{ Params: { id: string } }>('/contents/:id/offline-file', async (request, reply) => {
+    const q = readQuery(request, ['quality']);
+    const found = offlinePlace(request);
+    const download = offlineDownloadOf(ctx.db, found.lesson.id);
+    const qualities = download.qualities ?? [...qualitiesByKind[found.lesson.video!.kind]];
+    if (q.quality !== undefined && qualities.length > 0 && !qualities.includes(q.quality)) throw badRequest(`No "${q.quality}" copy of this lesson`, 'invalid_quality');
+    // A drive's warning page calls itself a file: only its first bytes tell.
+    return sendLessonBody(reply, download.body, {}, 'application/octet-stream');
   });
 };
