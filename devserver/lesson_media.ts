@@ -49,10 +49,12 @@ export function sendLessonBody(reply: FastifyReply, body: LessonBody, headers: R
   }
   const bytes = clip();
   if (body === 'clip') return reply.headers(headers).type('video/mp4').header('content-length', String(bytes.length)).send(bytes);
+  // Written by hand from here: the headers set so far (CORS among them) go along.
+  const already = reply.getHeaders();
   reply.hijack();
   const res = reply.raw;
   const total = body === 'cut' ? bytes.length : slowBodyBytes;
-  res.writeHead(200, { ...headers, 'content-type': 'video/mp4', 'content-length': String(total) });
+  res.writeHead(200, { ...already, ...headers, 'content-type': 'video/mp4', 'content-length': String(total) } as Record<string, string>);
   if (body === 'cut') {
     // Half the announced bytes, then the connection drops.
     res.write(bytes.subarray(0, Math.floor(bytes.length / 2)), () => res.socket?.destroy());

@@ -26,6 +26,8 @@ export { expect };
 export async function openApp(page: Page, options: { locale?: 'ar' | 'en'; settled?: boolean } = {}): Promise<void> {
   if (options.locale) {
     await page.addInitScript((locale) => {
+      // Frames of the app's own pages (a sandboxed player page) have no storage to set.
+      if (window !== window.top) return;
       if (!sessionStorage.getItem('zelvo-e2e-locale-set')) {
         localStorage.setItem('zelvo.prefs.locale', locale);
         sessionStorage.setItem('zelvo-e2e-locale-set', '1');

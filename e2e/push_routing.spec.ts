@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
 import { openHome, routeNames, signInThroughApi, storeSession, translations } from './session';
-import { journeyPushKey } from '../src/dev/journey_push_key';
+import { journeyPushKey } from '../src/dev/journey_keys';
 
 type PushData = Record<string, string>;
 

@@ -75,6 +75,8 @@ export async function addCourseThroughApi(request: APIRequestContext, session: S
 export async function storeSession(page: Page, session: Session): Promise<void> {
   await page.addInitScript(
     ([s, keys, name]) => {
+      // Frames of the app's own pages (a sandboxed player page) have no storage to set.
+      if (window !== window.top) return;
       if (sessionStorage.getItem('zelvo-e2e-session-set')) return;
       localStorage.setItem(keys.access, s.accessToken);
       localStorage.setItem(keys.refresh, s.refreshToken);

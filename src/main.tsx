@@ -2,8 +2,8 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { main, type StartResult } from './start_up';
 import { MyApp } from './zelvo_material';
-import { AppRouter } from './core/routing/app_router';
-import { journeyPushKey } from './dev/journey_push_key';
+import { AppRouter, type RouteBuilder } from './core/routing/app_router';
+import { journeyPushKey, journeySystemUiKey } from './dev/journey_keys';
 import { preloadTabShell } from './app_routes';
 import { afterNextPaint } from './platform/scheduling/after_paint';
 
@@ -17,17 +17,17 @@ function render({ savedThemeMode }: StartResult): void {
   afterNextPaint(() => void preloadTabShell().catch(() => {}));
   if (import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === '1') {
     // The screen-kit gallery exists only in development and test builds, outside the app's table.
-    void Promise.all([import('./dev/screen_kit_gallery'), import('./dev/test_hooks')]).then(
-      ([gallery, hooks]) => {
-        gallery.registerDevRoutes((name, builder) => AppRouter.instance.register([[name, builder]]));
-        hooks.installTestHooks();
-      },
-    );
+    void Promise.all([import('./dev/screen_kit_gallery'), import('./dev/lesson_kit'), import('./dev/test_hooks')]).then(([gallery, lessonKit, hooks]) => {
+      const register = (name: string, builder: RouteBuilder) => AppRouter.instance.register([[name, builder]]);
+      gallery.registerDevRoutes(register);
+      lessonKit.registerLessonKitRoute(register);
+      hooks.installTestHooks();
+    });
   }
 }
 
-// Journeys may ask for push messages they can feed; other runs start at once.
-if (import.meta.env.VITE_TEST_HOOKS === '1' && sessionStorage.getItem(journeyPushKey) !== null) {
+// Journeys may ask for push messages they can feed or a system UI that records; other runs start at once.
+if (import.meta.env.VITE_TEST_HOOKS === '1' && [journeyPushKey, journeySystemUiKey].some((key) => sessionStorage.getItem(key) !== null)) {
   void import('./dev/journey_devices').then((m) => main(render, m.journeyDevices()));
 } else {
   void main(render);

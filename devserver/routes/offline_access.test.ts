@@ -90,3 +90,28 @@ describe('dev/offline-access', () => {
     expect((await callApi(app, { method: 'POST', url: 'dev/offline-access', token: await signIn(app), payload })).status).toBe(400);
   });
 });
+
+describe('bodies written by hand', () => {
+  it('carry the CORS headers of the reply (the slow and the cut-off file)', async () => {
+    const server = await buildServer({ ...settingsFromEnv({}), logger: false, fixedOtp: testOtp, now: () => clock.now });
+    await server.listen({ port: 0, host: '127.0.0.1' });
+    try {
+      const address = server.server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      const token = await signIn(server);
+      for (const id of ['cnt-01-3-3', 'cnt-01-3-2']) {
+        const controller = new AbortController();
+        const reply = await fetch(`http://127.0.0.1:${port}/api/contents/${id}/offline-file?lang=en`, {
+          headers: { authorization: `Bearer ${token}`, origin: 'http://localhost:4273' },
+          signal: controller.signal,
+        });
+        expect(reply.headers.get('access-control-allow-origin')).toBe('http://localhost:4273');
+        controller.abort();
+      }
+    } finally {
+      // Bodies stopped half way leave their connections to the client's pool.
+      server.server.closeAllConnections();
+      await server.close();
+    }
+  });
+});

@@ -2,26 +2,35 @@ import { webDevices, type Devices } from '@/platform/device/devices';
 import type { PushMessage } from '@/platform/device/push';
 import { FakePushMessaging } from '@/platform/device/push_fake';
 import { FakeLocalNotifications } from '@/platform/device/local_notifications_fake';
+import { FakeSystemUi } from '@/platform/device/system_ui_fake';
 
-import { journeyPushKey } from './journey_push_key';
+import { journeyPushKey, journeySystemUiKey } from './journey_keys';
 
-export { journeyPushKey };
+export { journeyPushKey, journeySystemUiKey };
 
 /**
- * The browser's adapters, with push messaging and local notifications played by
- * test adapters when the journey asked for them (a JSON value under
- * `journeyPushKey`, optionally naming the message that launched the app).
- * Present only in test builds; `undefined` leaves start-up to its own choice.
+ * The browser's adapters, with test adapters where the journey asked for them:
+ * push messaging and local notifications (a JSON value under `journeyPushKey`,
+ * optionally naming the message that launched the app), and a system UI that
+ * records every request (any value under `journeySystemUiKey`). Present only in
+ * test builds; `undefined` leaves start-up to its own choice.
  */
 export function journeyDevices(): Devices | undefined {
-  const raw = sessionStorage.getItem(journeyPushKey);
-  if (raw === null) return undefined;
-  const push = new FakePushMessaging();
-  try {
-    const config = JSON.parse(raw) as { initial?: PushMessage };
-    push.initialMessage = config.initial ?? null;
-  } catch {
-    push.initialMessage = null;
+  const pushConfig = sessionStorage.getItem(journeyPushKey);
+  const recordSystemUi = sessionStorage.getItem(journeySystemUiKey) !== null;
+  if (pushConfig === null && !recordSystemUi) return undefined;
+  const set: Devices = { ...webDevices() };
+  if (pushConfig !== null) {
+    const push = new FakePushMessaging();
+    try {
+      const config = JSON.parse(pushConfig) as { initial?: PushMessage };
+      push.initialMessage = config.initial ?? null;
+    } catch {
+      push.initialMessage = null;
+    }
+    set.push = push;
+    set.localNotifications = new FakeLocalNotifications();
   }
-  return { ...webDevices(), push, localNotifications: new FakeLocalNotifications() };
+  if (recordSystemUi) set.systemUi = new FakeSystemUi();
+  return set;
 }

@@ -10,6 +10,7 @@ import { CourseDetailsScreenParams } from '@/features/grades/presentation/screen
 import { devices } from '@/platform/device/devices';
 import type { PushMessage } from '@/platform/device/push';
 import { FakePushMessaging } from '@/platform/device/push_fake';
+import { FakeSystemUi } from '@/platform/device/system_ui_fake';
 import * as E from 'fp-ts/Either';
 import { BackendException, type GeneralException } from '@/core/error/exceptions';
 import { Utils } from '@/core/utils/utils';
@@ -70,6 +71,10 @@ export interface ZelvoTestHooks {
   signOut(): Promise<void>;
   /** Times the steps of loading a course and keeping its copy (the bench's figures). */
   timeCourseDetails(courseId: string): Promise<CourseDetailsTimes>;
+  /** What the app asked of the system UI, in order; needs the journey's recording system UI (see journey_devices). */
+  systemUiCalls(): string[];
+  /** Runs the app's in-app download of an address into the file store (the bench's figures). */
+  download(url: string, path: string): Promise<{ bytes: number; ms: number }>;
 }
 
 declare global {
@@ -102,6 +107,16 @@ export function installTestHooks(): void {
     },
     signOut: () => Utils.signOut(),
     timeCourseDetails,
+    systemUiCalls: () => {
+      const systemUi = devices.systemUi;
+      if (!(systemUi instanceof FakeSystemUi)) throw new Error('This run has no recording system UI: set it up before the app starts');
+      return [...systemUi.calls];
+    },
+    download: async (url, path) => {
+      const started = performance.now();
+      const { bytes } = await devices.download.download({ url, path, onProgress: () => {}, signal: new AbortController().signal });
+      return { bytes, ms: performance.now() - started };
+    },
   };
 }
 

@@ -29,10 +29,11 @@ describe('playerHtml', () => {
   it('frames the prepared address with the provider permissions and loads the control script from the asset host', () => {
     const doc = new DOMParser().parseFromString(playerHtml(`${embed}?a=1&b="2"`, 125.9, options), 'text/html');
     const frame = doc.getElementById('player')!;
-    expect(frame.getAttribute('src')).toBe(`${embed}?a=1&b=%222%22&autoplay=false&preload=true&responsive=true`);
+    const scripts = [...doc.querySelectorAll('script')];
+    // The page script sets the address itself, right before it makes the control object.
+    expect(scripts[2].textContent).toContain(`frame.src = ${JSON.stringify(`${embed}?a=1&b=%222%22&autoplay=false&preload=true&responsive=true`)};`);
     expect(frame.getAttribute('allow')).toBe('accelerometer; gyroscope; autoplay; encrypted-media; picture-in-picture');
     expect(frame.hasAttribute('allowfullscreen')).toBe(true);
-    const scripts = [...doc.querySelectorAll('script')];
     expect(scripts.map((s) => s.getAttribute('src'))).toEqual([null, 'https://assets.example/playerjs/player-0.1.0.min.js', null]);
     expect(scripts.every((s) => s.getAttribute('nonce') === 'n0nce')).toBe(true);
     expect(scripts[2].textContent).toContain('var start = 125;');
@@ -117,7 +118,7 @@ describe('BunnyLessonPlayer', () => {
     renderPlayer();
     expect(frame().getAttribute('sandbox')).toBe('allow-scripts');
     expect(frame().getAttribute('allow')).toContain('fullscreen');
-    expect(frame().srcdoc).toContain(`${embed}?autoplay=false`);
+    expect(frame().srcdoc).toContain(`${JSON.stringify(`${embed}?autoplay=false&preload=true&responsive=true`)}`);
   });
 
   it('takes the events of its own frame only', () => {

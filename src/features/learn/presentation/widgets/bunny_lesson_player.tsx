@@ -216,7 +216,6 @@ export function BunnyLessonPlayer({ embedUrl, tracker, startPositionSeconds }: B
           srcDoc={page}
           sandbox="allow-scripts"
           allow={`fullscreen; ${providerFrameAllow}`}
-          allowFullScreen
           style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', border: 'none', background: '#000000' }}
         />
       )}

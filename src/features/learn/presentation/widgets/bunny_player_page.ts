@@ -30,7 +30,7 @@ function scriptValue(value: unknown): string {
 }
 
 export interface PlayerPageOptions {
-  /** Origin of the provider's player pages; only its messages reach the player-control script. */
+  /** Origin of the provider's player pages: the only frames the page may load. */
   embedOrigin: string;
   /** Origin of the player-control script. */
   assetOrigin: string;
@@ -48,7 +48,7 @@ export interface PlayerPageOptions {
  * and takes one command from it: "nudge" (resize the player frame).
  */
 export function playerHtml(embedUrl: string, startPositionSeconds: number, options: PlayerPageOptions): string {
-  const src = attribute(playerEmbedAddress(embedUrl));
+  const src = playerEmbedAddress(embedUrl);
   const start = Number.isFinite(startPositionSeconds) ? Math.max(0, Math.floor(startPositionSeconds)) : 0;
   const nonce = attribute(options.nonce);
   const policy = [
@@ -66,31 +66,38 @@ export function playerHtml(embedUrl: string, startPositionSeconds: number, optio
 <style>html,body,#wrap{margin:0;padding:0;width:100%;height:100%;background:#000;overflow:hidden}#player{width:100%;height:100%;border:0}</style>
 </head>
 <body>
-<div id="wrap"><iframe id="player" src="${src}" allow="${providerFrameAllow}" allowfullscreen></iframe></div>
+<div id="wrap"><iframe id="player" allow="${providerFrameAllow}" allowfullscreen></iframe></div>
 <script nonce="${nonce}">
 (function () {
   var frame = document.getElementById('player');
-  var embedOrigin = ${scriptValue(options.embedOrigin)};
+  // What the control object takes as its frame's origin (see below).
+  var playerOrigin = '*';
   function resizeFrame() {
     frame.style.width = '100%';
     frame.style.height = '100%';
   }
   window.__resizeFrame = resizeFrame;
-  // Runs before the player-control script's own listeners: only the provider's
-  // frame, from its origin, speaking player.js, reaches them.
+  // Runs before the player-control script's own listeners and hands them only what
+  // the provider's frame sends in the player.js protocol. That frame inherits this
+  // page's sandbox, so its messages come from an opaque origin ("null"): they are
+  // told by their source, the frame whose address this page set itself.
   window.addEventListener('message', function (event) {
+    if (event.zelvoChecked) return;
+    event.stopImmediatePropagation();
     if (event.source === window.parent && window.parent !== window) {
-      event.stopImmediatePropagation();
       var command = event.data;
       if (command && command.channel === ${scriptValue(playerChannel)} && command.command === 'nudge') {
         try { window.dispatchEvent(new Event('resize')); resizeFrame(); } catch (e) {}
       }
       return;
     }
-    var fromPlayer = event.source === frame.contentWindow && event.origin === embedOrigin;
+    if (event.source === null || event.source !== frame.contentWindow) return;
     var data = null;
     try { data = typeof event.data === 'string' ? JSON.parse(event.data) : null; } catch (e) {}
-    if (!fromPlayer || !data || data.context !== 'player.js') event.stopImmediatePropagation();
+    if (!data || data.context !== 'player.js') return;
+    var checked = new MessageEvent('message', { data: event.data, origin: playerOrigin, source: event.source });
+    checked.zelvoChecked = true;
+    window.dispatchEvent(checked);
   }, true);
 })();
 </script>
@@ -99,12 +106,18 @@ export function playerHtml(embedUrl: string, startPositionSeconds: number, optio
 (function () {
   var start = ${start};
   var parentOrigin = ${scriptValue(options.parentOrigin)};
+  var frame = document.getElementById('player');
   function send(type, payload) {
     var message = { type: type };
     if (payload) for (var key in payload) message[key] = payload[key];
     window.parent.postMessage({ channel: ${scriptValue(playerChannel)}, message: JSON.stringify(message) }, parentOrigin);
   }
-  var player = new playerjs.Player('player');
+  // The address is set only now, with the control object made at once: the
+  // provider's "ready" then always finds it listening.
+  frame.src = ${scriptValue(src)};
+  var player = new playerjs.Player(frame);
+  // The frame's origin is opaque, so no narrower target can name it; only the checked messages above arrive.
+  player.origin = '*';
   player.on('ready', function () {
     send('ready');
     if (start > 0 && player.supports('method', 'setCurrentTime')) player.setCurrentTime(start);
