@@ -103,16 +103,24 @@ afterEach(() => {
 });
 
 describe('WebDownload', () => {
-  it('streams each chunk into a part file as it arrives and renames it when whole', async () => {
-    const { log, store, fileStore, fetchFn } = setUp({ chunks: Array.from({ length: 3 }, (_, i) => new Uint8Array(64).fill(i + 1)) });
+  it('streams the body into a part file block by block as it arrives and renames it when whole', async () => {
+    const { log, store, fileStore, fetchFn } = setUp({ chunks: Array.from({ length: 5 }, (_, i) => new Uint8Array(64).fill(i + 1)) });
     const req = request();
-    await expect(new WebDownload(fileStore, fetchFn).download(req)).resolves.toEqual({ bytes: 192 });
+    await expect(new WebDownload(fileStore, fetchFn, { blockBytes: 128, progressIntervalMs: 0 }).download(req)).resolves.toEqual({ bytes: 320 });
 
-    // One write per chunk, each before the next is fetched: nothing gathers in memory.
-    expect(log).toEqual(['send 1', 'write 64', 'send 2', 'write 64', 'send 3', 'write 64']);
-    expect(req.onProgress.mock.calls).toEqual([[64, 192], [128, 192], [192, 192]]);
-    expect(store.files.get(target)?.length).toBe(192);
+    // Chunks gather into blocks of the block size, each written before more is fetched than the next block: memory stays bounded.
+    expect(log).toEqual(['send 1', 'send 2', 'write 128', 'send 3', 'send 4', 'write 128', 'send 5', 'write 64']);
+    expect(req.onProgress.mock.calls).toEqual([[64, 320], [128, 320], [192, 320], [256, 320], [320, 320]]);
+    expect([...store.files.get(target)!]).toEqual([1, 2, 3, 4, 5].flatMap((n) => Array(64).fill(n)));
     expect([...store.files.keys()]).toEqual([target]);
+  });
+
+  it('a failed write fails the download and leaves no part', async () => {
+    const { store, fileStore, fetchFn } = setUp({ chunks: Array.from({ length: 4 }, () => new Uint8Array(64)) });
+    const openWriter = fileStore.openWriter.bind(fileStore);
+    fileStore.openWriter = async (path) => ({ ...(await openWriter(path)), write: async () => Promise.reject(new Error('disk full')) });
+    await expect(new WebDownload(fileStore, fetchFn, { blockBytes: 64, progressIntervalMs: 0 }).download(request())).rejects.toThrow('disk full');
+    expect(store.files.size).toBe(0);
   });
 
   it('sends the provider headers but no Referer, follows redirects without a credential and none with one', async () => {
@@ -184,17 +192,28 @@ describe('WebDownload', () => {
   it('counts the receive time-out from the last chunk, not from the start', async () => {
     vi.useFakeTimers();
     const third = deferred();
-    const { store, fileStore, fetchFn } = setUp({ gate: new Map([[2, third.promise]]) });
+    const { store, fileStore, fetchFn } = setUp({ chunks: Array.from({ length: 4 }, () => new Uint8Array(4)), gate: new Map([[2, third.promise], [3, new Promise<void>(() => {})]]) });
     const req = request();
-    const download = new WebDownload(fileStore, fetchFn, { connectMs: 1_000, receiveMs: 10_000 }).download(req);
+    const download = new WebDownload(fileStore, fetchFn, { connectMs: 1_000, receiveMs: 10_000, progressIntervalMs: 0 }).download(req);
     const outcome = expect(download).rejects.toBeInstanceOf(DownloadTimeoutError);
     await vi.waitFor(() => expect(req.onProgress).toHaveBeenCalledTimes(2));
-    await vi.advanceTimersByTimeAsync(9_999);
-    expect(req.onProgress).toHaveBeenCalledTimes(2);
-    await vi.advanceTimersByTimeAsync(1);
-    await outcome;
+    await vi.advanceTimersByTimeAsync(6_000);
     third.resolve();
+    await vi.waitFor(() => expect(req.onProgress).toHaveBeenCalledTimes(3));
+    // Ten seconds after the third chunk, not after the start.
+    await vi.advanceTimersByTimeAsync(9_900);
+    expect(fetchFn.mock.calls[0][1]?.signal?.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(200);
+    await outcome;
     expect(store.files.size).toBe(0);
+  });
+
+  it('reports progress at most every 100 ms, and once at the end', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const { fileStore, fetchFn } = setUp({ chunks: Array.from({ length: 5 }, () => new Uint8Array(4)) });
+    const req = request();
+    await new WebDownload(fileStore, fetchFn).download(req);
+    expect(req.onProgress.mock.calls).toEqual([[4, 20], [20, 20]]);
   });
 
   it('does not start for an unsafe path or an already cancelled request', async () => {

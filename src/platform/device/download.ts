@@ -119,17 +119,43 @@ export interface WebDownloadTimeouts {
 
 export const defaultDownloadTimeouts: WebDownloadTimeouts = { connectMs: 120_000, receiveMs: 2_700_000 };
 
+export interface WebDownloadOptions extends WebDownloadTimeouts {
+  /** The size of one write to the file store. */
+  blockBytes: number;
+  /** Progress is reported at most this often (and once at the end). */
+  progressIntervalMs: number;
+}
+
+const defaultWebDownloadOptions: WebDownloadOptions = { ...defaultDownloadTimeouts, blockBytes: 4 * 1024 * 1024, progressIntervalMs: 100 };
+
+const yieldEveryBytes = 512 * 1024;
+
+interface PageScheduler {
+  yield(): Promise<void>;
+}
+
+/** Lets other work of the page run (`scheduler.yield` where there is one). */
+function yieldToPage(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: Partial<PageScheduler> }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /**
  * Browser adapter: a streaming `fetch` whose body goes chunk by chunk into a
  * file-store writer, so a lesson video is never held whole in memory. The
  * "Referer" header is left out: a page may not set it.
  */
 export class WebDownload implements DownloadPort {
+  private readonly options: WebDownloadOptions;
+
   constructor(
     private readonly fileStore: FileStorePort,
     private readonly fetchFn: typeof fetch = (input, init) => fetch(input, init),
-    private readonly timeouts: WebDownloadTimeouts = defaultDownloadTimeouts,
-  ) {}
+    options: Partial<WebDownloadOptions> = {},
+  ) {
+    this.options = { ...defaultWebDownloadOptions, ...options };
+  }
 
   async download({ url, path, headers, onProgress, signal }: DownloadRequest): Promise<DownloadResult> {
     pathSegments(path);
@@ -143,13 +169,19 @@ export class WebDownload implements DownloadPort {
     signal.addEventListener('abort', onAbort, { once: true });
     // A read waiting for the next chunk ends at once, whatever the fetch does with its body.
     transfer.signal.addEventListener('abort', () => void reader?.cancel().catch(() => undefined), { once: true });
+    const { connectMs, receiveMs, blockBytes: blockSize, progressIntervalMs } = this.options;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const arm = (ms: number, phase: 'connect' | 'receive') => {
-      clearTimeout(timer);
-      timer = setTimeout(() => transfer.abort(new DownloadTimeoutError(phase)), ms);
+    let lastChunkAt = Date.now();
+    // One timer for the whole body, not one per chunk: when it fires it looks at the time of the last chunk.
+    const watchReceive = (ms: number) => {
+      timer = setTimeout(() => {
+        const idle = Date.now() - lastChunkAt;
+        if (idle >= receiveMs) transfer.abort(new DownloadTimeoutError('receive'));
+        else watchReceive(receiveMs - idle);
+      }, ms);
     };
     try {
-      arm(this.timeouts.connectMs, 'connect');
+      timer = setTimeout(() => transfer.abort(new DownloadTimeoutError('connect')), connectMs);
       const response = await this.fetchFn(url, {
         headers: browserHeaders(headers),
         signal: transfer.signal,
@@ -164,35 +196,69 @@ export class WebDownload implements DownloadPort {
         throw new DownloadNotAFileError();
       }
       if (!response.body) throw new Error('Download response has no body');
+      clearTimeout(timer);
+      lastChunkAt = Date.now();
+      watchReceive(receiveMs);
       const total = contentLength(response.headers);
       reader = response.body.getReader();
       writer = await this.fileStore.openWriter(part);
       let received = 0;
-      // The first bytes are held back until they show the body is no web page.
-      let held: Uint8Array[] | null = [];
-      let heldBytes = 0;
-      const release = async () => {
-        const start = concat(held!, heldBytes);
-        held = null;
-        if (opensHtmlDocument(start)) throw new DownloadNotAFileError();
-        if (start.byteLength > 0) await writer!.write(start);
+      // Chunks are copied into blocks as they arrive (a file-store write costs about
+      // the same for a small chunk as for a large one) and a block is written while
+      // the next one fills; the first block also shows whether the body is a web page.
+      let block = new Uint8Array(blockSize);
+      let filled = 0;
+      let sniffed = false;
+      let writing: Promise<void> = Promise.resolve();
+      const flush = async () => {
+        const bytes = filled === block.byteLength ? block : block.slice(0, filled);
+        block = new Uint8Array(blockSize);
+        filled = 0;
+        if (!sniffed) {
+          sniffed = true;
+          if (opensHtmlDocument(bytes)) throw new DownloadNotAFileError();
+        }
+        await writing;
+        if (bytes.byteLength === 0) return;
+        writing = writer!.write(bytes);
+        // Awaited before the next block (or the end); a failure is thrown there.
+        writing.catch(() => undefined);
       };
+      const append = async (chunk: Uint8Array) => {
+        let offset = 0;
+        while (offset < chunk.byteLength) {
+          const n = Math.min(chunk.byteLength - offset, block.byteLength - filled);
+          block.set(chunk.subarray(offset, offset + n), filled);
+          filled += n;
+          offset += n;
+          if (filled === block.byteLength) await flush();
+        }
+      };
+      // Chunks that have already arrived are read without a break: the page gets its turn every so often.
+      let sinceYield = 0;
+      let reportedAt = Number.NEGATIVE_INFINITY;
+      let reported = 0;
       for (;;) {
-        arm(this.timeouts.receiveMs, 'receive');
         const { done, value } = await reader.read();
         transfer.signal.throwIfAborted();
         if (done) break;
-        if (held) {
-          held.push(value);
-          heldBytes += value.byteLength;
-          if (heldBytes >= sniffBytes) await release();
-        } else {
-          await writer.write(value);
-        }
+        lastChunkAt = Date.now();
+        await append(value);
         received += value.byteLength;
-        onProgress(received, total);
+        sinceYield += value.byteLength;
+        if (sinceYield >= yieldEveryBytes) {
+          sinceYield = 0;
+          await yieldToPage();
+        }
+        if (lastChunkAt - reportedAt >= progressIntervalMs) {
+          reportedAt = lastChunkAt;
+          reported = received;
+          onProgress(received, total);
+        }
       }
-      if (held) await release();
+      await flush();
+      await writing;
+      if (reported !== received) onProgress(received, total);
       clearTimeout(timer);
       if (total !== null && received !== total) throw new DownloadIncompleteError(received, total);
       await writer.close();
@@ -210,15 +276,4 @@ export class WebDownload implements DownloadPort {
       signal.removeEventListener('abort', onAbort);
     }
   }
-}
-
-function concat(chunks: readonly Uint8Array[], bytes: number): Uint8Array {
-  if (chunks.length === 1) return chunks[0];
-  const whole = new Uint8Array(bytes);
-  let offset = 0;
-  for (const chunk of chunks) {
-    whole.set(chunk, offset);
-    offset += chunk.byteLength;
-  }
-  return whole;
 }
