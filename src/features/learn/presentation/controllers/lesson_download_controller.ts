@@ -1,20 +1,15 @@
 import { devices } from '@/platform/device/devices';
-import type { BackgroundDownloadTask } from '@/platform/device/background_downloader';
 import { translationStore } from '@/platform/i18n/translation_store';
 import { Managers } from '@/core/app_managers/managers';
-import { SharedPreferencesHelpers } from '@/core/app_managers/shared_preferences_helpers';
 import { downloadsChannelKey } from '@/core/app_managers/notification_managers/notification_manager_impl';
-import { MediaHosts, directDownloadUrl } from '@/core/configurations/media_hosts';
 import { BackendException } from '@/core/error/exceptions';
 import { StateError } from '@/core/error/state_error';
-import { NetworkConfigurations } from '@/core/networking/network_configurations';
-import type { LearnRemoteDataSource } from '@/features/learn/data/data_sources/learn_remote_data_source';
 import type { LessonOfflinePack } from '@/features/learn/data/models/lesson_offline_pack';
 import { LessonDownloadRecord, LessonDownloadStatus } from '@/features/learn/data/downloads/lesson_download_record';
 import { LessonDownloadStore, contentIdBytes, isStoredVideoPath, maxStoredIdBytes } from '@/features/learn/data/downloads/lesson_download_store';
+import type { DownloadHost, LessonDownloadWorker, OfflineLessonData } from './lesson_download_worker';
 
-/** What the controller asks of the learning data source. */
-export type OfflineLessonData = Pick<LearnRemoteDataSource, 'getOfflinePack' | 'getPlayback'>;
+export type { OfflineLessonData } from './lesson_download_worker';
 
 /** The notification of an earlier app version; nothing shows it any more, start-up and removals clear it. */
 export const legacyDownloadNotificationId = 71001;
@@ -67,6 +62,24 @@ export class LessonDownloadController {
         return new LearnRemoteDataSource();
       });
     this.now = options.now ?? (() => new Date());
+    this.host = {
+      store: this.store,
+      data: () => this.data(),
+      isCancelled: (contentId) => this.cancelled.has(contentId),
+      forgetCancel: (contentId) => void this.cancelled.delete(contentId),
+      holdCancelToken: (contentId, token) => void this.cancelTokens.set(contentId, token),
+      releaseCancelToken: (contentId, token) => {
+        if (this.cancelTokens.get(contentId) === token) this.cancelTokens.delete(contentId);
+      },
+      fileIsReady: (path) => void this.presentFiles.add(path),
+      deleteFile: (path) => this.deleteFile(path),
+      ensureNotifications: async () => {
+        if (!this.notificationConfigured) await this.configureOsDownloadNotification();
+      },
+      isOwnedByCurrentUser: (record) => this.isOwnedByCurrentUser(record),
+      stopAndRemove: (contentId, cancelTask) => this.stopAndRemove(contentId, cancelTask),
+      notify: (contentId) => this.notifyListeners(contentId),
+    };
   }
 
   get isStarted(): boolean {
@@ -226,81 +239,19 @@ export class LessonDownloadController {
     if (this.pumping) return;
     this.pumping = true;
     try {
-      for (let next = this.queue.shift(); next !== undefined; next = this.queue.shift()) await this.downloadOne(next);
+      // The transfers' code loads with the first download, not with the app.
+      const { LessonDownloadWorker } = await import('./lesson_download_worker');
+      this.worker ??= new LessonDownloadWorker(this.host);
+      for (let next = this.queue.shift(); next !== undefined; next = this.queue.shift()) await this.worker.downloadOne(next);
     } finally {
       this.pumping = false;
     }
   }
 
-  /** Stops when the content was removed meanwhile, before anything of it is stored again. */
-  private stopIfRemoved(contentId: string): void {
-    if (this.cancelled.has(contentId)) throw new StateError('cancelled');
-  }
+  private worker: LessonDownloadWorker | null = null;
 
-  private async downloadOne(contentId: string): Promise<void> {
-    const record = this.store.recordFor(contentId);
-    if (!record || !this.isOwnedByCurrentUser(record)) return;
-    try {
-      const pack = await (await this.data()).getOfflinePack(contentId, { quality: record.quality });
-      const url = directDownloadUrl(pack.downloadUrl);
-      if (url === '') throw new StateError('empty-url');
-      const downloading = record.copyWith({
-        courseId: pack.courseId ?? undefined,
-        title: pack.title !== null && pack.title.trim() !== '' ? pack.title : record.title,
-        status: LessonDownloadStatus.downloading,
-        progress: 0,
-        quality: pack.quality ?? record.quality,
-        accessExpiresAt: pack.accessExpiresAt ?? undefined,
-        clearAccessExpiresAt: pack.accessExpiresAt === null,
-        clearError: true,
-      });
-      this.stopIfRemoved(contentId);
-      await this.store.upsert(downloading);
-      this.notifyListeners(contentId);
-      if (!this.notificationConfigured) await this.configureOsDownloadNotification();
-      const path = await this.store.filePathFor(contentId);
-      await this.store.videosDirectory();
-      const saved = await this.saveVideo(url, contentId, path, downloading.title, downloading.quality);
-      if (this.cancelled.has(contentId)) {
-        await this.deleteFile(saved);
-        this.stopIfRemoved(contentId);
-      }
-      const bytes = await this.sizeOf(saved);
-      if (bytes < 1) throw new StateError('empty-file');
-      this.stopIfRemoved(contentId);
-      await this.store.upsert(
-        downloading.copyWith({
-          status: LessonDownloadStatus.downloaded,
-          progress: 1,
-          localPath: saved,
-          bytes,
-          quality: pack.quality ?? downloading.quality,
-          clearError: true,
-        }),
-      );
-      this.presentFiles.add(saved);
-    } catch (error) {
-      if (this.cancelled.has(contentId)) {
-        this.cancelled.delete(contentId);
-        this.notifyListeners(contentId);
-        return;
-      }
-      const current = this.store.recordFor(contentId);
-      if (current) {
-        await this.store.upsert(current.copyWith({ status: LessonDownloadStatus.failed, progress: 0, error: String(error) })).catch(() => undefined);
-      }
-    }
-    this.notifyListeners(contentId);
-  }
-
-  private async sizeOf(path: string): Promise<number> {
-    if (!isStoredVideoPath(path)) return 0;
-    try {
-      return (await devices.fileStore.exists(path)) ? await devices.fileStore.size(path) : 0;
-    } catch {
-      return 0;
-    }
-  }
+  /** What a running download may see and do of the controller. */
+  private readonly host: DownloadHost;
 
   private async deleteFile(path: string): Promise<void> {
     this.presentFiles.delete(path);
@@ -310,80 +261,6 @@ export class LessonDownloadController {
     } catch {
       // It goes with the next clearing.
     }
-  }
-
-  /**
-   * The lesson's address through the background downloader, then in the app;
-   * then the back end's file (with the student's token, to the API host only)
-   * the same two ways. A removal stops the chain.
-   */
-  private async saveVideo(url: string, contentId: string, path: string, title: string, quality: string): Promise<string> {
-    const providerHeaders = { Referer: `${MediaHosts.embedOrigin}/`, Accept: '*/*' };
-    try {
-      return await this.backgroundDownload(url, contentId, path, title, providerHeaders);
-    } catch (first) {
-      if (this.cancelled.has(contentId)) throw first;
-    }
-    try {
-      return await this.appDownload(url, contentId, path, providerHeaders);
-    } catch (second) {
-      if (this.cancelled.has(contentId)) throw second;
-    }
-    const fileUrl =
-      NetworkConfigurations.baseUrl + NetworkConfigurations.contentOfflineFile(contentId) + (quality !== '' ? `?quality=${encodeURIComponent(quality)}` : '');
-    const token = await SharedPreferencesHelpers.getToken();
-    const headers: Record<string, string> = token ? { ...providerHeaders, Authorization: `Bearer ${token}` } : { ...providerHeaders };
-    try {
-      return await this.backgroundDownload(fileUrl, contentId, path, title, headers);
-    } catch (third) {
-      if (this.cancelled.has(contentId)) throw third;
-    }
-    return this.appDownload(fileUrl, contentId, path, headers);
-  }
-
-  private async backgroundDownload(url: string, contentId: string, path: string, title: string, headers: Record<string, string>): Promise<string> {
-    const task: BackgroundDownloadTask = { taskId: contentId, url, path, headers, displayName: title, retries: 2, requiresWiFi: false, allowPause: false };
-    const result = await devices.backgroundDownloader.download(task, {
-      onProgress: (fraction) => {
-        if (fraction >= 0) this.onByteProgress(contentId, fraction);
-      },
-      onStatus: (status) => {
-        if (status === 'cancelled') void this.stopAndRemove(contentId, false);
-      },
-    });
-    if (result.status === 'complete') return result.path;
-    if (result.status === 'cancelled') {
-      await this.stopAndRemove(contentId, false);
-      throw new StateError('cancelled');
-    }
-    throw new StateError(`download ${result.status} ${result.httpStatus ?? ''} ${result.errorDescription ?? ''}`);
-  }
-
-  private async appDownload(url: string, contentId: string, path: string, headers: Record<string, string>): Promise<string> {
-    const token = new AbortController();
-    this.cancelTokens.set(contentId, token);
-    try {
-      await devices.download.download({
-        url,
-        path,
-        headers,
-        signal: token.signal,
-        onProgress: (received, total) => {
-          if (total !== null && total > 0) this.onByteProgress(contentId, received / total);
-        },
-      });
-      return path;
-    } finally {
-      if (this.cancelTokens.get(contentId) === token) this.cancelTokens.delete(contentId);
-    }
-  }
-
-  private onByteProgress(contentId: string, fraction: number): void {
-    if (this.cancelled.has(contentId)) return;
-    const record = this.store.recordFor(contentId);
-    if (!record) return;
-    this.store.putMemory(record.copyWith({ status: LessonDownloadStatus.downloading, progress: Math.min(1, Math.max(0, fraction)) }));
-    this.notifyListeners(contentId);
   }
 
   /** Stops a queued or running download and removes its record and file; also for finished downloads. */
