@@ -5,27 +5,31 @@
 //    the first screen's content and to the first course card, the JavaScript loaded by then, the longest
 //    task until then, of each tab switch, of opening the see-all list and of pushing the pack page
 //  - the longest task of pushing routes that only the test hooks reach (test build)
-//  - heap growth while a 200 MB lesson download streams to storage (Node, the web download adapter)
+//  - lesson downloads through the web path into OPFS: throughput against a raw fetch, peak JS heap,
+//    and the longest task with 50 download buttons on screen (bench_downloads.mjs)
 import fs from 'node:fs';
-import http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { spawn } from 'node:child_process';
 import { ensureChromium } from './chromium.mjs';
 import { npx } from './run.mjs';
+import { benchLessonDownloads } from './bench_downloads.mjs';
 
 const outDir = 'dist-bench';
 const apiPort = 3202;
 const appPort = 4373;
 
 // Test hooks (window.__zelvo) let the bench change screens; they load in a chunk of their own.
-const env = { ...process.env, VITE_DEV_API_ORIGIN: `http://localhost:${apiPort}`, VITE_TEST_HOOKS: '1' };
+// The lesson media host runs on the API's port + 1.
+const mediaOrigin = `http://localhost:${apiPort + 1}`;
+const mediaEnv = { VITE_PLAYER_EMBED_ORIGIN: mediaOrigin, VITE_PLAYER_ASSET_ORIGIN: mediaOrigin, VITE_DRIVE_DOWNLOAD_ORIGIN: mediaOrigin };
+const env = { ...process.env, ...mediaEnv, VITE_DEV_API_ORIGIN: `http://localhost:${apiPort}`, VITE_TEST_HOOKS: '1' };
 if ((await npx(['vite', 'build', '--mode', 'dem', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { env })) !== 0) process.exit(1);
 
 // The first screen's JavaScript is measured on the app as shipped, without the test hooks:
 // the entry chunk and every chunk it imports statically.
 const appDir = 'dist-bench-app';
-const appEnv = { ...process.env, VITE_DEV_API_ORIGIN: `http://localhost:${apiPort}` };
+const appEnv = { ...process.env, ...mediaEnv, VITE_DEV_API_ORIGIN: `http://localhost:${apiPort}` };
 if ((await npx(['vite', 'build', '--mode', 'dem', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'warn'], { env: appEnv })) !== 0) process.exit(1);
 const manifestHtml = fs.readFileSync(path.join(appDir, 'index.html'), 'utf8');
 const initial = new Set([...manifestHtml.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]));
@@ -211,56 +215,8 @@ for (const change of screenChanges) {
 await browser.close();
 stopAll();
 
-// Lesson download memory: a generated response from a local server, streamed by
-// the web download adapter in a child process into a writer that only counts.
-const downloadBytes = 200 * 1024 * 1024;
-const block = Buffer.alloc(64 * 1024, 0x5a);
-const server = http.createServer((req, res) => {
-  if (req.method !== 'GET' || req.url !== '/lesson.mp4') {
-    res.writeHead(404).end();
-    return;
-  }
-  res.writeHead(200, { 'content-type': 'video/mp4', 'content-length': String(downloadBytes) });
-  let sent = 0;
-  const pump = () => {
-    while (sent < downloadBytes) {
-      const size = Math.min(block.length, downloadBytes - sent);
-      sent += size;
-      if (!res.write(size === block.length ? block : block.subarray(0, size))) {
-        res.once('drain', pump);
-        return;
-      }
-    }
-    res.end();
-  };
-  res.on('close', () => { sent = downloadBytes; });
-  pump();
-});
-server.maxConnections = 2;
-await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-const lessonUrl = `http://127.0.0.1:${server.address().port}/lesson.mp4`;
-const probe = await new Promise((resolve) => {
-  const child = spawn(process.execPath, ['--expose-gc', '--import', 'tsx', 'scripts/bench_download_memory.ts', lessonUrl, String(downloadBytes)], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-    timeout: 120_000,
-  });
-  let out = '';
-  child.stdout.on('data', (chunk) => { out += chunk; });
-  child.on('exit', (code) => resolve(code === 0 ? out : null));
-  child.on('error', () => resolve(null));
-});
-server.close();
-const mib = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
-if (probe) {
-  const figures = JSON.parse(probe.trim().split('\n').pop());
-  console.info(
-    `lesson download of ${mib(figures.bytes)} to storage: peak heap growth ${mib(figures.peakHeapGrowth)}, peak ArrayBuffer growth ${mib(figures.peakArrayBufferGrowth)}, ` +
-      `retained after GC ${mib(figures.retainedHeapGrowth)} (${figures.ms} ms; should not grow with the file)`,
-  );
-} else {
-  console.info('lesson download memory: the probe failed (see above)');
-}
 await benchLongCourse();
+await benchLessonDownloads();
 process.exit(0);
 
 /** Collects every long task with its start, from the document's start. */
