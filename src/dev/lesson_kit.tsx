@@ -10,6 +10,7 @@ import { LessonProgressTracker } from '@/features/learn/presentation/controllers
 import { BunnyLessonPlayer } from '@/features/learn/presentation/widgets/bunny_lesson_player';
 import { LessonDownloadButton } from '@/features/learn/presentation/widgets/lesson_download_button';
 import { LessonLockedState, LessonProcessingState } from '@/features/learn/presentation/widgets/lesson_media_states';
+import { Section } from './screen_kit_gallery';
 
 // A development and test screen with the lesson pieces over the development API's
 // sample lessons: download buttons, the provider player and the two panels. It is
@@ -83,16 +84,6 @@ export function LessonKit({ args }: { args: LessonKitArgs }): ReactNode {
         </div>
       )}
     />
-  );
-}
-
-function Section({ id, title, children }: { id: string; title: string; children: ReactNode }): ReactNode {
-  const styles = useTextStyles();
-  return (
-    <section data-testid={`kit-${id}`} style={{ background: '#FFFFFF', borderRadius: 16, padding: 16, margin: '0 16px 16px', display: 'flex', flexDirection: 'column', gap: 8 }}>
-      <h2 style={{ ...styles.s16W700, margin: 0, color: '#161F23' }}>{title}</h2>
-      {children}
-    </section>
   );
 }
 

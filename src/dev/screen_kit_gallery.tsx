@@ -97,7 +97,8 @@ function LocaleToggle(): ReactNode {
   );
 }
 
-function Section({ id, title, children }: { id: string; title: string; children: ReactNode }): ReactNode {
+/** One titled card of a development gallery (also the lesson kit's). */
+export function Section({ id, title, children }: { id: string; title: string; children: ReactNode }): ReactNode {
   const styles = useTextStyles();
   return (
     <AppCard as="section" data-testid={`kit-${id}`} padding={16} outline={null} style={{ margin: '0 16px 16px', display: 'flex', flexDirection: 'column', gap: 12 }}>
