@@ -229,7 +229,7 @@ for (const locale of ['ar', 'en'] as const) {
       for (const [key, testId] of [
         ['learnTab', 'learn-tab-guest'],
         ['bagTitle', 'bag-screen'],
-        ['profile', 'profile-tab-stand-in'],
+        ['profile', 'profile-screen'],
       ] as const) {
         await tab(page, key).click();
         await expect(tab(page, key)).toHaveAttribute('aria-selected', 'true');
@@ -268,13 +268,13 @@ for (const locale of ['ar', 'en'] as const) {
       await openHome(page, locale);
       await expect(tab(page, 'learnTab')).toHaveAttribute('aria-selected', 'true');
       await tab(page, 'profile').click();
-      await expect(page.getByTestId('profile-tab-stand-in')).toBeVisible();
+      await expect(page.getByTestId('profile-screen')).toBeVisible();
 
       await pushRoute(page, '/home');
       await expect.poll(() => routeNames(page)).toEqual(['/home', '/home']);
       await expect(tab(page, 'profile')).toHaveAttribute('aria-selected', 'true');
       // The first shell stays mounted, hidden, below the new one.
-      await expect(page.getByTestId('profile-tab-stand-in').filter({ visible: true })).toHaveCount(1);
+      await expect(page.getByTestId('profile-screen').filter({ visible: true })).toHaveCount(1);
     });
   });
 }

@@ -14,6 +14,8 @@ export interface MainScreenSlots {
   readonly learnTab: ComponentType<{ sizer: Sizer; packRail: PackRailSlot }>;
   /** The bag tab's screen. */
   readonly bagTab: ComponentType;
+  /** The profile tab's screen. */
+  readonly profileTab: ComponentType<{ sizer: Sizer }>;
   /** The rail of packs on the courses tab. */
   readonly packRail: PackRailSlot;
   /** Where the courses tab reads the packs of a level. */

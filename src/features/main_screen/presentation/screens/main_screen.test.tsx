@@ -71,7 +71,7 @@ describe('MainScreen', () => {
     indexCubit().changed(3);
     renderWithNavigator(() => <HomeTabs />);
     expect(selectedTab()).toHaveAccessibleName('profile');
-    expect(screen.getByTestId('profile-tab-stand-in')).toBeInTheDocument();
+    expect(screen.getByTestId('profile-screen')).toBeInTheDocument();
   });
 
   it('switches tabs through the holder, sliding the old tab out and dropping it afterwards', async () => {

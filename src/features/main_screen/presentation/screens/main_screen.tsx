@@ -14,7 +14,6 @@ import { useBlocState } from '@/platform/state/react';
 import { IndexCubit } from '@/features/main_screen/presentation/cubit/index_cubit';
 import { DiscoverScreen } from './discover_screen';
 import { useMainScreenSlots, type MainScreenSlots } from '@/features/main_screen/presentation/main_screen_slots';
-import { ProfileTabStandIn as ProfileScreen } from '@/features/main_screen/presentation/widgets/tab_stand_ins';
 import { HomeScreen } from '@/features/main_screen/presentation/screens/home_screen';
 import './main_screen.css';
 import { AppColors, Palette, cssTint } from '@/core/utils/app_colors';
@@ -28,7 +27,7 @@ const transitionMs = 340;
 const easeOutCubic = 'cubic-bezier(0.33, 1, 0.68, 1)';
 
 /** The screen of one tab; any other index is a programming error. */
-function tabBody(index: number, sizer: Sizer, { bagTab: BagScreen }: MainScreenSlots): ReactNode {
+function tabBody(index: number, sizer: Sizer, { bagTab: BagScreen, profileTab: ProfileScreen }: MainScreenSlots): ReactNode {
   switch (index) {
     case 0:
       return <HomeScreen sizer={sizer} />;

@@ -1,0 +1,31 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { freshPhone, openHome, routeNames, signInThroughApi, storeSession, translations } from './session';
+
+const menu = ['storage', 'notifications', 'purchaseRequests', 'saved', 'aboutUs', 'helpCenter', 'settings'];
+
+for (const locale of ['ar', 'en'] as const) {
+  const tr = translations[locale];
+  const profileTab = (page: Page) => page.getByRole('tab', { name: tr.profile });
+  const shown = (page: Page) => page.getByTestId('profile-screen').filter({ visible: true });
+
+  test.describe(`profile tab (${locale})`, () => {
+    test('a guest sees the seven rows and the version, and the sign-in button opens the sign-in screen', async ({ page }) => {
+      await openHome(page, locale);
+      await profileTab(page).click();
+      await expect(shown(page).getByText(`${tr.appVersion} 1.0.0`)).toBeVisible();
+      for (const key of menu) await expect(shown(page).getByRole('button', { name: tr[key] })).toBeVisible();
+      await shown(page).getByRole('button', { name: tr.signIn }).click();
+      await expect.poll(() => routeNames(page).then((names) => names.at(-1))).toBe('/login');
+    });
+
+    test('a signed-in student sees the phone and the profile-information button', async ({ page, request }) => {
+      const phone = freshPhone();
+      await storeSession(page, await signInThroughApi(request, phone));
+      await openHome(page, locale);
+      await profileTab(page).click();
+      await expect(shown(page).getByRole('button', { name: tr.profile_info })).toBeVisible();
+      await expect(shown(page).getByText(phone)).toBeVisible();
+    });
+  });
+}
