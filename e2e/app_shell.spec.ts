@@ -16,8 +16,24 @@ test.describe('application shell', () => {
     await expect(page.locator('[data-first-content]')).toBeVisible();
     expect(await routeNames(page)).toEqual(['/']);
     await expect(page).toHaveTitle('Zelvo');
-    const scaffold = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--zelvo-scaffold-bg').trim().toLowerCase());
-    expect(scaffold).toBe('#f3f8f4');
+    // The light theme is on the root: its scaffold is the palette's lightest green, and the page is painted with it.
+    const html = page.locator('html');
+    await expect(html).toHaveAttribute('data-theme', 'light');
+    const theme = () =>
+      page.evaluate(() => {
+        const root = getComputedStyle(document.documentElement);
+        const probe = document.createElement('span');
+        probe.style.color = root.getPropertyValue('--zelvo-scaffold-bg');
+        document.body.append(probe);
+        const scaffold = getComputedStyle(probe).color;
+        probe.remove();
+        const value = (name: string) => root.getPropertyValue(name).trim().toLowerCase();
+        return { scaffold: value('--zelvo-scaffold-bg'), lightestGreen: value('--zelvo-green-50'), painted: root.backgroundColor === scaffold };
+      });
+    await expect.poll(theme).toMatchObject({ painted: true });
+    const { scaffold, lightestGreen } = await theme();
+    expect(scaffold).not.toBe('');
+    expect(scaffold).toBe(lightestGreen);
   });
 
   test('a route name the table does not know shows the fallback page', async ({ page }) => {

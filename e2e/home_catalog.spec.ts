@@ -278,3 +278,21 @@ for (const locale of ['ar', 'en'] as const) {
     });
   });
 }
+
+test.describe('the courses grid of a landscape phone', () => {
+  test.skip(({ viewport }) => viewport === null || viewport.width <= viewport.height, 'a landscape layout');
+  for (const [width, columns] of [
+    [700, 3],
+    [699, 2],
+  ] as const) {
+    test(`a screen ${width} wide puts ${columns} course cards in a row`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 393 });
+      await openHome(page, 'en');
+      const cells = page.getByTestId('catalog-grid').getByTestId('course-cell');
+      await expect(cells.nth(columns)).toBeAttached();
+      const tops = await cells.evaluateAll((els) => els.slice(0, 8).map((el) => Math.round(el.getBoundingClientRect().top)));
+      expect(tops.filter((top) => top === tops[0])).toHaveLength(columns);
+      expect(tops[columns]).toBeGreaterThan(tops[0]!);
+    });
+  }
+});

@@ -3,6 +3,9 @@ import type { ReactNode } from 'react';
 import { act, render, type RenderResult } from '@testing-library/react';
 import { ResponsiveWrapper } from '@/core/external_packages/responsive_manager/responsive_package/src/frame_provider';
 import { appDefaultSizes, appFrame } from '@/core/external_packages/responsive_manager/responsive_package/src/frame';
+import { sizerFor } from '@/core/external_packages/responsive_manager/responsive_package/src/responsive_widget';
+import { CalculateStrategy } from '@/core/external_packages/responsive_manager/responsive_package/src/screen_type';
+import type { Sizer } from '@/core/external_packages/responsive_manager/responsive_package/src/sizer';
 import { Navigator, pageRoute, type NavigatorState } from '@/platform/navigation/navigator';
 import { AppGlobals } from '@/core/routing/app_globals';
 
@@ -17,6 +20,27 @@ export function setViewport(width: number, height: number): void {
 
 export const portrait = { width: 393, height: 852 } as const;
 export const landscape = { width: 852, height: 393 } as const;
+/** Windows whose sizes differ from the design frames, so scaled lengths differ from the frame's numbers. */
+export const smallPhone = { width: 360, height: 780 } as const;
+export const tablet = { width: 1024, height: 1366 } as const;
+
+/** The sizer the kit's views get for the window as it is now: expected sizes follow the frame's rules. */
+export function windowSizer(): Sizer {
+  const media = { width: window.innerWidth, height: window.innerHeight };
+  return sizerFor(media, { frame: appFrame, defaultSize: appDefaultSizes, calculateStrategy: CalculateStrategy.onlyWidth });
+}
+
+/** A CSS length of an inline style as a number of pixels (NaN when it is not one). */
+export function px(length: string): number {
+  return length.endsWith('px') ? Number.parseFloat(length) : Number.NaN;
+}
+
+/** A colour as the DOM writes it back once set (hex turns into rgb()), to compare with drawn colours. */
+export function domColor(color: string): string {
+  const probe = document.createElement('span');
+  probe.style.color = color;
+  return probe.style.color;
+}
 
 export function KitHarness({ children }: { children?: ReactNode }): ReactNode {
   return (

@@ -5,7 +5,8 @@ import { showConfirmDialog, type ConfirmDialogOptions } from './show_confirm_dia
 import { ZelvoBackButton, ZelvoBackButtonTone } from './zelvo_back_button';
 import { ZelvoAppBar } from './zelvo_app_bar';
 import { zelvoDialogConstraints, zelvoDialogInset, zelvoSheetConstraints } from './zelvo_dialog';
-import { landscape, portrait, renderInKit, renderWithNavigator, setViewport } from '@/test/kit';
+import { AppColors } from '@/core/utils/app_colors';
+import { domColor, landscape, portrait, renderInKit, renderWithNavigator, setViewport } from '@/test/kit';
 import { translationStore } from '@/platform/i18n/translation_store';
 
 vi.mock('lottie-react', () => ({ Lottie: () => null }));
@@ -60,11 +61,15 @@ describe('showConfirmDialog', () => {
     await expect(result).resolves.toBe(false);
   });
 
-  it.each([portrait, landscape])('colours the confirm button in $width × $height and keeps the cancel label green', async (size) => {
+  it.each([portrait, landscape])('fills the confirm button with the given colour, else the brand green, in $width × $height; the cancel label stays dark green', async (size) => {
     setViewport(size.width, size.height);
-    const { dialog } = openConfirm({ confirmColor: '#B53026', cancelText: 'Keep' });
-    expect(within(dialog()).getByRole('button', { name: 'Yes' }).style.background).toBe('rgb(181, 48, 38)');
-    expect(within(dialog()).getByRole('button', { name: 'Keep' }).style.color).toBe('rgb(27, 94, 32)');
+    const { dialog, nav } = openConfirm({ confirmColor: AppColors.error, cancelText: 'Keep' });
+    expect(within(dialog()).getByRole('button', { name: 'Yes' }).style.background).toBe(domColor(AppColors.error));
+    expect(within(dialog()).getByRole('button', { name: 'Keep' }).style.color).toBe(domColor(AppColors.green700));
+    act(() => {
+      void showConfirmDialog({ mounted: true, navigator: nav }, { title: 'Again', message: 'Again?', confirmLabel: 'Plain' });
+    });
+    expect(screen.getByRole('button', { name: 'Plain' }).style.background).toBe(domColor(AppColors.brand));
   });
 
   it('switches between its portrait and landscape forms when the screen turns', () => {

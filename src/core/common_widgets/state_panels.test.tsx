@@ -6,7 +6,7 @@ import { FieldErrorMessage } from './field_error_message';
 import { PagesLoadingWidget, loaderFrame } from './pages_loading_widget';
 import { DeleteXMark, xMarkStrokes } from './delete_x_mark';
 import { NumberText } from './number_text';
-import { landscape, portrait, renderInKit, setViewport } from '@/test/kit';
+import { landscape, portrait, px, renderInKit, setViewport } from '@/test/kit';
 
 vi.mock('lottie-react', () => ({ Lottie: () => null }));
 
@@ -16,6 +16,15 @@ function lottieBox(container: HTMLElement) {
   return container.querySelector<HTMLElement>('[data-lottie-loading], [data-lottie], [data-lottie-error]');
 }
 
+/** The side the card's art is drawn at: the animation's height in the error form, the cactus's font size in the empty one. */
+function artSide(props: Parameters<typeof EmptyErrorWidget>[0]): number {
+  const { container, unmount } = renderInKit(<EmptyErrorWidget {...props} />);
+  const error = screen.getByTestId('empty-error-widget').dataset.form === 'error';
+  const side = px(error ? lottieBox(container)!.style.height : screen.getByTestId('empty-art').style.fontSize);
+  unmount();
+  return side;
+}
+
 describe('EmptyErrorWidget', () => {
   it('with only a retry is an error card with the default texts and a reload button', async () => {
     const onRetry = vi.fn();
@@ -23,7 +32,7 @@ describe('EmptyErrorWidget', () => {
     expect(screen.getByTestId('empty-error-widget')).toHaveAttribute('data-form', 'error');
     expect(screen.getByText('errorStateTitle')).toBeInTheDocument();
     expect(screen.getByText('error')).toBeInTheDocument();
-    expect(lottieBox(container)?.style.height).toBe('140px');
+    expect(lottieBox(container)).not.toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'reload' }));
     expect(onRetry).toHaveBeenCalledTimes(1);
   });
@@ -43,18 +52,30 @@ describe('EmptyErrorWidget', () => {
     expect(screen.queryByRole('button')).toBeNull();
   });
 
-  it.each([
-    { isError: true, expected: '72px', read: (c: HTMLElement) => lottieBox(c)?.style.height },
-    { isError: false, expected: '40px', read: () => screen.getByTestId('empty-art').style.fontSize },
-  ])('in landscape the art is $expected whatever artSize says (error $isError)', ({ isError, expected, read }) => {
-    setViewport(landscape.width, landscape.height);
-    const { container } = renderInKit(<EmptyErrorWidget isError={isError} artSize={200} />);
-    expect(read(container)).toBe(expected);
+  describe.each([
+    { form: 'error', isError: true },
+    { form: 'empty', isError: false },
+  ])('the $form art', ({ isError }) => {
+    it('takes artSize in portrait and its own size without one', () => {
+      expect(artSide({ isError, artSize: 50 })).toBe(50);
+      expect(artSide({ isError, artSize: 200 })).toBe(200);
+      expect(artSide({ isError })).toBeGreaterThan(0);
+    });
+
+    it('in landscape keeps one smaller size whatever artSize says', () => {
+      const portraitDefault = artSide({ isError });
+      setViewport(landscape.width, landscape.height);
+      const side = artSide({ isError });
+      expect(artSide({ isError, artSize: 200 })).toBe(side);
+      expect(artSide({ isError, artSize: 20 })).toBe(side);
+      expect(side).toBeLessThan(portraitDefault);
+    });
   });
 
-  it('takes artSize in portrait', () => {
-    renderInKit(<EmptyErrorWidget artSize={50} />);
-    expect(screen.getByTestId('empty-art').style.fontSize).toBe('50px');
+  it('draws the error art larger than the empty art, in both orientations', () => {
+    expect(artSide({ isError: true })).toBeGreaterThan(artSide({ isError: false }));
+    setViewport(landscape.width, landscape.height);
+    expect(artSide({ isError: true })).toBeGreaterThan(artSide({ isError: false }));
   });
 });
 
@@ -71,13 +92,17 @@ describe('FieldErrorMessage', () => {
 });
 
 describe('PagesLoadingWidget', () => {
-  it.each([
-    [20, '36px'],
-    [56, '56px'],
-    [100, '88px'],
-  ])('size %i draws at %s', (size, expected) => {
-    const { container } = render(<PagesLoadingWidget size={size} />);
-    expect(container.querySelector<HTMLElement>('svg')?.getAttribute('width')).toBe(expected.replace('px', ''));
+  const drawnSide = (size: number) => {
+    const { container, unmount } = render(<PagesLoadingWidget size={size} />);
+    const side = Number(container.querySelector('svg')?.getAttribute('width'));
+    unmount();
+    return side;
+  };
+
+  it('draws a size from 36 to 88 as it is, and clamps others into that range', () => {
+    for (const size of [36, 56, 88]) expect(drawnSide(size)).toBe(size);
+    expect([drawnSide(20), drawnSide(0)]).toEqual([drawnSide(36), drawnSide(36)]);
+    expect([drawnSide(100), drawnSide(400)]).toEqual([drawnSide(88), drawnSide(88)]);
   });
 
   it('shows the still logo when animations are disabled', () => {
@@ -150,6 +175,6 @@ describe('NumberText', () => {
 
   it('span adds 3 unless told otherwise', () => {
     const { container } = render(<p>{NumberText.span('42', { style: { fontSize: 12 } })}</p>);
-    expect(container.querySelector('span')?.style.fontSize).toBe('15px');
+    expect(px(container.querySelector('span')!.style.fontSize)).toBe(12 + 3);
   });
 });

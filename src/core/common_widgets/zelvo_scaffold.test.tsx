@@ -9,7 +9,8 @@ import type { UserEntity } from '@/core/common_entities/user_entity';
 import { ZelvoScaffold } from './zelvo_scaffold';
 import { GuestEmptyState } from './guest_empty_state';
 import { useLoaderOverlay } from './loader_overlay';
-import { landscape, portrait, renderInKit, renderWithNavigator, setViewport } from '@/test/kit';
+import { AppColors, ThemeColors, cssColor } from '@/core/utils/app_colors';
+import { domColor, landscape, portrait, px, renderInKit, renderWithNavigator, setViewport } from '@/test/kit';
 
 function localization(): LocalizationCubit {
   if (!sl.isRegistered(LocalizationCubit)) sl.registerSingleton(LocalizationCubit, new LocalizationCubit());
@@ -61,10 +62,15 @@ describe('ZelvoScaffold', () => {
     expect(body.mock.calls.length).toBe(builds + 1);
   });
 
-  it('has no app bar without a builder and paints #F3F8F4 without a colour', () => {
+  it("has no app bar without a builder and paints the light theme's scaffold colour without a colour of its own", () => {
     renderWithNavigator(() => <ZelvoScaffold bodyBuilder={() => <p>body</p>} />);
     expect(screen.queryByRole('banner')).toBeNull();
-    expect(screen.getByTestId('zelvo-scaffold').style.background).toBe('rgb(243, 248, 244)');
+    expect(screen.getByTestId('zelvo-scaffold').style.background).toBe(domColor(cssColor(ThemeColors.lightTheme.themeData.scaffoldBackgroundColor)));
+  });
+
+  it('paints the colour it is given', () => {
+    renderWithNavigator(() => <ZelvoScaffold backgroundColor={AppColors.white} bodyBuilder={() => <p>body</p>} />);
+    expect(screen.getByTestId('zelvo-scaffold').style.background).toBe(domColor(AppColors.white));
   });
 
   it('blocks the back action and taps while the loading overlay is raised', async () => {
@@ -93,15 +99,26 @@ describe('ZelvoScaffold', () => {
 });
 
 describe('GuestEmptyState', () => {
-  it('puts the badge beside the texts in landscape and narrows the button to 240', () => {
-    const props = { title: 'Sign in', subtitle: 'To see this', buttonLabel: 'Go', onPressed: () => {}, icon: 0xe790 };
+  it('puts the badge beside the texts in landscape with a smaller badge, and narrows the button from the full width to a fixed one', async () => {
+    const onPressed = vi.fn();
+    const props = { title: 'Sign in', subtitle: 'To see this', buttonLabel: 'Go', onPressed, icon: 0xe790 };
     renderInKit(<GuestEmptyState {...props} />);
+    const button = () => screen.getByRole('button', { name: 'Go' });
+    const badgeSide = () => px(screen.getByTestId('guest-badge').style.width);
     expect(document.querySelector('[data-layout="guest-column"]')).not.toBeNull();
-    expect(screen.getByRole('button', { name: 'Go' }).style.width).toBe('100%');
-    expect(screen.getByTestId('guest-badge').style.width).toBe('88px');
+    expect(button().style.width).toBe('100%');
+    const portraitBadge = badgeSide();
+
     setViewport(landscape.width, landscape.height);
     expect(document.querySelector('[data-layout="guest-row"]')).not.toBeNull();
-    expect(screen.getByRole('button', { name: 'Go' }).style.width).toBe('240px');
-    expect(screen.getByTestId('guest-badge').style.width).toBe('64px');
+    const narrowed = px(button().style.width);
+    expect(narrowed).toBeGreaterThan(0);
+    expect(badgeSide()).toBeLessThan(portraitBadge);
+    // A fixed width: a wider landscape window gives the same button.
+    setViewport(landscape.width + 200, landscape.height);
+    expect(px(button().style.width)).toBe(narrowed);
+
+    await userEvent.click(button());
+    expect(onPressed).toHaveBeenCalledTimes(1);
   });
 });

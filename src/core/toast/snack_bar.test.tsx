@@ -6,6 +6,7 @@ import { translationStore } from '@/platform/i18n/translation_store';
 import { showSnackBar } from './snack_bar';
 import { ToastComponent } from './toast_component';
 import { ToastHelper, ToastType } from './toast_type';
+import { domColor, px, smallPhone, windowSizer } from '@/test/kit';
 
 function resizeTo(width: number, height: number) {
   Object.defineProperty(window, 'innerWidth', { configurable: true, writable: true, value: width });
@@ -67,58 +68,74 @@ describe('showSnackBar', () => {
     expect(texts()).toEqual(['Twosecond message']);
   });
 
-  it('uses the icon and colours of the kind', () => {
-    act(() => showSnackBar('m', 't', ToastType.error));
-    expect(screen.getByTestId('toast').querySelector('img')?.getAttribute('src')).toBe('/assets/images/toast/error.svg');
-    expect(screen.getByTestId('toast-card').style.background).toContain('rgb(255, 247, 247)');
+  it.each([ToastType.success, ToastType.error, ToastType.info, ToastType.warning])('draws a %s toast with the icon, background and border of its kind', (type) => {
+    act(() => showSnackBar('m', 't', type));
+    const look = ToastHelper.look(type);
+    expect(screen.getByTestId('toast').querySelector('img')?.getAttribute('src')).toBe(`/${ToastHelper.assetPath(type)}`);
+    const paint = screen.getByTestId('toast-card').style.background;
+    for (const colour of [look.background, ...(look.border ?? [])]) expect(paint).toContain(domColor(colour));
+  });
+
+  it('gives every kind a look of its own', () => {
+    const kinds = [ToastType.success, ToastType.error, ToastType.info, ToastType.warning, ToastType.expiration];
+    expect(new Set(kinds.map((k) => ToastHelper.look(k).background)).size).toBe(kinds.length);
+    expect(new Set(kinds.map((k) => ToastHelper.assetPath(k))).size).toBe(kinds.length);
   });
 });
 
+// Sizes are stated by the frame's rules on a window unlike the design frame, so scaling shows.
 describe('toast layout', () => {
-  it('in English: close button at the bottom right, 20 of padding on both sides', () => {
+  beforeEach(() => resizeTo(smallPhone.width, smallPhone.height));
+  const close = () => screen.getByTestId('toast-close');
+  const card = () => screen.getByTestId('toast-card');
+
+  it('in English: close button at the bottom right, the same inner padding on both sides', () => {
     act(() => showSnackBar('message', 'title', ToastType.success));
-    const close = screen.getByTestId('toast-close');
-    expect([close.style.right, close.style.left, close.style.bottom]).toEqual(['10px', '', '12px']);
-    const card = screen.getByTestId('toast-card');
-    expect([card.style.paddingLeft, card.style.paddingRight]).toEqual(['20px', '20px']);
+    const sizer = windowSizer();
+    expect([px(close().style.right), close().style.left, px(close().style.bottom)]).toEqual([sizer.w(10), '', sizer.w(12)]);
+    expect(px(card().style.paddingLeft)).toBeGreaterThan(0);
+    expect(px(card().style.paddingLeft)).toBe(px(card().style.paddingRight));
+    expect(px(card().style.paddingRight)).toBeCloseTo(sizer.w(20), 6);
   });
 
   it('in Arabic: close button at the bottom left, no left padding', async () => {
     await act(() => translationStore.setLocale('ar'));
     act(() => showSnackBar('رسالة', 'عنوان', ToastType.success));
-    const close = screen.getByTestId('toast-close');
-    expect([close.style.left, close.style.right]).toEqual(['10px', '']);
-    const card = screen.getByTestId('toast-card');
-    expect([card.style.paddingLeft, card.style.paddingRight]).toEqual(['0px', '20px']);
+    const sizer = windowSizer();
+    expect([px(close().style.left), close().style.right]).toEqual([sizer.w(10), '']);
+    expect([px(card().style.paddingLeft), px(card().style.paddingRight)]).toEqual([0, sizer.w(20)]);
   });
 
-  it('on a tablet the close button sits higher and is larger', () => {
+  it('on a tablet the close button sits higher and is larger than on a phone', () => {
+    act(() => showSnackBar('message', 'title', ToastType.info));
+    const phoneIcon = px((close().firstElementChild as HTMLElement).style.fontSize);
+    act(() => toastOverlayService.dismissCurrent());
     resizeTo(1024, 1366);
     act(() => showSnackBar('message', 'title', ToastType.info));
-    const close = screen.getByTestId('toast-close');
-    expect(close.style.bottom).toBe('26px');
-    expect((close.firstElementChild as HTMLElement).style.fontSize).toBe('26px');
+    expect(px(close().style.bottom)).toBeCloseTo(windowSizer().w(26), 6);
+    expect(px((close().firstElementChild as HTMLElement).style.fontSize)).toBeGreaterThan(phoneIcon);
   });
 
   it('wraps a long message inside a column 62 % of the screen width', () => {
     act(() => showSnackBar('word '.repeat(80), 'title', ToastType.info));
-    expect(parseFloat(screen.getByTestId('toast-texts').style.width)).toBeCloseTo(393 * 0.62, 6);
+    expect(px(screen.getByTestId('toast-texts').style.width)).toBeCloseTo(smallPhone.width * 0.62, 6);
   });
 });
 
 describe('bottom offset', () => {
   it.each([
-    ['a phone without keyboard', 393, 852, null, 80, 24],
-    ['a phone with a 300 px keyboard', 393, 852, 300, 350, 24],
-    ['a larger phone without keyboard', 589.5, 1278, null, 120, 36],
-    ['a larger phone with a 300 px keyboard', 589.5, 1278, 300, 525, 36],
-  ])('%s', (_name, w, h, keyboard, bottom, side) => {
+    ['a phone without keyboard', 393, 852, null],
+    ['a phone with a 300 px keyboard', 393, 852, 300],
+    ['a larger phone without keyboard', 589.5, 1278, null],
+    ['a larger phone with a 300 px keyboard', 589.5, 1278, 300],
+  ])('%s: h(80), or h(the keyboard + 50), from the bottom; w(24) from the sides', (_name, w, h, keyboard) => {
     resizeTo(w, h);
     setKeyboard(keyboard);
     act(() => showSnackBar('message', 'title', ToastType.success));
-    expect(parseFloat(placed().style.bottom)).toBeCloseTo(bottom, 6);
-    expect(parseFloat(placed().style.left)).toBeCloseTo(side, 6);
-    expect(parseFloat(placed().style.right)).toBeCloseTo(side, 6);
+    const sizer = windowSizer();
+    expect(px(placed().style.bottom)).toBeCloseTo(sizer.h(keyboard === null ? 80 : keyboard + 50), 6);
+    expect(px(placed().style.left)).toBeCloseTo(sizer.w(24), 6);
+    expect(px(placed().style.right)).toBeCloseTo(sizer.w(24), 6);
   });
 
   it('getKeyboardPadding: inset plus 50 with a keyboard, 80 without', () => {

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OverlayHost, OverlayRoot, rootOverlay } from './overlay';
 import { ToastOverlayService, toastOverlayService } from './toast_service';
 
-const insets = { bottom: 24, left: 16, right: 16 };
+const insets = { bottom: 24, left: 16, right: 20 };
 
 function setup() {
   const host = new OverlayHost();
@@ -31,7 +31,10 @@ describe('ToastOverlayService', () => {
     try {
       const { show } = setup();
       show('a');
-      expect(toast()).toHaveStyle({ position: 'absolute', bottom: '24px', left: '16px', right: '16px', opacity: '1' });
+      expect(toast()).toHaveStyle({ position: 'absolute', opacity: '1' });
+      // Placed at the insets it was shown with.
+      const { bottom, left, right } = toast()!.style;
+      expect([bottom, left, right].map((v) => Number.parseFloat(v))).toEqual([insets.bottom, insets.left, insets.right]);
       expect(animate.mock.calls).toEqual([[[{ opacity: 0 }, { opacity: 1 }], { duration: 350, easing: 'ease-in' }]]);
 
       advance(2999);

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { GlobalButton } from './global_button';
 import { PillButton } from './pill_button';
-import { KitHarness, renderInKit } from '@/test/kit';
+import { AppColors } from '@/core/utils/app_colors';
+import { KitHarness, domColor, renderInKit } from '@/test/kit';
 
 describe('PillButton', () => {
   it('runs its action on a press', async () => {
@@ -48,7 +48,7 @@ describe('PillButton', () => {
     expect(screen.getByRole('button', { name: 'Pay' })).toBeDisabled();
   });
 
-  it('without an action, or while busy, is filled like the disabled main button', () => {
+  it('without an action, or while busy, is drawn in the disabled colour; otherwise in the brand green or its own colour', () => {
     renderInKit(
       <>
         <PillButton>Idle</PillButton>
@@ -56,13 +56,16 @@ describe('PillButton', () => {
           Busy
         </PillButton>
         <PillButton onPressed={() => {}}>Ready</PillButton>
-        <GlobalButton>Main</GlobalButton>
+        <PillButton color={AppColors.green700} onPressed={() => {}}>
+          Dark
+        </PillButton>
       </>,
     );
     const fill = (name: string) => screen.getByRole('button', { name }).style.background;
     expect(screen.getByRole('button', { name: 'Idle' })).toBeDisabled();
-    expect(fill('Idle')).toBe(fill('Main'));
-    expect(fill('Busy')).toBe(fill('Main'));
-    expect(fill('Ready')).not.toBe(fill('Main'));
+    expect(fill('Idle')).toBe(domColor(AppColors.green200));
+    expect(fill('Busy')).toBe(domColor(AppColors.green200));
+    expect(fill('Ready')).toBe(domColor(AppColors.brand));
+    expect(fill('Dark')).toBe(domColor(AppColors.green700));
   });
 });

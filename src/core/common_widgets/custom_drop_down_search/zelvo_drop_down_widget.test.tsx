@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { OverlayRoot, rootOverlay } from '@/platform/overlay/overlay';
 import { useSizer } from '@/core/external_packages/responsive_manager/responsive_package/src/responsive_widget';
-import { portrait, renderInKit, renderWithNavigator, setViewport } from '@/test/kit';
+import { portrait, px, renderInKit, renderWithNavigator, setViewport, tablet } from '@/test/kit';
 import { SearchItem } from './search_item';
 import { ZelvoDropDownWidget } from './zelvo_drop_down_widget';
 
@@ -88,15 +88,31 @@ describe('ZelvoDropDownWidget', () => {
     expect(search).toHaveValue('');
   });
 
-  it('is 270 high with more than four entries and as tall as its content with four or fewer', () => {
-    renderPicker();
+  it('has one fixed height with more than four entries, a larger one on a tablet, and is as tall as its content with four or fewer', () => {
+    const contentHeight = (items: SearchItem[]) => {
+      const view = renderPicker({ items });
+      fireEvent.click(field());
+      settle();
+      const height = screen.getByTestId('dropdown-content').style.height;
+      act(() => view.unmount());
+      return height;
+    };
+    const phone = contentHeight(subjects);
+    expect(px(phone)).toBeGreaterThan(0);
+    expect(contentHeight(subjects.slice(0, 5))).toBe(phone);
+    expect(contentHeight(subjects.slice(0, 4))).toBe('');
+
+    const filtered = renderPicker();
     fireEvent.click(field());
     settle();
     const content = screen.getByTestId('dropdown-content');
-    expect(content.style.height).toBe('270px');
     fireEvent.change(within(overlay()!).getByRole('textbox', { name: 'search' }), { target: { value: 'y' } });
     expect(options()).toEqual(['Physics', 'Chemistry', 'Biology', 'History']);
     expect(content.style.height).toBe('');
+    act(() => filtered.unmount());
+
+    setViewport(tablet.width, tablet.height);
+    expect(px(contentHeight(subjects))).toBeGreaterThan(px(phone));
   });
 
   it('closes on a tap outside, and reopens with the full list and an empty search', () => {
@@ -132,7 +148,8 @@ describe('ZelvoDropDownWidget', () => {
     fireEvent.click(field());
     settle();
     expect(overlay()).toHaveAttribute('data-opens', 'above');
-    expect(overlay()!.style.bottom).toBe(`${852 - (780 + 64)}px`);
+    // Its bottom edge is 64 below the field's top, so the visible part covers the field.
+    expect(window.innerHeight - px(overlay()!.style.bottom)).toBe(field().parentElement!.getBoundingClientRect().top + 64);
     offsetHeight.mockRestore();
   });
 
