@@ -133,7 +133,7 @@ export async function reportProgressThroughApi(
 export async function injectFault(
   request: APIRequestContext,
   session: Session,
-  fault: { route: string; status?: number; body?: unknown; badShape?: boolean; delayMs?: number; times?: number },
+  fault: { route: string; method?: string; status?: number; body?: unknown; badShape?: boolean; delayMs?: number; times?: number },
 ): Promise<void> {
   await asStudent(request, session, 'dev/faults', fault);
 }

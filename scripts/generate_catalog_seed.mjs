@@ -338,7 +338,11 @@ courseRecords.forEach((course, i) => {
 
 // --- quizzes --------------------------------------------------------------------
 
-/** Quizzes of a few courses (covering their first unit) and two of a subject alone. */
+/**
+ * Quizzes of a few courses (covering their first unit) and two of a subject alone;
+ * on the free course also one of 200 questions, one that asks for all of its
+ * questions (count 0) and one without questions whose lessons have no titles.
+ */
 function quizRecords() {
   const quizzes = [];
   const ofCourse = ['crs-01', 'crs-02', 'crs-03', 'crs-05', 'crs-11', 'crs-46', 'crs-48', 'crs-55'];
@@ -363,7 +367,8 @@ function quizRecords() {
       subjectId: course.subjectId,
       courseId,
       lessonIds: [],
-      questionsCount: 10,
+      // The paid course's final test asks 4 of its 6 questions.
+      questionsCount: courseId === 'crs-02' ? 4 : 10,
       createdAt: day(11 + i),
     });
   });
@@ -380,7 +385,175 @@ function quizRecords() {
       createdAt: day(n),
     });
   }
+  const free = { isFree: true, subjectId: 'sub-math', courseId: 'crs-01' };
+  const crs01Lessons = courseContents['crs-01'].units[0].contents.slice(0, 2).map((l) => l.id);
+  quizzes.push(
+    { id: 'qz-19', title: { ar: 'بنك الأسئلة الكبير', en: 'The Big Question Bank' }, ...free, lessonIds: [], questionsCount: 200, createdAt: day(19) },
+    { id: 'qz-20', title: { ar: 'كل أسئلة المراجعة', en: 'Every Review Question' }, ...free, lessonIds: [], questionsCount: 0, createdAt: day(20) },
+    {
+      id: 'qz-21',
+      title: { ar: 'اختبار قيد الإعداد', en: 'Quiz in Preparation' },
+      ...free,
+      lessonIds: crs01Lessons,
+      blankLessonTitles: true,
+      questionsCount: 5,
+      createdAt: day(21),
+    },
+  );
+  // The free course's first quiz tells its result as "latestSubmission" only.
+  quizzes.find((q) => q.id === 'qz-03').resultKey = 'latestSubmission';
   return quizzes;
+}
+
+// --- quiz questions ---------------------------------------------------------------
+//
+// Texts are HTML where they need it: formulas as elements with data-type
+// "math-inline" or "math-block" and the TeX in data-latex, a picture served here
+// ("{media}/" stands for this server's media root). "answer" says how the reply
+// names the right option: the option object ("correctOption"), its id
+// ("correctOptionId"), or not at all ("none").
+
+const tex = (latex) => `<span data-type="math-inline" data-latex="${latex}"></span>`;
+const texBlock = (latex) => `<div data-type="math-block" data-latex="${latex}"></div>`;
+const both = (ar, en) => ({ ar, en });
+
+function question(quizId, n, { question, source = null, options, correct, answer }) {
+  const id = `qst-${quizId.slice(3)}-${pad(n)}`;
+  return {
+    id,
+    question,
+    source,
+    options: options.map((text, k) => ({ id: `${id}-o${k + 1}`, text })),
+    correctOptionId: correct === null ? null : `${id}-o${correct + 1}`,
+    answer,
+  };
+}
+
+/** Formulas inline and as blocks, a passage, a picture, true or false, and a question without a right answer. */
+function showcaseQuestions(quizId) {
+  const q = (n, fields) => question(quizId, n, fields);
+  return [
+    q(1, {
+      question: both(`<p>ما قيمة ${tex('x')} إذا كان ${tex('2x + 3 = 11')}؟</p>`, `<p>What is ${tex('x')} when ${tex('2x + 3 = 11')}?</p>`),
+      options: ['4', '3', '7', '8'].map((v) => both(tex(v), tex(v))),
+      correct: 0,
+      answer: 'correctOption',
+    }),
+    q(2, {
+      source: both(
+        '<p>ينص قانون نيوتن الثاني على أن القوة المحصلة المؤثرة في جسم تساوي كتلته مضروبة في تسارعه.</p>',
+        '<p>Newton\u2019s second law says that the net force on a body equals its mass times its acceleration.</p>',
+      ),
+      question: both(`<p>جسم كتلته 2 kg يتسارع بمقدار 3 m/s². ما القوة المؤثرة فيه؟</p>${texBlock('F = m \\cdot a')}`, `<p>A body of 2 kg accelerates at 3 m/s². Which force acts on it?</p>${texBlock('F = m \\cdot a')}`),
+      options: ['6 N', '5 N', '1.5 N', '9 N'].map((v) => both(v, v)),
+      correct: 0,
+      answer: 'correctOptionId',
+    }),
+    q(3, {
+      question: both(
+        '<p>كم ضلعًا للشكل في الصورة؟</p><img src="{media}/catalog/quiz/triangle.svg" alt="شكل هندسي" width="160" height="120">',
+        '<p>How many sides does the shape in the picture have?</p><img src="{media}/catalog/quiz/triangle.svg" alt="A shape" width="160" height="120">',
+      ),
+      options: ['3', '4', '5', '6'].map((v) => both(v, v)),
+      correct: 0,
+      answer: 'correctOptionId',
+    }),
+    q(4, {
+      question: both('مجموع زوايا المثلث 180 درجة.', 'The angles of a triangle add up to 180 degrees.'),
+      options: [both('صح', 'True'), both('خطأ', 'False')],
+      correct: 0,
+      answer: 'correctOption',
+    }),
+    q(5, {
+      question: both(`<p>أي عبارة تساوي ${tex('(a + b)^2')}؟</p>`, `<p>Which expression equals ${tex('(a + b)^2')}?</p>`),
+      options: ['a^2 + 2ab + b^2', 'a^2 + b^2', '2a + 2b', 'a^2 - b^2'].map((v) => both(texBlock(v), texBlock(v))),
+      correct: 0,
+      answer: 'correctOptionId',
+    }),
+    q(6, {
+      question: both('أي موضوع تود التدرّب عليه أكثر؟', 'Which topic would you like more practice on?'),
+      options: [both('الجبر', 'Algebra'), both('الهندسة', 'Geometry'), both('الإحصاء', 'Statistics')],
+      correct: null,
+      answer: 'none',
+    }),
+  ];
+}
+
+/** Sums and products with four options; the right one moves between the places. */
+function generatedQuestions(quizId, count) {
+  const out = [];
+  for (let n = 1; n <= count; n++) {
+    const a = 2 + ((n * 7) % 17);
+    const b = 1 + ((n * 5) % 11);
+    const product = n % 3 === 0;
+    const value = product ? a * b : a + b;
+    const wrong = [value + 1, value - 1 > 0 ? value - 1 : value + 3, value + 10];
+    const place = n % 4;
+    const values = [...wrong];
+    values.splice(place, 0, value);
+    const sign = product ? '×' : '+';
+    out.push(
+      question(quizId, n, {
+        question: both(`ما ناتج ${a} ${sign} ${b}؟`, `What is ${a} ${sign} ${b}?`),
+        options: values.map((v) => both(String(v), String(v))),
+        correct: place,
+        answer: n % 2 === 0 ? 'correctOption' : 'correctOptionId',
+      }),
+    );
+  }
+  return out;
+}
+
+/** The question pools, by quiz; a pool may be larger than the count the quiz asks for. */
+function questionRecords(quizzes) {
+  const pools = {};
+  for (const quiz of quizzes) {
+    if (quiz.id === 'qz-21') pools[quiz.id] = [];
+    else if (quiz.id === 'qz-03') pools[quiz.id] = showcaseQuestions(quiz.id).slice(0, 5);
+    else if (quiz.id === 'qz-04') pools[quiz.id] = showcaseQuestions(quiz.id);
+    else if (quiz.id === 'qz-20') pools[quiz.id] = generatedQuestions(quiz.id, 6);
+    else if (quiz.id === 'qz-19') pools[quiz.id] = generatedQuestions(quiz.id, 200);
+    else pools[quiz.id] = generatedQuestions(quiz.id, quiz.questionsCount + 2);
+  }
+  return pools;
+}
+
+function questionPicture() {
+  return '<svg xmlns="http://www.w3.org/2000/svg" width="160" height="120" viewBox="0 0 160 120"><rect width="160" height="120" rx="12" fill="#DEEDDF"/><path d="M80 18 140 102H20z" fill="#388E3C" fill-opacity="0.85"/></svg>\n';
+}
+
+/**
+ * Past attempts every student starts with, by quiz, newest first: scores as counts
+ * of right answers and as percentages, one without counts and time.
+ */
+function sampleSubmissions() {
+  const at = (i) => new Date(Date.UTC(2026, 0, 20, 22, 30) - i * 86_400_000 * 2.5).toISOString();
+  const rows = [
+    [5, 5, 0, '02:10'],
+    [80, 4, 1, '03:05'],
+    [2, 2, 3, '01:40'],
+    [49, 2, 3, '04:00'],
+    [50, 2, 3, '02:30'],
+    [79, 4, 1, '03:15'],
+    [4, 4, 1, '02:45'],
+    [3, 3, 2, '01:55'],
+    [1, 1, 4, '00:59'],
+    [0, 0, 5, '00:40'],
+    [100, 5, 0, '05:00'],
+    [3, null, null, null],
+  ];
+  const attempts = (groupId, list) =>
+    list.map(([score, correct, wrong, time], i) => ({
+      submissionId: `sbm-${groupId.slice(3)}-${pad(i + 1)}`,
+      groupId,
+      executionTime: time,
+      score,
+      totalQuestions: 5,
+      correctAnswerCount: correct,
+      wrongAnswerCount: wrong,
+      createdAt: at(i),
+    }));
+  return { 'qz-03': attempts('qz-03', rows), 'qz-01': attempts('qz-01', [[4, 4, 1, '02:20']]) };
 }
 
 const json = (name, value) => write(path.join(dataDir, `${name}.json`), JSON.stringify(value, null, 2) + '\n');
@@ -403,6 +576,14 @@ json('subjects', subjectRecords);
 json('teachers', teacherRecords);
 json('courses', courseRecords);
 compactJson('course_contents', courseContents);
-json('quizzes', quizRecords());
+const quizzes = quizRecords();
+json('quizzes', quizzes);
+// One question a line, as the lessons are.
+const pools = Object.entries(questionRecords(quizzes)).map(
+  ([id, list]) => `  ${JSON.stringify(id)}: [${list.length ? `\n${list.map((q) => `    ${JSON.stringify(q)}`).join(',\n')}\n  ` : ''}]`,
+);
+write(path.join(dataDir, 'questions.json'), `{\n${pools.join(',\n')}\n}\n`);
+json('submissions', sampleSubmissions());
+media('quiz/triangle.svg', questionPicture());
 const lessonCount = Object.values(courseContents).reduce((sum, { units }) => sum + units.reduce((n, u) => n + u.contents.length, 0), 0);
 console.info(`catalog seed: ${courseRecords.length} courses with ${lessonCount} lessons, ${categoryRecords.length} categories, ${levelRecords.length} levels`);

@@ -158,7 +158,7 @@ describe('quizzes', () => {
 
   it('lists the quizzes of a course with the lessons they cover', async () => {
     const { quizzes } = await list('groups/by-course/crs-01?page=1&perPage=50&lang=en&courseId=crs-01');
-    expect(quizzes.map((q) => q.id)).toEqual(['qz-01', 'qz-02']);
+    expect(quizzes.map((q) => q.id)).toEqual(['qz-01', 'qz-02', 'qz-19', 'qz-20', 'qz-21']);
     expect(quizzes[0].lessons.map((l) => l.unitTitle)).toEqual(['Unit 1: Core Ideas', 'Unit 1: Core Ideas', 'Unit 1: Core Ideas']);
     expect(quizzes[0]).toMatchObject({ courseTitle: 'Algebra Basics', questionsCount: 5, attended: false });
   });

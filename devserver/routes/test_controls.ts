@@ -19,8 +19,9 @@ interface Fault {
   times: number;
 }
 
-// A body every strict reader of the app refuses: identifiers and titles are numbers.
-const badShape = { data: [{ id: 42, title: 42 }], id: 42, title: 42 };
+// A body every strict reader of the app refuses: identifiers, titles and scores are of the wrong kind.
+const wrongKinds = { id: 42, title: 42, submissionId: 42, score: [42] };
+const badShape = { data: [wrongKinds], ...wrongKinds };
 
 const faultsByDb = new WeakMap<object, Map<string, Fault[]>>();
 
