@@ -8,6 +8,9 @@ import { PackPageParams } from './features/packs/presentation/screens/pack_page_
 import { CheckoutParams } from './features/bag/presentation/screens/checkout_params';
 import { OtpScreenParams } from './features/auth/presentation/screens/otp_screen_params';
 import { CourseDetailsScreenParams } from './features/grades/presentation/screens/course_details_screen_params';
+import { QuestionPageParams } from './features/grades/presentation/screens/question_page_params';
+import { ReviewAnswerScreenArgument } from './features/grades/presentation/screens/review_answer_screen_argument';
+import { SubmissionPageParams } from './features/grades/presentation/screens/submission_page_params';
 
 /** A full-screen page route of the screen, carrying the route's settings. */
 export function page(build: (settings: RouteSettings) => ReactNode): RouteBuilder {
@@ -25,6 +28,12 @@ const MainScreen = lazyScreen(() => import('./home_tabs'));
 const PdfReader = lazyScreen(() => import('./features/common/presentation/pdf_viewer/pdf_reader'));
 const CheckoutScreen = lazyScreen(() => import('./features/bag/presentation/screens/checkout_screen'));
 const BagScreen = lazyScreen(() => import('./features/bag/presentation/screens/bag_screen'));
+const QuestionPage = lazyScreen(() => import('./features/grades/presentation/screens/question_page'));
+const ReviewAnswerScreen = lazyScreen(() => import('./features/grades/presentation/screens/review_answer_screen'));
+const SubmissionPage = lazyScreen(() => import('./features/grades/presentation/screens/submission_page'));
+
+/** The question-report sheet that start-up hands to `Utils`; it loads when first opened. */
+export const ReportQuestionSheet = lazyScreen(() => import('./features/grades/presentation/widgets/report_question_bottom_sheet'));
 
 /** The tab shell, where the splash leads on nearly every start: its module can load while the splash waits. */
 export function preloadTabShell(): Promise<void> {
@@ -53,6 +62,9 @@ export const appRoutes: ReadonlyArray<readonly [string, RouteBuilder]> = [
   // Any other argument, or none, is a checkout without a discount code.
   ['/checkout', page((s) => <CheckoutScreen params={s.arguments instanceof CheckoutParams ? s.arguments : new CheckoutParams()} />)],
   ['/bag', page(() => <BagScreen />)],
+  ['/questionPage', page((s) => (s.arguments instanceof QuestionPageParams ? <QuestionPage params={s.arguments} /> : null))],
+  ['/reviewAnswer', page((s) => (s.arguments instanceof ReviewAnswerScreenArgument ? <ReviewAnswerScreen argument={s.arguments} /> : null))],
+  ['/submissionPage', page((s) => (s.arguments instanceof SubmissionPageParams ? <SubmissionPage params={s.arguments} /> : null))],
   [
     '/pdfReader',
     (s) => (s.arguments instanceof PdfReaderParams ? page(() => <PdfReader params={s.arguments as PdfReaderParams} />)(s) : messageRoute(s, 'Missing PDF')),

@@ -9,6 +9,7 @@ import { NotificationManagerImpl } from './core/app_managers/notification_manage
 import { openLaunchNotificationRoute, openNotificationRoute } from './core/app_managers/notification_managers/notification_router';
 import { installNotificationRouteTargets } from './notification_route_targets';
 import { registerUtilsDialogs } from './core/common_widgets/register_utils_dialogs';
+import { ReportQuestionSheet } from './app_routes';
 import { getSavedThemeMode } from './core/utils/theme_service';
 import type { ThemeMode } from './core/utils/app_colors';
 
@@ -41,7 +42,7 @@ export async function main(render: (result: StartResult) => void, deviceSet?: De
   // 7.
   configureDependencies();
   installNotificationRouteTargets();
-  registerUtilsDialogs();
+  registerUtilsDialogs({ reportQuestionBottomSheet: ReportQuestionSheet });
   // 8.
   try {
     await sl.get(LessonDownloadController).init();

@@ -20,6 +20,7 @@ export const Curves = {
   easeIn: cubicCurve(0.42, 0, 1, 1),
   easeOut: cubicCurve(0, 0, 0.58, 1),
   linearToEaseOut: cubicCurve(0.35, 0.91, 0.33, 0.97),
+  easeOutCubic: cubicCurve(0.215, 0.61, 0.355, 1),
 } as const;
 
 /** Whether the platform asks for reduced motion (an accessibility setting). */

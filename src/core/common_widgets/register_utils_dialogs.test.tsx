@@ -1,23 +1,36 @@
+import { useEffect } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useSizer } from '@/core/external_packages/responsive_manager/responsive_package/src/responsive_widget';
-import { utilsDialogs } from '@/core/utils/utils_dialogs';
-import { registerUtilsDialogs } from './register_utils_dialogs';
+import { utilsDialogs, type SheetHandle } from '@/core/utils/utils_dialogs';
+import { registerUtilsDialogs, type ReportQuestionBottomSheetProps } from './register_utils_dialogs';
 import { portrait, renderWithNavigator, setViewport } from '@/test/kit';
 import type { Sizer } from '@/core/external_packages/responsive_manager/responsive_package/src/sizer';
 
 vi.mock('lottie-react', () => ({ Lottie: () => null }));
 
+// A sheet that hands on a fixed text, standing in for the quiz screens' own.
+function TextSheet({ onSubmit }: ReportQuestionBottomSheetProps) {
+  return (
+    <button type="button" onClick={() => onSubmit('The answer is wrong')}>
+      send
+    </button>
+  );
+}
+
 beforeEach(() => {
   setViewport(portrait.width, portrait.height);
-  registerUtilsDialogs();
+  registerUtilsDialogs({ reportQuestionBottomSheet: TextSheet });
 });
 
 function open() {
   let sizer: Sizer | undefined;
   function Home() {
-    sizer = useSizer();
+    const own = useSizer();
+    useEffect(() => {
+      sizer = own;
+    });
     return <p>home</p>;
   }
   const view = renderWithNavigator(() => <Home />);
@@ -49,17 +62,32 @@ describe('the kit dialogs of Utils', () => {
     await expect(answer).resolves.toBe(false);
   });
 
-  it('opens the report sheet, returns at once and hands on the entered text', async () => {
+  it('opens the given report sheet, returns at once and closes only that sheet while it is open', async () => {
     const { context, sizer } = open();
     const onSubmit = vi.fn();
-    act(() => utilsDialogs().showReportQuestionBottomSheet(context, sizer(), undefined, onSubmit));
-    const sheet = await screen.findByTestId('report-question-sheet');
-    await userEvent.click(within(sheet).getByRole('button', { name: 'Continue' }));
-    expect(onSubmit).not.toHaveBeenCalled();
-    expect(within(sheet).getByRole('alert')).toHaveTextContent('requiredFeildError');
-    await userEvent.type(within(sheet).getByRole('textbox'), 'The answer is wrong');
-    await userEvent.click(within(sheet).getByRole('button', { name: 'Continue' }));
+    let handle: SheetHandle | undefined;
+    act(() => {
+      handle = utilsDialogs().showReportQuestionBottomSheet(context, sizer(), undefined, onSubmit);
+    });
+    await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'send' }));
     expect(onSubmit).toHaveBeenCalledWith('The answer is wrong');
+    expect(handle!.isOpen).toBe(true);
+
+    // Closed by the student, then a page goes on top: a late close leaves that page alone.
+    act(() => context.navigator.pop());
+    act(() => void context.navigator.pushNamed('/next'));
+    act(() => handle!.close());
+    expect(handle!.isOpen).toBe(false);
+    expect(screen.getByText('route /next')).toBeInTheDocument();
+    expect(context.navigator.entries).toHaveLength(2);
+
+    act(() => {
+      handle = utilsDialogs().showReportQuestionBottomSheet(context, sizer(), undefined, onSubmit);
+    });
+    await screen.findByRole('dialog');
+    act(() => handle!.close());
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(context.navigator.entries).toHaveLength(2);
   });
 
   it('shows nothing for a screen that went away while the dialogs loaded', async () => {

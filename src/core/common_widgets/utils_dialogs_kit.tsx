@@ -1,21 +1,27 @@
 import type { ComponentType, ReactNode } from 'react';
-import { showModalBottomSheet } from '@/platform/navigation/navigator';
+import { sheetRoute } from '@/platform/navigation/navigator';
+import type { Sizer } from '@/core/external_packages/responsive_manager/responsive_package/src/sizer';
 import { translationStore } from '@/platform/i18n/translation_store';
 import { Assets } from '@/gen/assets.gen';
 import { useMediaSize } from '@/core/external_packages/responsive_manager/responsive_package/src/media_size';
 import type { UtilsDialogs } from '@/core/utils/utils_dialogs';
 import { ZelvoIcon } from '@/core/utils/zelvo_icon';
 import { GlobalButtonController } from './buttons/global_button_controller';
-import { ReportQuestionBottomSheet as StandInReportSheet, type ReportQuestionBottomSheetProps } from './report_question_bottom_sheet_stand_in';
 import { showConfirmDialog } from './show_confirm_dialog';
 import { zelvoSheetConstraints } from './zelvo_dialog';
 import { AppColors } from '@/core/utils/app_colors';
 
 const signOutIcon = 0xf6da;
 
-/** The kit's dialogs of `Utils`, with the question-report sheet given or the stand-in. */
-export function kitUtilsDialogs(reportSheet?: ComponentType<ReportQuestionBottomSheetProps>): UtilsDialogs {
-  const ReportSheet = reportSheet ?? StandInReportSheet;
+export interface ReportQuestionBottomSheetProps {
+  sizer: Sizer;
+  buttonController?: GlobalButtonController;
+  /** Receives the entered text when the student submits. */
+  onSubmit: (text: string) => void;
+}
+
+/** The kit's dialogs of `Utils`, with the given question-report sheet. */
+export function kitUtilsDialogs(ReportSheet: ComponentType<ReportQuestionBottomSheetProps>): UtilsDialogs {
   const t = (key: string) => translationStore.t(key);
   return {
     showLoginRequiredDialog: (context, { title, body }) =>
@@ -34,11 +40,27 @@ export function kitUtilsDialogs(reportSheet?: ComponentType<ReportQuestionBottom
       }),
     showReportQuestionBottomSheet: (context, sizer, buttonController, onSubmit) => {
       const controller = buttonController instanceof GlobalButtonController ? buttonController : undefined;
-      void showModalBottomSheet(context.navigator, () => (
-        <SheetConstraints>
-          <ReportSheet sizer={sizer} buttonController={controller} onSubmit={onSubmit} />
-        </SheetConstraints>
-      ));
+      const nav = context.navigator;
+      // The sheet draws its own panel with its own corners.
+      const route = sheetRoute(
+        () => (
+          <SheetConstraints>
+            <ReportSheet sizer={sizer} buttonController={controller} onSubmit={onSubmit} />
+          </SheetConstraints>
+        ),
+        { transparent: true },
+      );
+      void nav.push(route);
+      const entry = () => nav.entries.find((e) => e.route === route);
+      return {
+        get isOpen() {
+          return entry() !== undefined;
+        },
+        close() {
+          const open = entry();
+          if (open) nav.removeRoute(open);
+        },
+      };
     },
   };
 }

@@ -91,8 +91,17 @@ export const ColorExtension = {
   /** "yMMMd jm" of a server date-time in the given language ("en" when empty); null on any failure. */
   formatDate(dateText: string, languageCode: string): string | null {
     try {
-      const date = ColorExtension.dateFromStringUtcFormatted(dateText);
-      const locale = languageCode === '' ? 'en' : languageCode;
+      return ColorExtension.formatMoment(ColorExtension.dateFromStringUtcFormatted(dateText), languageCode);
+    } catch {
+      return null;
+    }
+  },
+
+  /** "yMMMd jm" of a moment in the device's time, in the given language ("en" when empty); null for an invalid date. */
+  formatMoment(date: Date, languageCode: string): string | null {
+    if (Number.isNaN(date.getTime())) return null;
+    const locale = languageCode === '' ? 'en' : languageCode;
+    try {
       return `${formatDatePattern(date, 'yMMMd', locale)} ${formatDatePattern(date, 'jm', locale)}`;
     } catch {
       return null;

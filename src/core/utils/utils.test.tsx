@@ -36,7 +36,7 @@ beforeEach(async () => {
   setUtilsDialogs({
     showLoginRequiredDialog: async () => false,
     showSignOutConfirmation: async () => false,
-    showReportQuestionBottomSheet: () => {},
+    showReportQuestionBottomSheet: () => ({ isOpen: false, close: () => {} }),
   });
   render(<Navigator navigatorKey={AppGlobals.rootNavKey} onGenerateRoute={(s) => pageRoute(s, () => <p>{s.name}</p>)} />);
   nav = AppGlobals.rootNavKey.currentState!;

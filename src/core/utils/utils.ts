@@ -6,7 +6,7 @@ import { installedVersionText } from './app_version';
 import { SharedPreferencesHelpers } from '@/core/app_managers/shared_preferences_helpers';
 import { Managers } from '@/core/app_managers/managers';
 import type { Sizer } from '@/core/external_packages/responsive_manager/responsive_package/src/sizer';
-import { utilsDialogs, type ScreenContext } from './utils_dialogs';
+import { utilsDialogs, type ScreenContext, type SheetHandle } from './utils_dialogs';
 
 /** Session and screen helpers shared by several features. */
 export class Utils {
@@ -53,14 +53,14 @@ export class Utils {
     void context.navigator.pushNamedAndRemoveUntil('/', () => false);
   }
 
-  /** Opens the question-report sheet and returns at once. */
+  /** Opens the question-report sheet and returns at once, with the handle that closes just that sheet. */
   static showReportQuestionBottomSheet(
     context: ScreenContext,
     sizer: Sizer,
     buttonController: unknown,
     onSubmit: (text: string) => void,
-  ): void {
-    utilsDialogs().showReportQuestionBottomSheet(context, sizer, buttonController, onSubmit);
+  ): SheetHandle {
+    return utilsDialogs().showReportQuestionBottomSheet(context, sizer, buttonController, onSubmit);
   }
 
   /**

@@ -9,6 +9,12 @@ export interface ScreenContext {
   readonly navigator: NavigatorState;
 }
 
+/** An open sheet; closing it removes only that sheet, and only while it is still open. */
+export interface SheetHandle {
+  readonly isOpen: boolean;
+  close(): void;
+}
+
 /**
  * The dialogs of `Utils` that the screen kit draws. Each only shows its dialog and
  * reports the answer; what follows (opening "/login", signing out) stays in `Utils`.
@@ -18,20 +24,22 @@ export interface UtilsDialogs {
   showLoginRequiredDialog(context: ScreenContext, texts: { title: string; body: string }): Promise<boolean>;
   /** The sign-out confirm dialog; true when confirmed. */
   showSignOutConfirmation(context: ScreenContext): Promise<boolean>;
-  /** Opens the question-report sheet and returns at once. */
+  /** Opens the question-report sheet and returns at once, with the sheet's handle. */
   showReportQuestionBottomSheet(
     context: ScreenContext,
     sizer: Sizer,
     buttonController: unknown,
     onSubmit: (text: string) => void,
-  ): void;
+  ): SheetHandle;
 }
+
+const neverOpen: SheetHandle = { isOpen: false, close: () => {} };
 
 // Until the kit plugs its dialogs in, nothing is shown and nothing is confirmed.
 const notShown: UtilsDialogs = {
   showLoginRequiredDialog: async () => false,
   showSignOutConfirmation: async () => false,
-  showReportQuestionBottomSheet: () => {},
+  showReportQuestionBottomSheet: () => neverOpen,
 };
 
 let current: UtilsDialogs = notShown;

@@ -28,6 +28,8 @@ export interface Route {
   builder: () => ReactNode;
   /** Dialogs and sheets: whether a tap on the barrier closes them (default true). */
   barrierDismissible?: boolean;
+  /** Sheets: no white box of their own, for content that draws its own panel. */
+  transparent?: boolean;
 }
 
 export interface RouteEntry {
@@ -46,8 +48,8 @@ export function dialogRoute(builder: () => ReactNode, options: { barrierDismissi
   return { settings: null, kind: 'dialog', builder, barrierDismissible: options.barrierDismissible ?? true };
 }
 
-export function sheetRoute(builder: () => ReactNode, options: { isDismissible?: boolean } = {}): Route {
-  return { settings: null, kind: 'sheet', builder, barrierDismissible: options.isDismissible ?? true };
+export function sheetRoute(builder: () => ReactNode, options: { isDismissible?: boolean; transparent?: boolean } = {}): Route {
+  return { settings: null, kind: 'sheet', builder, barrierDismissible: options.isDismissible ?? true, transparent: options.transparent ?? false };
 }
 
 interface PopGuard {
@@ -268,7 +270,7 @@ export function showDialog<T = unknown>(
 export function showModalBottomSheet<T = unknown>(
   nav: NavigatorState,
   builder: () => ReactNode,
-  options?: { isDismissible?: boolean },
+  options?: { isDismissible?: boolean; transparent?: boolean },
 ): Promise<T | undefined> {
   return nav.push<T>(sheetRoute(builder, options));
 }
@@ -394,10 +396,11 @@ const EntryView = memo(function EntryView({ nav, entry, hidden, inert, animate }
   };
 
   const layerStyle = kind === 'dialog' ? dialogLayerStyle : sheetLayerStyle;
+  const boxStyle = kind === 'dialog' ? dialogBoxStyle : entry.route.transparent ? transparentSheetBoxStyle : sheetBoxStyle;
   return (
     <div style={hidden ? { ...layerStyle, display: 'none' } : layerStyle} inert={inert} onClickCapture={onLayerClickCapture}>
       <div ref={barrierRef} data-testid="modal-barrier" aria-hidden="true" style={barrierStyle} onClick={onBarrierTap} />
-      <div ref={boxRef} role="dialog" aria-modal="true" style={kind === 'dialog' ? dialogBoxStyle : sheetBoxStyle}>
+      <div ref={boxRef} role="dialog" aria-modal="true" style={boxStyle}>
         {content}
       </div>
     </div>
@@ -456,3 +459,5 @@ const sheetBoxStyle: CSSProperties = {
   borderTopRightRadius: 16,
   background: 'var(--zelvo-sheet-background, #fff)',
 };
+
+const transparentSheetBoxStyle: CSSProperties = { ...sheetBoxStyle, borderTopLeftRadius: 0, borderTopRightRadius: 0, background: 'transparent' };
