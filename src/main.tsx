@@ -17,10 +17,16 @@ function render({ savedThemeMode }: StartResult): void {
   afterNextPaint(() => void preloadTabShell().catch(() => {}));
   if (import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === '1') {
     // The screen-kit gallery exists only in development and test builds, outside the app's table.
-    void Promise.all([import('./dev/screen_kit_gallery'), import('./dev/lesson_kit'), import('./dev/test_hooks')]).then(([gallery, lessonKit, hooks]) => {
+    void Promise.all([
+      import('./dev/screen_kit_gallery'),
+      import('./dev/lesson_kit'),
+      import('./dev/quiz_kit'),
+      import('./dev/test_hooks'),
+    ]).then(([gallery, lessonKit, quizKit, hooks]) => {
       const register = (name: string, builder: RouteBuilder) => AppRouter.instance.register([[name, builder]]);
       gallery.registerDevRoutes(register);
       lessonKit.registerLessonKitRoute(register);
+      quizKit.registerQuizKitRoute(register);
       hooks.installTestHooks();
     });
   }

@@ -22,6 +22,10 @@ import { GetCourseDetailsUseCase } from '@/features/grades/domain/use_cases/get_
 import { CourseDetailsCache } from '@/features/grades/data/cache/course_details_cache';
 import { CourseDetailsModel } from '@/features/grades/data/models/course_details_model';
 import type { CourseDetailsEntity } from '@/features/grades/domain/entities/course_details_entity';
+import { QuestionModel, QuizSubmissionModel } from '@/features/grades/data/models/quiz_model';
+import { QuestionPageParams } from '@/features/grades/presentation/screens/question_page_params';
+import { ReviewAnswerScreenArgument } from '@/features/grades/presentation/screens/review_answer_screen_argument';
+import { SubmissionPageParams } from '@/features/grades/presentation/screens/submission_page_params';
 
 /** Builds the typed argument records of routes, which a journey cannot send across as plain data. */
 export interface ZelvoRouteArgs {
@@ -29,6 +33,10 @@ export interface ZelvoRouteArgs {
   packPage(packId: string): unknown;
   checkout(discountCode?: string): unknown;
   coursePage(courseId: string): unknown;
+  questionPage(groupId: string, pick: number): unknown;
+  submissionPage(groupId: string): unknown;
+  /** From the wire forms of the questions and the submission, and the chosen option by question id. */
+  reviewAnswer(questions: Record<string, unknown>[], submission: Record<string, unknown>, answers: Record<string, string | null>): unknown;
 }
 
 /** What `GetCourseDetailsUseCase` gave, as plain data a journey can read. */
@@ -98,6 +106,14 @@ export function installTestHooks(): void {
       packPage: (packId) => new PackPageParams(packId),
       checkout: (discountCode) => new CheckoutParams(discountCode ?? null),
       coursePage: (courseId) => new CourseDetailsScreenParams(courseId),
+      questionPage: (groupId, pick) => new QuestionPageParams(groupId, pick),
+      submissionPage: (groupId) => new SubmissionPageParams(groupId),
+      reviewAnswer: (questions, submission, answers) =>
+        new ReviewAnswerScreenArgument(
+          questions.map((q) => QuestionModel.fromJson(q).toEntity()),
+          QuizSubmissionModel.fromJson(submission).toEntity(),
+          new Map(Object.entries(answers)),
+        ),
     },
     receivePush: (message) => journeyPush().receive(message),
     openPush: (message) => journeyPush().open(message),

@@ -70,7 +70,7 @@ export interface Seen {
 /** Answers `method path` under the API with `reply` (a body, or a function of the request) and records each request. */
 export function answer(
   server: SetupServer,
-  method: 'get' | 'post' | 'delete',
+  method: 'get' | 'post' | 'patch' | 'delete',
   path: string,
   reply: JsonBodyType | ((seen: Seen) => Response | Promise<Response>),
   status = 200,

@@ -25,6 +25,7 @@ import type { OptionEntity, QuestionEntity } from '@/features/grades/domain/enti
 import { QuestionCubit, QuestionStateStatus, type QuestionState } from '@/features/grades/presentation/cubit/question_cubit';
 import { showQuizCompleteDialog, showScoreResult } from '@/features/grades/presentation/widgets/score_result';
 import type { QuestionPageParams } from './question_page_params';
+import '@/core/common_widgets/common_widgets.css';
 import '@/features/grades/presentation/widgets/grades_widgets.css';
 
 const sourceGlyph = 57721;
@@ -303,7 +304,7 @@ function NavigationActionBar({ index, count, question, routeGroupId, onNext, onP
         <>
           <button
             type="button"
-            className="grades-round-button"
+            className="grades-round-button zelvo-ink"
             aria-label={t('quizPreviousQuestion')}
             disabled={sending}
             onClick={onPrevious}

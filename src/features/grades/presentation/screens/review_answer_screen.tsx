@@ -23,6 +23,7 @@ import { ReviewAnswerCubit, ReviewAnswerStateStatus, type ReviewAnswerState } fr
 import { BookMarkButtonWidget } from '@/features/grades/presentation/widgets/bookmark_button_widget';
 import { ReportQuestionButton, ReportSheetSlot } from '@/features/grades/presentation/widgets/report_question_button';
 import type { ReviewAnswerScreenArgument } from './review_answer_screen_argument';
+import '@/core/common_widgets/common_widgets.css';
 import '@/features/grades/presentation/widgets/grades_widgets.css';
 
 const backGlyph = 61788;
@@ -128,7 +129,7 @@ function ReviewBody({ argument, sizer, controller }: { argument: ReviewAnswerScr
 
   return (
     <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: '8px 16px 16px' }}>
-      <div style={{ display: 'flex', gap: 8 }}>
+      <div data-testid="review-counts" style={{ display: 'flex', gap: 8 }}>
         <StatChip label={t('correctAnswer')} value={String(submission.correctAnswerCount ?? 0)} color="#008644" />
         <StatChip label={t('wrongAnswer')} value={String(submission.wrongAnswerCount ?? 0)} color="#B53026" />
       </div>
@@ -185,7 +186,7 @@ function PagerButton({
   return (
     <button
       type="button"
-      className="grades-round-button"
+      className="grades-round-button zelvo-ink"
       aria-label={label}
       onClick={onPressed}
       style={{ background: colors.fill, color: colors.icon, border: 'none', padding: 14, borderRadius: 32 }}
@@ -199,6 +200,8 @@ function StatChip({ label, value, color }: { label: string; value: string; color
   const styles = useTextStyles();
   return (
     <div
+      role="group"
+      aria-label={label}
       style={{ flex: 1, minWidth: 0, background: '#FFFFFF', border: '1px solid #9CA3AF', borderRadius: 16, padding: 12, display: 'flex', flexDirection: 'column', gap: 4 }}
     >
       <NumberText text={value} style={styles.s18W600} color={color} bump={4} />

@@ -8,6 +8,7 @@ import { Utils } from '@/core/utils/utils';
 import { filledIcon, regularIcon, ZelvoIcon } from '@/core/utils/zelvo_icon';
 import type { QuestionEntity } from '@/features/grades/domain/entities/quiz_entity';
 import { BookmarkCubit, BookmarkStateStatus, type BookmarkState } from '@/features/grades/presentation/cubit/bookmark_cubit';
+import '@/core/common_widgets/common_widgets.css';
 import './grades_widgets.css';
 
 const bookmarkGlyph = 61942;
@@ -55,7 +56,7 @@ function BookmarkToggle({ question, bookmarked, toggling }: { question: Question
   return (
     <button
       type="button"
-      className="grades-round-button"
+      className="grades-round-button zelvo-ink"
       aria-label={t('quizSaveQuestion')}
       aria-pressed={bookmarked}
       aria-busy={toggling || undefined}

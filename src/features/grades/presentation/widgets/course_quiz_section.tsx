@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { isRight } from 'fp-ts/Either';
 import { translationStore } from '@/platform/i18n/translation_store';
 import { Latest } from '@/platform/state/latest';
+import { afterNextPaint } from '@/platform/scheduling/after_paint';
 import { GlobalPaginationParams } from '@/core/common_entities/global_pagination_params';
 import { PagesLoadingWidget } from '@/core/common_widgets/pages_loading_widget';
 import type { Sizer } from '@/core/external_packages/responsive_manager/responsive_package/src/sizer';
@@ -42,10 +43,10 @@ export function CourseQuizSection({ sizer, courseId, isPurchased }: CourseQuizSe
 
   useEffect(() => {
     shown.current = true;
-    const frame = requestAnimationFrame(() => void load());
+    const cancel = afterNextPaint(() => void load());
     return () => {
       shown.current = false;
-      cancelAnimationFrame(frame);
+      cancel();
       latest.invalidate();
     };
   }, [load, latest]);

@@ -11,6 +11,7 @@ import type { SheetHandle } from '@/core/utils/utils_dialogs';
 import { ZelvoIcon } from '@/core/utils/zelvo_icon';
 import { ReportParams } from '@/features/grades/data/params/report_params';
 import { ReviewAnswerCubit } from '@/features/grades/presentation/cubit/review_answer_cubit';
+import '@/core/common_widgets/common_widgets.css';
 import './grades_widgets.css';
 
 const reportGlyph = 62476;
@@ -46,7 +47,7 @@ export function ReportQuestionButton({
   return (
     <button
       type="button"
-      className="grades-round-button"
+      className="grades-round-button zelvo-ink"
       aria-label={t('quizReportQuestion')}
       onClick={() => void open.run()}
       style={{ background: '#FFFFFF', border: '1px solid #9CA3AF', color: '#4B5563' }}
