@@ -217,6 +217,7 @@ stopAll();
 
 await benchLongCourse();
 await benchLessonDownloads();
+await benchQuiz();
 process.exit(0);
 
 /** Collects every long task with its start, from the document's start. */
@@ -294,6 +295,124 @@ async function benchLongCourse() {
     );
   } catch (error) {
     console.info(`300-lesson course: the measurement failed (${error instanceof Error ? error.message : error})`);
+  } finally {
+    stop();
+  }
+}
+
+// --- The 200-question quiz: opening it, moving through questions, swiping review pages ---
+// Self-contained like the course above: its own servers, 4x CPU throttling, long tasks
+// read in the page. The review is pushed with the quiz's own questions.
+async function benchQuiz() {
+  const api = 'http://localhost:3202/api/';
+  const app = 'http://localhost:4373/';
+  const quizId = 'qz-19';
+  const up = async (url) => {
+    try { return (await fetch(url)).ok; } catch { return false; }
+  };
+  for (let i = 0; i < 50 && ((await up(`${api}health`)) || (await up(app))); i++) await new Promise((r) => setTimeout(r, 200));
+  const servers = [
+    spawn('npx', ['tsx', 'devserver/main.ts'], { env: { ...process.env, PORT: '3202', ZELVO_QUIET: '1' }, stdio: 'ignore', detached: true }),
+    spawn('npx', ['vite', 'preview', '--outDir', 'dist-bench', '--port', '4373', '--strictPort'], { stdio: 'ignore', detached: true }),
+  ];
+  const stop = () => servers.forEach((p) => { try { process.kill(-p.pid, 'SIGTERM'); } catch { /* gone */ } });
+  process.on('exit', stop);
+  try {
+    for (let i = 0; i < 100 && !((await up(`${api}health`)) && (await up(app))); i++) await new Promise((r) => setTimeout(r, 200));
+    const questions = (await (await fetch(`${api}questions/by-group/${quizId}?pick=200&groupId=${quizId}&lang=en`)).json()).data;
+    const answers = Object.fromEntries(questions.map((q) => [q.id, q.options[0].id]));
+    const { chromium } = await import('@playwright/test');
+    const browser = await chromium.launch({ executablePath: ensureChromium(), args: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1'] });
+    // The longest task since `t0`, and how many took over 50 ms.
+    const tasksSince = (page, t0) =>
+      page.evaluate((from) => {
+        const tasks = window.__quizTasks.filter((t) => t.startTime >= from).map((t) => t.duration);
+        return { longest: Math.max(0, ...tasks), over: tasks.filter((d) => d > 50).length };
+      }, t0);
+    const runs = [];
+    for (let run = 0; run < 3; run++) {
+      const context = await browser.newContext({ viewport: { width: 393, height: 852 }, hasTouch: true, locale: 'en-GB' });
+      await context.addInitScript(() => {
+        localStorage.setItem('zelvo.prefs.locale', 'en');
+        window.__quizTasks = [];
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) window.__quizTasks.push({ startTime: e.startTime, duration: e.duration });
+        }).observe({ type: 'longtask', buffered: true });
+      });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await page.goto(app);
+      await page.waitForFunction(() => window.__zelvo !== undefined && window.__zelvo.routeNames()[0] === '/home', null, { timeout: 20000 });
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await page.waitForTimeout(1500);
+
+      // From the push to the first question on screen; the router's 200 ms wait is part of it.
+      const openMs = await page.evaluate(async (id) => {
+        const t0 = performance.now();
+        void window.__zelvo.push('/questionPage', window.__zelvo.args.questionPage(id, 200));
+        await new Promise((resolve) => {
+          const look = () => (document.querySelector('[role="radio"]') ? resolve() : requestAnimationFrame(look));
+          look();
+        });
+        return performance.now() - t0;
+      }, quizId);
+      await page.waitForTimeout(1000);
+
+      // Taps, as on a phone (no hover), at the controls' places: no locator walks the page inside the measured span.
+      const centre = (selector) =>
+        page.evaluate((sel) => {
+          const r = document.querySelector(sel).getBoundingClientRect();
+          return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+        }, selector);
+      const movedFrom = await page.evaluate(() => performance.now());
+      for (let i = 0; i < 20; i++) {
+        const option = await centre('[role="radio"]');
+        await page.touchscreen.tap(option.x, option.y);
+        await page.waitForFunction(() => document.querySelector('[role="radio"]')?.getAttribute('aria-checked') === 'true');
+        const next = await centre('.zelvo-global-button');
+        await page.touchscreen.tap(next.x, next.y);
+        await page.waitForFunction((n) => document.querySelector('[role="heading"][aria-level="2"]')?.textContent?.startsWith(`${n}. `), i + 2);
+      }
+      await page.waitForTimeout(500);
+      const moving = await tasksSince(page, movedFrom);
+
+      await page.evaluate(
+        ([qs, a]) => void window.__zelvo.push('/reviewAnswer', window.__zelvo.args.reviewAnswer(qs, { score: 20, totalQuestions: 200, correctAnswerCount: 20, wrongAnswerCount: 180 }, a)),
+        [questions, answers],
+      );
+      const pager = page.getByTestId('review-pager');
+      await pager.waitFor();
+      await page.waitForTimeout(1000);
+      const box = await pager.boundingBox();
+      const y = Math.round(box.y + box.height / 2);
+      const x0 = Math.round(box.x + box.width * 0.85);
+      const swipedFrom = await page.evaluate(() => performance.now());
+      // A finger drawn across most of the page, page after page.
+      for (let i = 0; i < 20; i++) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
+        for (let step = 1; step <= 8; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 - step * 30, y }] });
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        await page.waitForTimeout(400);
+      }
+      await page.waitForTimeout(500);
+      const swiping = await tasksSince(page, swipedFrom);
+      const reached = await pager.evaluate((el) => Math.trunc((Math.abs(el.scrollLeft) + 0.5) / el.clientWidth));
+      runs.push({ openMs, moving, swiping, reached });
+      await context.close();
+    }
+    await browser.close();
+    const median = (key) => runs.map((r) => r[key]).sort((a, b) => a - b)[1];
+    const tasks = (key) => {
+      const longest = Math.max(...runs.map((r) => r[key].longest));
+      const over = runs.map((r) => r[key].over).join(', ');
+      return `${longest > 0 ? `${longest.toFixed(0)} ms longest task` : 'no long task'} (over 50 ms by run: ${over})`;
+    };
+    console.info(
+      `quiz of ${questions.length} questions (4x CPU throttling, 3 runs): push to the first question median ${median('openMs').toFixed(0)} ms (the router's 200 ms wait included); ` +
+        `moving through 20 questions ${tasks('moving')}; swiping 20 review pages ${tasks('swiping')}, to page ${median('reached') + 1} (aim: none over 50 ms)`,
+    );
+  } catch (error) {
+    console.info(`200-question quiz: the measurement failed (${error instanceof Error ? error.message : error})`);
   } finally {
     stop();
   }

@@ -444,8 +444,11 @@ function showcaseQuestions(quizId) {
         '<p>ينص قانون نيوتن الثاني على أن القوة المحصلة المؤثرة في جسم تساوي كتلته مضروبة في تسارعه.</p>',
         '<p>Newton\u2019s second law says that the net force on a body equals its mass times its acceleration.</p>',
       ),
-      question: both(`<p>جسم كتلته 2 kg يتسارع بمقدار 3 m/s². ما القوة المؤثرة فيه؟</p>${texBlock('F = m \\cdot a')}`, `<p>A body of 2 kg accelerates at 3 m/s². Which force acts on it?</p>${texBlock('F = m \\cdot a')}`),
-      options: ['6 N', '5 N', '1.5 N', '9 N'].map((v) => both(v, v)),
+      question: both(
+        `<p>جسم كتلته 2 كغ يتسارع بمقدار 3 م/ث². ما القوة المؤثرة فيه؟</p>${texBlock('F = m \\cdot a')}`,
+        `<p>A body of 2 kg accelerates at 3 m/s². Which force acts on it?</p>${texBlock('F = m \\cdot a')}`,
+      ),
+      options: ['6', '5', '1.5', '9'].map((v) => both(`${v} نيوتن`, `${v} N`)),
       correct: 0,
       answer: 'correctOptionId',
     }),

@@ -57,35 +57,40 @@ export function QuestionPage({ params }: { params: QuestionPageParams }): ReactN
 
 function QuestionPageView({ params }: { params: QuestionPageParams }): ReactNode {
   const cubit = useBloc(QuestionCubit);
-  const state = useBlocState(cubit);
-  const [index, setIndex] = useState(0);
+  // Not the answers nor the submission: a choice redraws its options and bar, not the page.
+  const state = useBlocState(cubit, (s) => ({
+    phase: s.status === QuestionStateStatus.getQuestionError ? 'error' : s.status === QuestionStateStatus.getQuestionLoading ? 'loading' : 'ready',
+    questions: s.questions,
+    title: s.quiz?.title ?? '',
+    errorMessage: s.errorMessage,
+  }));
   const questions = state.questions ?? [];
-  const count = questions.length;
-  // Stays within the questions, also if a reload brought fewer.
-  const shown = Math.min(index, Math.max(count - 1, 0));
 
   const body = (sizer: Sizer): ReactNode => {
-    if (state.status === QuestionStateStatus.getQuestionError) return <EmptyErrorWidget isError message={state.errorMessage ?? ''} />;
-    if (state.status === QuestionStateStatus.getQuestionLoading) return <PagesLoadingWidget size={56} />;
-    if (count === 0) return null;
-    return (
-      <QuestionView
-        sizer={sizer}
-        index={shown}
-        count={count}
-        question={questions[shown]}
-        routeGroupId={params.groupId}
-        onNext={() => setIndex((i) => (i < count - 1 ? i + 1 : i))}
-        onPrevious={() => setIndex((i) => (i > 0 ? i - 1 : i))}
-      />
-    );
+    if (state.phase === 'error') return <EmptyErrorWidget isError message={state.errorMessage ?? ''} />;
+    if (state.phase === 'loading') return <PagesLoadingWidget size={56} />;
+    if (questions.length === 0) return null;
+    return <QuestionStepper sizer={sizer} questions={questions} routeGroupId={params.groupId} />;
   };
 
+  return <ZelvoScaffold requiresAuth={false} appBarBuilder={(sizer) => <ZelvoAppBar title={state.title} sizer={sizer} />} bodyBuilder={body} />;
+}
+
+/** The question on screen; moving between questions redraws only this. */
+function QuestionStepper({ sizer, questions, routeGroupId }: { sizer: Sizer; questions: readonly QuestionEntity[]; routeGroupId: string }): ReactNode {
+  const [index, setIndex] = useState(0);
+  const count = questions.length;
+  // Stays within the questions, also if a reload brought fewer.
+  const shown = Math.min(index, count - 1);
   return (
-    <ZelvoScaffold
-      requiresAuth={false}
-      appBarBuilder={(sizer) => <ZelvoAppBar title={state.quiz?.title ?? ''} sizer={sizer} />}
-      bodyBuilder={body}
+    <QuestionView
+      sizer={sizer}
+      index={shown}
+      count={count}
+      question={questions[shown]}
+      routeGroupId={routeGroupId}
+      onNext={() => setIndex((i) => (i < count - 1 ? i + 1 : i))}
+      onPrevious={() => setIndex((i) => (i > 0 ? i - 1 : i))}
     />
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { BlocProvider, useBloc, useBlocListener } from '@/platform/state/react';
 import { translationStore } from '@/platform/i18n/translation_store';
@@ -136,11 +136,16 @@ function ReviewBody({ argument, sizer, controller }: { argument: ReviewAnswerScr
       <div aria-hidden style={{ height: 12, flexShrink: 0 }} />
       <div ref={pager} className="review-pager" data-testid="review-pager" onScroll={onScroll} style={{ flex: 1, minHeight: 0 }}>
         {questions.map((question, i) => (
-          <div key={question.id ?? `q${i}`} aria-roledescription="page" style={{ height: '100%', minWidth: 0, boxSizing: 'border-box', padding: '0 1px' }}>
-            {Math.abs(i - shown) <= builtAround && (
-              <ReviewPage question={question} index={i} count={count} answers={answers} sizer={sizer} controller={controller} />
-            )}
-          </div>
+          <PageSlot
+            key={question.id ?? `q${i}`}
+            built={Math.abs(i - shown) <= builtAround}
+            question={question}
+            index={i}
+            count={count}
+            answers={answers}
+            sizer={sizer}
+            controller={controller}
+          />
         ))}
       </div>
       <div aria-hidden style={{ height: 12, flexShrink: 0 }} />
@@ -169,6 +174,17 @@ function ReviewBody({ argument, sizer, controller }: { argument: ReviewAnswerScr
     </div>
   );
 }
+
+type ReviewPageProps = Parameters<typeof ReviewPage>[0];
+
+/** One page's place in the pager; a turn of the page redraws only the slots that fill or empty. */
+const PageSlot = memo(function PageSlot({ built, ...page }: ReviewPageProps & { built: boolean }): ReactNode {
+  return (
+    <div aria-roledescription="page" style={{ height: '100%', minWidth: 0, boxSizing: 'border-box', padding: '0 1px' }}>
+      {built && <ReviewPage {...page} />}
+    </div>
+  );
+});
 
 function PagerButton({
   label,

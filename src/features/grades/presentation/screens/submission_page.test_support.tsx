@@ -85,11 +85,14 @@ export function submissionPageCases(zone: string, dates: ZoneDates): void {
       expect(document.querySelector('[data-layout="grid"]')).not.toBeNull();
     });
 
-    it('says when there is nothing yet, and offers a retry of a failed first page', async () => {
-      answer(server, 'get', 'submissions', { codeError: 'unauthorized_access', message: 'Sign in first' }, 403);
+    it.each([
+      ['a refusal', () => HttpResponse.json({ codeError: 'unauthorized_access', message: 'Sign in first' }, { status: 403 }), 'Sign in first'],
+      ['a reply that cannot be read', () => HttpResponse.json({ data: [{ score: [1] }] }), english('generic_error')],
+    ])('offers a retry of a first page that failed with %s, and says when there is nothing yet', async (_name, reply, message) => {
+      answer(server, 'get', 'submissions', reply);
       renderQuiz({ start: { name: '/submissionPage', args: new SubmissionPageParams('qz-1') } });
       const card = await screen.findByTestId('empty-error-widget');
-      expect(card).toHaveTextContent('Sign in first');
+      expect(card).toHaveTextContent(message);
       answer(server, 'get', 'submissions', () => HttpResponse.json({ data: [] }));
       fireEvent.click(within(card).getByRole('button', { name: english('reload') }));
       await waitFor(() => expect(screen.getByTestId('empty-error-widget')).toHaveTextContent(english('noItemsMessage')));
