@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { allowRefusedRequests, expect, openApp, pushRoute, test } from './fixtures';
+import { allowRefusedRequests, expect, openApp, test } from './fixtures';
 import { api, enrolThroughApi, injectFault, routeNames, signInThroughApi, storeSession, translations, type Locale, type Session } from './session';
 
 interface WireQuestion {
@@ -32,10 +32,10 @@ async function studentThroughApi(request: APIRequestContext, path: string, sessi
   return (await reply.json()) as { data: Record<string, unknown>[] };
 }
 
-/** The quizzes section of a course, on the development page that holds it until the course page does. */
-async function openSection(page: Page, courseId: string, isPurchased: boolean): Promise<void> {
-  await pushRoute(page, '/dev/quizKit', { courseId, isPurchased });
-  await expect.poll(() => routeNames(page).then((names) => names.at(-1))).toBe('/dev/quizKit');
+/** The course page, whose quizzes section lies below the syllabus. */
+async function openCourse(page: Page, courseId: string): Promise<void> {
+  await page.evaluate((id) => void window.__zelvo!.push('/coursePage', window.__zelvo!.args.coursePage(id)), courseId);
+  await expect.poll(() => routeNames(page).then((names) => names.at(-1))).toBe('/coursePage');
 }
 
 const quizCard = (page: Page, locale: Locale, quizId: string): Locator => page.getByRole('article', { name: quizTitles[quizId][locale] });
@@ -77,7 +77,7 @@ for (const locale of ['ar', 'en'] as const) {
       const questions = await questionsThroughApi(request, session, 'qz-04', 4);
       await storeSession(page, session);
       await openApp(page, { locale, settled: true });
-      await openSection(page, 'crs-02', true);
+      await openCourse(page, 'crs-02');
 
       await expect(page.getByRole('heading', { name: tr['quizzes'] })).toBeVisible();
       await expect(page.getByText(fill(tr['quizzesAttendedCount'], { attended: 1, total: 2 }))).toBeVisible();
@@ -148,7 +148,7 @@ for (const locale of ['ar', 'en'] as const) {
       await page.goBack();
       await expect(result).toBeVisible();
       await result.getByRole('button', exact(tr['Continue'])).click();
-      await expect.poll(() => routeNames(page).then((names) => names.at(-1))).toBe('/dev/quizKit');
+      await expect.poll(() => routeNames(page).then((names) => names.at(-1))).toBe('/coursePage');
       await expect(paid.getByTestId('quiz-result')).toContainText('75%');
       await expect(paid.getByRole('button', exact(tr['quizRetake']))).toBeVisible();
       await expect(page.getByText(fill(tr['quizzesAttendedCount'], { attended: 2, total: 2 }))).toBeVisible();
@@ -174,7 +174,7 @@ for (const locale of ['ar', 'en'] as const) {
       const session = await signInThroughApi(request);
       await storeSession(page, session);
       await openApp(page, { locale, settled: true });
-      await openSection(page, 'crs-02', false);
+      await openCourse(page, 'crs-02');
       await quizCard(page, locale, 'qz-03').getByRole('button', exact(tr['quizRetake'])).click();
       await answerQuestions(page, 5, () => 1);
       await injectFault(request, session, { route: 'submissions', method: 'POST', status: 500 });
@@ -191,7 +191,7 @@ for (const locale of ['ar', 'en'] as const) {
 
     test('a guest answers a free quiz and is asked to sign in to submit; back from sign-in the answers are there; a paid quiz is locked', async ({ page, request }) => {
       await openApp(page, { locale, settled: true });
-      await openSection(page, 'crs-02', false);
+      await openCourse(page, 'crs-02');
       const paid = quizCard(page, locale, 'qz-04');
       await expect(paid.getByText(tr['quizLocked'])).toBeVisible();
       await expect(paid.getByRole('button')).toHaveCount(0);

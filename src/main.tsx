@@ -20,13 +20,11 @@ function render({ savedThemeMode }: StartResult): void {
     void Promise.all([
       import('./dev/screen_kit_gallery'),
       import('./dev/lesson_kit'),
-      import('./dev/quiz_kit'),
       import('./dev/test_hooks'),
-    ]).then(([gallery, lessonKit, quizKit, hooks]) => {
+    ]).then(([gallery, lessonKit, hooks]) => {
       const register = (name: string, builder: RouteBuilder) => AppRouter.instance.register([[name, builder]]);
       gallery.registerDevRoutes(register);
       lessonKit.registerLessonKitRoute(register);
-      quizKit.registerQuizKitRoute(register);
       hooks.installTestHooks();
     });
   }

@@ -70,7 +70,7 @@ export async function signInStudent(): Promise<void> {
 }
 
 /** An MSW server for the API, listening for the file's tests and reset after each. */
-export function useApiServer(): SetupServer {
+export function listeningApiServer(): SetupServer {
   const server = setupServer();
   beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
   afterEach(() => server.resetHandlers());

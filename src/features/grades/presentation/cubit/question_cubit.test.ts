@@ -3,10 +3,10 @@ import { HttpResponse } from 'msw';
 import { answer } from '@/test/screens';
 import { english, setUpNetworkTest } from '@/test/network';
 import { deferred } from '@/test/deferred';
-import { questionJson, useApiServer } from '@/features/grades/presentation/test_harness';
+import { questionJson, listeningApiServer } from '@/features/grades/presentation/test_harness';
 import { QuestionCubit, QuestionStateStatus } from './question_cubit';
 
-const server = useApiServer();
+const server = listeningApiServer();
 
 beforeEach(async () => {
   await setUpNetworkTest('en');

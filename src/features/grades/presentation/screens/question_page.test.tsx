@@ -11,12 +11,12 @@ import { installFakeDevices } from '@/platform/device/devices';
 import { Managers, RefetchQuizzesEvent } from '@/core/app_managers/managers';
 import { SnackBarX } from '@/core/toast/snack_bar';
 import { ToastType } from '@/core/toast/toast_type';
-import { questionJson, renderQuiz, signInStudent, useApiServer } from '@/features/grades/presentation/test_harness';
+import { questionJson, renderQuiz, signInStudent, listeningApiServer } from '@/features/grades/presentation/test_harness';
 import { QuestionPageParams } from './question_page_params';
 
 vi.mock('lottie-react', () => ({ Lottie: () => null }));
 
-const server = useApiServer();
+const server = listeningApiServer();
 
 let toasts: MockInstance<typeof SnackBarX.showSnackBar>;
 beforeEach(async () => {

@@ -8,12 +8,12 @@ import { deferred } from '@/test/deferred';
 import { routeNames } from '@/test/route_names';
 import { SnackBarX } from '@/core/toast/snack_bar';
 import { ToastType } from '@/core/toast/toast_type';
-import { question, renderQuiz, signInStudent, submission, useApiServer } from '@/features/grades/presentation/test_harness';
+import { question, renderQuiz, signInStudent, submission, listeningApiServer } from '@/features/grades/presentation/test_harness';
 import { ReviewAnswerScreenArgument } from './review_answer_screen_argument';
 
 vi.mock('lottie-react', () => ({ Lottie: () => null }));
 
-const server = useApiServer();
+const server = listeningApiServer();
 
 let toasts: MockInstance<typeof SnackBarX.showSnackBar>;
 beforeEach(async () => {

@@ -5,7 +5,7 @@ import { HttpResponse } from 'msw';
 import { answer } from '@/test/screens';
 import { english, setUpNetworkTest } from '@/test/network';
 import { landscape, portrait, setViewport } from '@/test/kit';
-import { renderQuiz, signInStudent, useApiServer } from '@/features/grades/presentation/test_harness';
+import { renderQuiz, signInStudent, listeningApiServer } from '@/features/grades/presentation/test_harness';
 import { SubmissionPageParams } from './submission_page_params';
 import { scoreBandColor } from './submission_page';
 
@@ -18,7 +18,7 @@ export interface ZoneDates {
 }
 
 export function submissionPageCases(zone: string, dates: ZoneDates): void {
-  const server = useApiServer();
+  const server = listeningApiServer();
 
   beforeEach(async () => {
     await setUpNetworkTest('en');

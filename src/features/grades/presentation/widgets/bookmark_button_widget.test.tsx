@@ -8,12 +8,12 @@ import { Managers } from '@/core/app_managers/managers';
 import { UserEntity } from '@/core/common_entities/user_entity';
 import { SnackBarX } from '@/core/toast/snack_bar';
 import type { QuestionEntity } from '@/features/grades/domain/entities/quiz_entity';
-import { question, renderQuiz, signInStudent, useApiServer } from '@/features/grades/presentation/test_harness';
+import { question, renderQuiz, signInStudent, listeningApiServer } from '@/features/grades/presentation/test_harness';
 import { BookMarkButtonWidget } from './bookmark_button_widget';
 
 vi.mock('lottie-react', () => ({ Lottie: () => null }));
 
-const server = useApiServer();
+const server = listeningApiServer();
 
 beforeEach(async () => {
   await setUpNetworkTest('en');

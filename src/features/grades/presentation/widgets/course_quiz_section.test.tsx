@@ -8,14 +8,14 @@ import { portrait, setViewport } from '@/test/kit';
 import { routeNames } from '@/test/route_names';
 import { useSizer } from '@/core/external_packages/responsive_manager/responsive_package/src/responsive_widget';
 import { AppGlobals } from '@/core/routing/app_globals';
-import { renderQuiz, useApiServer } from '@/features/grades/presentation/test_harness';
+import { renderQuiz, listeningApiServer } from '@/features/grades/presentation/test_harness';
 import { QuestionPageParams } from '@/features/grades/presentation/screens/question_page_params';
 import { SubmissionPageParams } from '@/features/grades/presentation/screens/submission_page_params';
 import { CourseQuizSection } from './course_quiz_section';
 
 vi.mock('lottie-react', () => ({ Lottie: () => null }));
 
-const server = useApiServer();
+const server = listeningApiServer();
 
 beforeEach(async () => {
   await setUpNetworkTest('en');

@@ -17,6 +17,7 @@ import { IndexCubit } from '@/features/main_screen/presentation/cubit/index_cubi
 import { LessonDownloadController } from '@/features/learn/presentation/controllers/lesson_download_controller';
 import { greetingName } from '@/features/learn/presentation/widgets/learn_sections';
 import { LearnTab } from './learn_tab';
+import { QuestionPageParams } from '@/features/grades/presentation/screens/question_page_params';
 
 vi.mock('lottie-react', () => ({ Lottie: () => null }));
 
@@ -88,8 +89,8 @@ describe('the learn tab', () => {
     await userEvent.click(paid);
     await userEvent.click(untitled);
     expect(push.mock.calls.filter(([name]) => name === '/questionPage').map(([, args]) => args)).toEqual([
-      { groupId: 'q0', pick: 10 },
-      { groupId: 'q1', pick: 25 },
+      new QuestionPageParams('q0', 10),
+      new QuestionPageParams('q1', 25),
     ]);
   });
 

@@ -17,6 +17,7 @@ import type { LessonDownloadRecord } from '@/features/learn/data/downloads/lesso
 import { LessonDownloadController } from '@/features/learn/presentation/controllers/lesson_download_controller';
 import { LessonDownloadButton } from '@/features/learn/presentation/widgets/lesson_download_button';
 import { StreakFireLottie, StreakWeekDots } from '@/features/learn/presentation/streak/streak_views';
+import { QuestionPageParams } from '@/features/grades/presentation/screens/question_page_params';
 
 const green = '#388E3C';
 const ink = '#161F23';
@@ -136,15 +137,9 @@ export function LearnStreakSection({ activity }: { activity: LearnActivity }): R
   );
 }
 
-export interface SuggestedQuizArguments {
-  readonly groupId: string;
-  /** How many questions to ask for. */
-  readonly pick: number;
-}
-
+/** Opens the quiz page, asking for 10 questions when the quiz gives no count. */
 export function openSuggestedQuiz(quiz: SuggestedQuiz): void {
-  const args: SuggestedQuizArguments = { groupId: quiz.id, pick: quiz.questionsCount < 1 ? 10 : quiz.questionsCount };
-  void AppRouter.instance.push('/questionPage', args);
+  void AppRouter.instance.push('/questionPage', new QuestionPageParams(quiz.id, quiz.questionsCount < 1 ? 10 : quiz.questionsCount));
 }
 
 function Chip({ label, color, background }: { label: string; color: string; background: string }): ReactNode {
