@@ -1,6 +1,9 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
-// Cleartext HTTP is allowed only for builds against the development API.
+// A build against the development API loads it over plain HTTP from the https
+// WebView origin. Whether plain HTTP may leave the device at all is the build
+// type's choice (the debug source set's network security configuration), so
+// `server.cleartext`, which sync writes into a manifest of every build type, stays off.
 const devApi = process.env.ZELVO_ENV === 'DEM' || process.env.ZELVO_ENV === 'REF';
 
 const config: CapacitorConfig = {
@@ -12,7 +15,6 @@ const config: CapacitorConfig = {
   },
   server: {
     androidScheme: 'https',
-    cleartext: devApi,
   },
   plugins: {
     // No 'alert': foreground pushes are shown as local notifications by the app itself.

@@ -1,5 +1,6 @@
 #!/usr/bin/env node
-// The whole test run: type check, lint, unit and component tests, browser journeys.
+// The whole test run: type check, lint, unit and component tests, the Android
+// project's sync, browser journeys.
 // Prints one plain closing line per runner and exits non-zero when anything failed.
 import fs from 'node:fs';
 import { npx, run } from './run.mjs';
@@ -18,6 +19,7 @@ const step = async (name, promise) => {
 await step('typecheck', npx(['tsc', '--noEmit', '-p', 'tsconfig.json']));
 await step('lint', npx(['oxlint', '--quiet', 'src', 'devserver', 'e2e', 'scripts']));
 await step('unit', npx(['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=.ci-out/vitest.json']));
+const android = await step('android', run('node', ['scripts/android_sync.mjs']));
 await step('e2e', run('node', ['scripts/e2e.mjs']));
 
 const read = (f) => { try { return JSON.parse(fs.readFileSync(f, 'utf8')); } catch { return null; } };
@@ -27,6 +29,7 @@ console.log('');
 // A test file that fails to load counts as a failure too.
 const unitFailed = unit ? unit.numFailedTests + (unit.numFailedTests === 0 ? unit.numFailedTestSuites : 0) : 1;
 console.log(`unit: ${unit ? unit.numPassedTests : 0} passed, ${unitFailed} failed`);
+console.log(`android: cap sync ${android === 0 ? 'passed' : 'failed'}`);
 // A journey that passed only on its retry is named on a line of its own before the closing line.
 for (const line of journeyLines(pw)) console.log(line);
 if (failures.length) {

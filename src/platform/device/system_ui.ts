@@ -29,8 +29,9 @@ export class WebSystemUi implements SystemUiPort {
 /**
  * The lock for a set of orientations, or null to unlock. The plugin locks to
  * one orientation or one pair; any other set (portrait-up with both
- * landscapes, the app's usual set) unlocks, and the activity's
- * screenOrientation in the Android manifest keeps portrait-down out.
+ * landscapes, the app's usual set) unlocks, and the system then rotates as for
+ * the manifest's "user": with the rotation lock, portrait-down only on devices
+ * that turn every way (no setting keeps it out on those).
  */
 export function orientationLock(orientations: readonly ScreenOrientationKind[]): OrientationLockType | null {
   const set = new Set(orientations);
