@@ -34,6 +34,8 @@ const SubmissionPage = lazyScreen(() => import('./features/grades/presentation/s
 
 /** The question-report sheet that start-up hands to `Utils`; it loads when first opened. */
 export const ReportQuestionSheet = lazyScreen(() => import('./features/grades/presentation/widgets/report_question_bottom_sheet'));
+const SettingsScreen = lazyScreen(() => import('./features/profile/presentation/screens/settings_screen'));
+const LanguagesScreen = lazyScreen(() => import('./features/profile/presentation/screens/languages_screen'));
 
 /** The tab shell, where the splash leads on nearly every start: its module can load while the splash waits. */
 export function preloadTabShell(): Promise<void> {
@@ -65,6 +67,8 @@ export const appRoutes: ReadonlyArray<readonly [string, RouteBuilder]> = [
   ['/questionPage', page((s) => (s.arguments instanceof QuestionPageParams ? <QuestionPage params={s.arguments} /> : null))],
   ['/reviewAnswer', page((s) => (s.arguments instanceof ReviewAnswerScreenArgument ? <ReviewAnswerScreen argument={s.arguments} /> : null))],
   ['/submissionPage', page((s) => (s.arguments instanceof SubmissionPageParams ? <SubmissionPage params={s.arguments} /> : null))],
+  ['/settings', page(() => <SettingsScreen />)],
+  ['/languages', page(() => <LanguagesScreen />)],
   [
     '/pdfReader',
     (s) => (s.arguments instanceof PdfReaderParams ? page(() => <PdfReader params={s.arguments as PdfReaderParams} />)(s) : messageRoute(s, 'Missing PDF')),

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { sl } from '@/platform/di/locator';
 import { useBlocListener, useBlocState } from '@/platform/state/react';
@@ -14,6 +14,7 @@ import { AppRouter } from '@/core/routing/app_router';
 import { SnackBarX } from '@/core/toast/snack_bar';
 import { ToastType } from '@/core/toast/toast_type';
 import { useTextStyles } from '@/core/utils/fonts/text_styles';
+import { useResendCountdown } from '@/core/utils/resend_countdown';
 import { AuthCubit, AuthStateStatus, ToWhichPageShouldINavigate, type AuthState } from '@/features/auth/presentation/cubit/auth_cubit';
 import { OtpHelper } from '@/features/auth/presentation/helpers/otp_helper';
 import { AuthPageShell } from '@/features/auth/presentation/widgets/auth_page_shell';
@@ -28,36 +29,6 @@ const grey = '#667085';
 
 function validateOtp(value: string | undefined): string | undefined {
   return value === undefined || value.length < codeLength ? translationStore.t('requiredFeildError') : undefined;
-}
-
-/** The resend countdown: 300 seconds, down to 0, restartable once it has run out. */
-function useResendCountdown(): { remaining: number; restart: () => void } {
-  const [remaining, setRemaining] = useState(otpResendSeconds);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const left = useRef(otpResendSeconds);
-
-  const stop = useCallback(() => {
-    if (timer.current !== null) clearInterval(timer.current);
-    timer.current = null;
-  }, []);
-
-  const restart = useCallback(() => {
-    if (timer.current !== null) return;
-    left.current = otpResendSeconds;
-    setRemaining(left.current);
-    timer.current = setInterval(() => {
-      if (left.current <= 1) stop();
-      left.current -= 1;
-      setRemaining(left.current);
-    }, 1000);
-  }, [stop]);
-
-  useEffect(() => {
-    restart();
-    return stop;
-  }, [restart, stop]);
-
-  return { remaining, restart };
 }
 
 /** The "otp" form field: the six cells and, under them, its error once the form was validated. */
@@ -82,7 +53,7 @@ export function OtpScreen({ params }: { params: OtpScreenParams }): ReactNode {
   const checking = useBlocState(cubit, (state) => state.status === AuthStateStatus.verifyOtpLoading);
   // A resend under way cannot be started again.
   const resending = useBlocState(cubit, (state) => state.status === AuthStateStatus.resendOtpLoading);
-  const { remaining, restart } = useResendCountdown();
+  const { remaining, restart } = useResendCountdown(otpResendSeconds);
   // This screen's failure toasts, withdrawn once a code is accepted so none shows over the next page.
   const failureToasts = useRef<(() => void)[]>([]);
   const showFailure = (message: string): void => {
