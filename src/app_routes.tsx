@@ -31,11 +31,11 @@ const BagScreen = lazyScreen(() => import('./features/bag/presentation/screens/b
 const QuestionPage = lazyScreen(() => import('./features/grades/presentation/screens/question_page'));
 const ReviewAnswerScreen = lazyScreen(() => import('./features/grades/presentation/screens/review_answer_screen'));
 const SubmissionPage = lazyScreen(() => import('./features/grades/presentation/screens/submission_page'));
+const SettingsScreen = lazyScreen(() => import('./features/profile/presentation/screens/settings_screen'));
+const LanguagesScreen = lazyScreen(() => import('./features/profile/presentation/screens/languages_screen'));
 
 /** The question-report sheet that start-up hands to `Utils`; it loads when first opened. */
 export const ReportQuestionSheet = lazyScreen(() => import('./features/grades/presentation/widgets/report_question_bottom_sheet'));
-const SettingsScreen = lazyScreen(() => import('./features/profile/presentation/screens/settings_screen'));
-const LanguagesScreen = lazyScreen(() => import('./features/profile/presentation/screens/languages_screen'));
 
 /** The tab shell, where the splash leads on nearly every start: its module can load while the splash waits. */
 export function preloadTabShell(): Promise<void> {
