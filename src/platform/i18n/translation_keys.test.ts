@@ -171,11 +171,13 @@ describe('translation files', () => {
   });
 
   it('have no empty text and no text equal to its key', () => {
+    // A key that is the language's own name reads the same in that language.
+    const ownName = new Set(['en:English']);
     const bad: string[] = [];
     for (const code of locales) {
       for (const [key, value] of Object.entries(tables[code])) {
         if (typeof value !== 'string' || value.trim() === '') bad.push(`${code}: "${key}" is empty`);
-        else if (value === key) bad.push(`${code}: "${key}" is its own key`);
+        else if (value === key && !ownName.has(`${code}:${key}`)) bad.push(`${code}: "${key}" is its own key`);
       }
     }
     expect(bad).toEqual([]);

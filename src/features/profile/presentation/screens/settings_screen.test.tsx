@@ -26,7 +26,7 @@ afterEach(() => {
 afterAll(() => api.server.close());
 beforeEach(() => {
   api.reset();
-  registerUtilsDialogs();
+  registerUtilsDialogs({ reportQuestionBottomSheet: () => null });
 });
 
 const phone = '+963912345678';
