@@ -11,6 +11,7 @@ import { CourseDetailsScreenParams } from './features/grades/presentation/screen
 import { QuestionPageParams } from './features/grades/presentation/screens/question_page_params';
 import { ReviewAnswerScreenArgument } from './features/grades/presentation/screens/review_answer_screen_argument';
 import { SubmissionPageParams } from './features/grades/presentation/screens/submission_page_params';
+import { SubjectDetailsPageParams } from './features/grades/presentation/screens/subject_details_page_params';
 
 /** A full-screen page route of the screen, carrying the route's settings. */
 export function page(build: (settings: RouteSettings) => ReactNode): RouteBuilder {
@@ -33,6 +34,7 @@ const ReviewAnswerScreen = lazyScreen(() => import('./features/grades/presentati
 const SubmissionPage = lazyScreen(() => import('./features/grades/presentation/screens/submission_page'));
 const SettingsScreen = lazyScreen(() => import('./features/profile/presentation/screens/settings_screen'));
 const LanguagesScreen = lazyScreen(() => import('./features/profile/presentation/screens/languages_screen'));
+const SubjectDetailsPage = lazyScreen(() => import('./features/grades/presentation/screens/subject_details_page'));
 
 /** The question-report sheet that start-up hands to `Utils`; it loads when first opened. */
 export const ReportQuestionSheet = lazyScreen(() => import('./features/grades/presentation/widgets/report_question_bottom_sheet'));
@@ -69,6 +71,7 @@ export const appRoutes: ReadonlyArray<readonly [string, RouteBuilder]> = [
   ['/submissionPage', page((s) => (s.arguments instanceof SubmissionPageParams ? <SubmissionPage params={s.arguments} /> : null))],
   ['/settings', page(() => <SettingsScreen />)],
   ['/languages', page(() => <LanguagesScreen />)],
+  ['/subjectDetails', page((s) => (s.arguments instanceof SubjectDetailsPageParams ? <SubjectDetailsPage params={s.arguments} /> : null))],
   [
     '/pdfReader',
     (s) => (s.arguments instanceof PdfReaderParams ? page(() => <PdfReader params={s.arguments as PdfReaderParams} />)(s) : messageRoute(s, 'Missing PDF')),

@@ -26,6 +26,7 @@ import { QuestionModel, QuizSubmissionModel } from '@/features/grades/data/model
 import { QuestionPageParams } from '@/features/grades/presentation/screens/question_page_params';
 import { ReviewAnswerScreenArgument } from '@/features/grades/presentation/screens/review_answer_screen_argument';
 import { SubmissionPageParams } from '@/features/grades/presentation/screens/submission_page_params';
+import { SubjectDetailsPageParams } from '@/features/grades/presentation/screens/subject_details_page_params';
 
 /** Builds the typed argument records of routes, which a journey cannot send across as plain data. */
 export interface ZelvoRouteArgs {
@@ -35,6 +36,7 @@ export interface ZelvoRouteArgs {
   coursePage(courseId: string): unknown;
   questionPage(groupId: string, pick: number): unknown;
   submissionPage(groupId: string): unknown;
+  subjectDetails(subjectId: string): unknown;
   /** From the wire forms of the questions and the submission, and the chosen option by question id. */
   reviewAnswer(questions: Record<string, unknown>[], submission: Record<string, unknown>, answers: Record<string, string | null>): unknown;
 }
@@ -108,6 +110,7 @@ export function installTestHooks(): void {
       coursePage: (courseId) => new CourseDetailsScreenParams(courseId),
       questionPage: (groupId, pick) => new QuestionPageParams(groupId, pick),
       submissionPage: (groupId) => new SubmissionPageParams(groupId),
+      subjectDetails: (subjectId) => new SubjectDetailsPageParams(subjectId),
       reviewAnswer: (questions, submission, answers) =>
         new ReviewAnswerScreenArgument(
           questions.map((q) => QuestionModel.fromJson(q).toEntity()),
