@@ -17,6 +17,9 @@ import { gradesRoutes } from './routes/grades';
 import { learnRoutes } from './routes/learn';
 import { testControlRoutes } from './routes/test_controls';
 import { offlineAccessRoutes } from './routes/offline_access';
+import { notificationRoutes } from './routes/notifications';
+import { purchaseRequestRoutes } from './routes/purchase_requests';
+import { informationPageRoutes } from './routes/information_pages';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -37,6 +40,9 @@ const routeModules: RouteModule[] = [
   bagRoutes,
   gradesRoutes,
   learnRoutes,
+  notificationRoutes,
+  purchaseRequestRoutes,
+  informationPageRoutes,
 ];
 
 // Browsers on this machine (vite dev, vite preview, the Android web view).

@@ -166,3 +166,11 @@ export async function revealSyllabusRow(page: Page, contentId: string): Promise<
   await row.scrollIntoViewIfNeeded();
   return row;
 }
+
+/** Opens the app, the profile tab and the menu row of the translation key `rowKey`, as a student would. */
+export async function openProfileRow(page: Page, locale: Locale, rowKey: string): Promise<void> {
+  const tr = translations[locale];
+  await openHome(page, locale);
+  await page.getByRole('tab', { name: tr.profile }).click();
+  await page.getByRole('button', { name: tr[rowKey] }).filter({ visible: true }).click();
+}

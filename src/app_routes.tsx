@@ -12,6 +12,7 @@ import { QuestionPageParams } from './features/grades/presentation/screens/quest
 import { ReviewAnswerScreenArgument } from './features/grades/presentation/screens/review_answer_screen_argument';
 import { SubmissionPageParams } from './features/grades/presentation/screens/submission_page_params';
 import { SubjectDetailsPageParams } from './features/grades/presentation/screens/subject_details_page_params';
+import { AboutDetailKind } from './features/profile/presentation/screens/about_detail_kind';
 
 /** A full-screen page route of the screen, carrying the route's settings. */
 export function page(build: (settings: RouteSettings) => ReactNode): RouteBuilder {
@@ -38,6 +39,11 @@ const SubjectDetailsPage = lazyScreen(() => import('./features/grades/presentati
 
 /** The question-report sheet that start-up hands to `Utils`; it loads when first opened. */
 export const ReportQuestionSheet = lazyScreen(() => import('./features/grades/presentation/widgets/report_question_bottom_sheet'));
+const NotificationsScreen = lazyScreen(() => import('./features/profile/presentation/screens/notifications_screen'));
+const PurchaseRequestsScreen = lazyScreen(() => import('./features/profile/presentation/screens/purchase_requests_screen'));
+const PrivacyPolicyScreen = lazyScreen(() => import('./features/profile/presentation/screens/privacy_policy_screen'));
+const AboutUsScreen = lazyScreen(() => import('./features/profile/presentation/screens/about_us_screen'));
+const AboutDetailScreen = lazyScreen(() => import('./features/profile/presentation/screens/about_detail_screen'));
 
 /** The tab shell, where the splash leads on nearly every start: its module can load while the splash waits. */
 export function preloadTabShell(): Promise<void> {
@@ -72,6 +78,12 @@ export const appRoutes: ReadonlyArray<readonly [string, RouteBuilder]> = [
   ['/settings', page(() => <SettingsScreen />)],
   ['/languages', page(() => <LanguagesScreen />)],
   ['/subjectDetails', page((s) => (s.arguments instanceof SubjectDetailsPageParams ? <SubjectDetailsPage params={s.arguments} /> : null))],
+  ['/notifications', page(() => <NotificationsScreen />)],
+  ['/purchaseRequests', page(() => <PurchaseRequestsScreen />)],
+  ['/privacyPolicy', page(() => <PrivacyPolicyScreen />)],
+  ['/aboutUs', page(() => <AboutUsScreen />)],
+  // Any other argument, or none, is the story page.
+  ['/aboutDetail', page((s) => <AboutDetailScreen kind={s.arguments instanceof AboutDetailKind ? s.arguments : AboutDetailKind.story} />)],
   [
     '/pdfReader',
     (s) => (s.arguments instanceof PdfReaderParams ? page(() => <PdfReader params={s.arguments as PdfReaderParams} />)(s) : messageRoute(s, 'Missing PDF')),

@@ -109,7 +109,7 @@ class AuthStore {
     this.pushTokens.delete(user.id);
     this.deleteOtps.delete(user.id);
     this.otps.delete(user.phoneNumber);
-    for (const name of ['carts', 'enrollments']) delete this.db.get<Record<string, unknown>>(name)[user.id];
+    for (const name of ['carts', 'enrollments', 'notifications']) delete this.db.get<Record<string, unknown>>(name)[user.id];
   }
 
   /** A new access and refresh token for the session; earlier refresh tokens of the session stop working. */

@@ -1,6 +1,6 @@
 // Rendering helpers of the component tests: the app's frame, window sizes, a root navigator.
 import type { ReactNode } from 'react';
-import { act, render, type RenderResult } from '@testing-library/react';
+import { act, fireEvent, render, type RenderResult } from '@testing-library/react';
 import { ResponsiveWrapper } from '@/core/external_packages/responsive_manager/responsive_package/src/frame_provider';
 import { appDefaultSizes, appFrame } from '@/core/external_packages/responsive_manager/responsive_package/src/frame';
 import { sizerFor } from '@/core/external_packages/responsive_manager/responsive_package/src/responsive_widget';
@@ -74,4 +74,11 @@ export function renderWithNavigator(home: () => ReactNode): RenderResult & { nav
  */
 export async function nextFrame(): Promise<void> {
   await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+}
+
+/** A mouse drag from the top of a pull-to-refresh area far enough to refresh it. */
+export function pullToRefresh(area: HTMLElement): void {
+  fireEvent.pointerDown(area, { pointerType: 'mouse', button: 0, clientY: 100 });
+  fireEvent.pointerMove(window, { pointerType: 'mouse', clientY: 300 });
+  fireEvent.pointerUp(window, { pointerType: 'mouse', clientY: 300 });
 }

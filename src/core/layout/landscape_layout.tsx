@@ -70,16 +70,19 @@ export function LandscapeSplit({ first, second, flexFirst, flexSecond, gap, cros
 /**
  * Portrait: the child as it is. Phone landscape: 8 px of padding at the sides.
  * Larger landscape screens: at most `maxWidth` wide, centred at the top.
+ * With `fill` the child also takes the whole height (a flex column), for pages whose
+ * panes scroll on their own.
  */
-export function LandscapeConstrained({ child, maxWidth }: { child: ReactNode; maxWidth: number }) {
+export function LandscapeConstrained({ child, maxWidth, fill = false }: { child: ReactNode; maxWidth: number; fill?: boolean }) {
   const size = useMediaSize();
-  if (!landscapeOf(size)) return <>{child}</>;
+  const filled: CSSProperties | undefined = fill ? { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' } : undefined;
+  if (!landscapeOf(size)) return fill ? <div style={filled}>{child}</div> : <>{child}</>;
   if (phoneLandscapeOf(size)) {
-    return <div data-layout="constrained-phone" style={{ paddingLeft: 8, paddingRight: 8 }}>{child}</div>;
+    return <div data-layout="constrained-phone" style={{ paddingLeft: 8, paddingRight: 8, ...filled }}>{child}</div>;
   }
   return (
-    <div data-layout="constrained" style={{ display: 'flex', justifyContent: 'center', alignItems: 'flex-start', width: '100%' }}>
-      <div style={{ width: '100%', maxWidth, minWidth: 0 }}>{child}</div>
+    <div data-layout="constrained" style={{ display: 'flex', justifyContent: 'center', alignItems: fill ? 'stretch' : 'flex-start', width: '100%', ...(fill ? { flex: 1, minHeight: 0 } : null) }}>
+      <div style={{ width: '100%', maxWidth, minWidth: 0, ...filled }}>{child}</div>
     </div>
   );
 }

@@ -20,27 +20,27 @@ const fixedDayMonthYear = 'dd/MM/yyyy';
 
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
-function formatter(locale: string, options: Intl.DateTimeFormatOptions, pattern: string): Intl.DateTimeFormat {
-  const id = `${locale}|${pattern}`;
+function formatter(locale: string, options: Intl.DateTimeFormatOptions, pattern: string, timeZone: string | undefined): Intl.DateTimeFormat {
+  const id = `${locale}|${pattern}|${timeZone ?? ''}`;
   let format = formatters.get(id);
   if (!format) {
-    format = new Intl.DateTimeFormat(locale, options);
+    format = new Intl.DateTimeFormat(locale, { ...options, timeZone });
     formatters.set(id, format);
   }
   return format;
 }
 
 /**
- * `date` in local time by one of the patterns above, in `locale` ("ar", "en", ...).
- * An unknown pattern or locale throws a RangeError.
+ * `date` in local time (or in `timeZone`, such as "UTC") by one of the patterns above,
+ * in `locale` ("ar", "en", ...). An unknown pattern or locale throws a RangeError.
  */
-export function formatDatePattern(date: Date, pattern: string, locale: string): string {
+export function formatDatePattern(date: Date, pattern: string, locale: string, timeZone?: string): string {
   if (pattern === fixedDayMonthYear) {
-    const parts = formatter(locale, { day: '2-digit', month: '2-digit', year: 'numeric' }, pattern).formatToParts(date);
+    const parts = formatter(locale, { day: '2-digit', month: '2-digit', year: 'numeric' }, pattern, timeZone).formatToParts(date);
     const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '';
     return `${part('day')}/${part('month')}/${part('year')}`;
   }
   const options = skeletons[pattern];
   if (!options) throw new RangeError(`Unsupported date pattern "${pattern}"`);
-  return formatter(locale, options, pattern).format(date);
+  return formatter(locale, options, pattern, timeZone).format(date);
 }

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { inTimeZone } from '@/test/time_zone';
 import { LearnActivity, LearnActivityDay, LearnStreak } from '@/features/learn/data/models/learn_activity';
 import {
   activeDateSet,
@@ -17,14 +18,7 @@ function activity(days: [string, number][], week: [string, number][] = []): Lear
 const keys = (slots: { date: Date }[]) => slots.map((slot) => streakDayKey(slot.date));
 
 describe.each(['UTC', 'Africa/Cairo', 'America/New_York', 'Asia/Tokyo', 'Pacific/Kiritimati'])('streak dates in %s', (zone) => {
-  let saved: string | undefined;
-  beforeAll(() => {
-    saved = process.env.TZ;
-    process.env.TZ = zone;
-  });
-  afterAll(() => {
-    process.env.TZ = saved;
-  });
+  inTimeZone(zone);
 
   it.each([
     ['987-01-09', '987-01-09'],
