@@ -42,18 +42,49 @@ describe('learn/progress and what it feeds', () => {
     expect(overview.courses[0]).toMatchObject({ lastContentId: 'cnt-46-1-1', lastLessonTitle: 'Lesson 1: Introduction' });
     expect(overview.suggestedPacks.length).toBeGreaterThan(0);
 
-    const activity = LearnActivity.fromJson(data((await callApi(app, { method: 'GET', url: 'learn/activity?lang=en', token })).body));
-    expect(activity.week.map((d) => [d.date, d.minutes])).toEqual([
-      ['2026-03-08', 0],
+  });
+
+  const activityOf = async (token: string, lang: 'ar' | 'en') =>
+    LearnActivity.fromJson(data((await callApi(app, { method: 'GET', url: `learn/activity?lang=${lang}`, token })).body));
+
+  it('lists this week from Saturday in Arabic and from Monday otherwise, with the minutes of each day added up', async () => {
+    const token = await signIn(app);
+    clock.now = new Date(2026, 2, 10, 12).getTime();
+    await report(token, { contentId: 'cnt-01-1-1', minutes: 4, completed: false });
+    clock.now = new Date(2026, 2, 11, 12).getTime();
+    await report(token, { contentId: 'cnt-01-1-1', minutes: 0, completed: false });
+    await report(token, { contentId: 'cnt-01-1-1', minutes: 2, completed: false });
+    await report(token, { contentId: 'cnt-01-1-1', minutes: 4, completed: false });
+    const en = await activityOf(token, 'en');
+    expect(en.week.map((d) => [d.date, d.minutes])).toEqual([
       ['2026-03-09', 0],
       ['2026-03-10', 4],
       ['2026-03-11', 6],
       ['2026-03-12', 0],
       ['2026-03-13', 0],
       ['2026-03-14', 0],
+      ['2026-03-15', 0],
     ]);
-    expect(activity.days.map((d) => d.date)).toEqual(['2026-03-10', '2026-03-11']);
-    expect(activity.streak).toMatchObject({ currentDays: 2, longestDays: 2, activeToday: true });
+    expect((await activityOf(token, 'ar')).week.map((d) => d.date)).toEqual(['2026-03-07', '2026-03-08', '2026-03-09', '2026-03-10', '2026-03-11', '2026-03-12', '2026-03-13']);
+    expect(en.days.map((d) => [d.date, d.minutes])).toEqual([
+      ['2026-03-10', 4],
+      ['2026-03-11', 6],
+    ]);
+    expect(en.streak).toMatchObject({ currentDays: 2, longestDays: 2, activeToday: true });
+  });
+
+  it('seeds the course owner with 40 days over a month end: a streak of 4, the longest 9, some days with a time and one listed twice', async () => {
+    // A server of its own: the history is seeded relative to the day it is first read.
+    const fresh = await buildServer({ ...settingsFromEnv({}), logger: false, fixedOtp: testOtp, now: () => new Date(2026, 2, 11, 12).getTime() });
+    const token = await signIn(fresh, '+201112223334');
+    const activity = LearnActivity.fromJson(data((await callApi(fresh, { method: 'GET', url: 'learn/activity?lang=en', token })).body));
+    await fresh.close();
+    expect(activity.streak).toMatchObject({ currentDays: 4, longestDays: 9, activeToday: true });
+    const keys = activity.days.map((d) => d.date.split('T')[0]);
+    expect([keys.length, new Set(keys).size]).toEqual([41, 40]);
+    expect(activity.days.filter((d) => d.date.endsWith('T00:00:00')).length).toBeGreaterThan(1);
+    expect(new Set(keys.map((k) => k.slice(0, 7))).size).toBeGreaterThan(1);
+    expect(keys.at(-1)).toBe('2026-03-11');
   });
 
   it('keeps each student\'s learning apart', async () => {

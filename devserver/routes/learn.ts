@@ -4,7 +4,7 @@ import { ApiError, badRequest, notFound } from '../errors';
 import { bagStore } from '../bag_store';
 import { planJson, readId, readQuery, refuse } from '../bag_wire';
 import { courseById, courseUnits, embedUrl, lessonAddress, lessonIndex, mayOpen, type LessonPlace } from '../course_contents';
-import { addDays, learningOf, localDay, streakOf, type StudentLearning } from '../learn_store';
+import { historyOf, learningOf, minutesByDay, streakOf, todayOf, weekOf, type StudentLearning } from '../learn_store';
 import { optionalUser, requireUser } from './auth';
 import { mediaUrl, type CategoryRecord, type Enrollments, type TrackRecord } from './catalog';
 import { directFileUrl, offlineAccessOf, offlineDownloadOf, sendLessonBody } from '../lesson_media';
@@ -131,27 +131,22 @@ export const learnRoutes: RouteModule = (app, ctx) => {
         stats: {
           enrolledCourses: owned.length,
           completedLessons: [...learning.lessons.values()].filter((l) => l.completedAt).length,
-          learningMinutes: [...learning.minutesByDay.values()].reduce((sum, m) => sum + m, 0),
+          learningMinutes: historyOf(learning, user.id, now(ctx)).reduce((sum, day) => sum + day.minutes, 0),
         },
       },
     };
   });
 
-  /** The streak and the week around today (three days either side), with every day studied. */
+  /** The streak, this week's seven days (Saturday first in Arabic, else Monday) and the whole history as listed. */
   app.get('/learn/activity', async (request) => {
-    readQuery(request, []);
+    const q = readQuery(request, []);
     const user = requireUser(request, ctx);
     const learning = learningOf(ctx.db, user.id);
-    const today = localDay(now(ctx));
-    const week = [-3, -2, -1, 0, 1, 2, 3].map((offset) => {
-      const date = addDays(today, offset);
-      return { date, minutes: learning.minutesByDay.get(date) ?? 0 };
-    });
-    const days = [...learning.minutesByDay.entries()]
-      .filter(([, minutes]) => minutes > 0)
-      .sort(([a], [b]) => a.localeCompare(b))
-      .map(([date, minutes]) => ({ date, minutes }));
-    return { isSuccess: true, data: { streak: streakOf(learning.minutesByDay, today), week, days } };
+    const today = todayOf(learning, now(ctx));
+    const history = historyOf(learning, user.id, now(ctx));
+    const minutes = minutesByDay(history);
+    const week = weekOf(today, q.lang === 'ar').map((date) => ({ date, minutes: minutes.get(date) ?? 0 }));
+    return { isSuccess: true, data: { streak: streakOf(minutes, today), week, days: history } };
   });
 
   app.post('/learn/progress', async (request) => {
@@ -170,8 +165,11 @@ export const learnRoutes: RouteModule = (app, ctx) => {
     if (report.positionSeconds !== undefined) lesson.positionSeconds = report.positionSeconds;
     if (report.completed) lesson.completedAt ??= stamp;
     learning.lessons.set(report.contentId, lesson);
-    const today = localDay(now(ctx));
-    learning.minutesByDay.set(today, (learning.minutesByDay.get(today) ?? 0) + report.minutes);
+    const today = todayOf(learning, now(ctx));
+    const history = historyOf(learning, user.id, now(ctx));
+    const entry = history.find((day) => day.date.split('T')[0] === today);
+    if (entry) entry.minutes += report.minutes;
+    else if (report.minutes > 0) history.push({ date: today, minutes: report.minutes });
     learning.lastContentId = report.contentId;
     learning.lastContentByCourse.set(found.courseId, report.contentId);
     return { isSuccess: true, data: { contentId: report.contentId, attended: true, completedAt: lesson.completedAt, positionSeconds: lesson.positionSeconds } };

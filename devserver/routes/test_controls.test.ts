@@ -24,7 +24,7 @@ const fault = (token: string, payload: Record<string, unknown>) => callApi(app, 
 describe('test controls', () => {
   it('exist only on a server started with ZELVO_DEV_CONTROLS=1', async () => {
     const token = await signIn(plain);
-    for (const [method, url] of [['POST', 'dev/enrollments'], ['GET', 'dev/progress'], ['POST', 'dev/faults']] as const) {
+    for (const [method, url] of [['POST', 'dev/enrollments'], ['GET', 'dev/progress'], ['POST', 'dev/faults'], ['POST', 'dev/activity']] as const) {
       expect((await callApi(plain, { method, url, token, payload: method === 'POST' ? {} : undefined })).status).toBe(404);
     }
   });
@@ -72,6 +72,41 @@ describe('test controls', () => {
     const token = await signIn(app);
     await fault(token, { route: 'courses/:id', delayMs: 5 });
     expect((await course(token)).body.data).toMatchObject({ id: 'crs-02' });
+  });
+
+  it('set the calling student\'s history and today, which the activity and later reports follow', async () => {
+    const [mine, theirs] = [await signIn(app), await signIn(app)];
+    const days = [
+      { date: '2026-10-28', minutes: 5 },
+      { date: '2026-10-29T00:00:00', minutes: 7 },
+      { date: '2026-10-29', minutes: 7 },
+      { date: '2026-10-31', minutes: 3 },
+    ];
+    expect((await callApi(app, { method: 'POST', url: 'dev/activity', token: mine, payload: { today: '2026-11-01', days } })).status).toBe(200);
+    await callApi(app, { method: 'POST', url: 'learn/progress', token: mine, payload: { contentId: 'cnt-01-1-1', minutes: 2, completed: false } });
+    const activity = (await callApi(app, { method: 'GET', url: 'learn/activity?lang=en', token: mine })).body.data as JsonMap;
+    expect(activity.streak).toEqual({ currentDays: 2, longestDays: 2, activeToday: true });
+    expect((activity.week as JsonMap[]).map((d) => [d.date, d.minutes])).toEqual([
+      ['2026-10-26', 0],
+      ['2026-10-27', 0],
+      ['2026-10-28', 5],
+      ['2026-10-29', 14],
+      ['2026-10-30', 0],
+      ['2026-10-31', 3],
+      ['2026-11-01', 2],
+    ]);
+    expect(activity.days).toEqual([...days, { date: '2026-11-01', minutes: 2 }]);
+    expect(((await callApi(app, { method: 'GET', url: 'learn/activity', token: theirs })).body.data as JsonMap).days).toEqual([]);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['no today', { days: [] }],
+    ['a today with a time', { today: '2026-11-01T00:00:00', days: [] }],
+    ['a day without minutes', { today: '2026-11-01', days: [{ date: '2026-11-01' }] }],
+    ['minutes with a fraction', { today: '2026-11-01', days: [{ date: '2026-11-01', minutes: 1.5 }] }],
+    ['an unknown member', { today: '2026-11-01', days: [], streak: 3 }],
+  ])('refuse a history with %s', async (_name, payload) => {
+    expect((await callApi(app, { method: 'POST', url: 'dev/activity', token: await signIn(app), payload })).status).toBe(400);
   });
 
   it.each<[string, Record<string, unknown>]>([

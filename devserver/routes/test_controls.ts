@@ -3,7 +3,7 @@ import type { RouteModule, ServerContext } from '../app';
 import { badRequest, notFound } from '../errors';
 import { readId } from '../bag_wire';
 import { courseById } from '../course_contents';
-import { learningOf } from '../learn_store';
+import { learningOf, type ActivityDay } from '../learn_store';
 import { authStore, requireUser } from './auth';
 import type { Enrollments } from './catalog';
 
@@ -43,6 +43,27 @@ function callerOf(request: FastifyRequest, ctx: ServerContext): string | null {
 
 const belowApi = (path: string) => path.replace(/^\/+/, '').replace(/^api\//, '').split('?')[0];
 
+const dayText = /^\d{4}-\d{2}-\d{2}$/;
+
+/** A history as the activity lists it: today as "YYYY-MM-DD", days with any date text and whole minutes. */
+function readActivity(request: FastifyRequest): { today: string; days: ActivityDay[] } {
+  const body: unknown = request.body;
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw badRequest('A JSON object is expected');
+  const fields = body as Record<string, unknown>;
+  for (const key of Object.keys(fields)) {
+    if (!['today', 'days'].includes(key)) throw badRequest(`Unknown field "${key}"`);
+  }
+  if (typeof fields.today !== 'string' || !dayText.test(fields.today)) throw badRequest('"today" must be a day as YYYY-MM-DD');
+  if (!Array.isArray(fields.days) || fields.days.length > 5000) throw badRequest('"days" must be a list of at most 5000 days');
+  const days = fields.days.map((entry: unknown): ActivityDay => {
+    const day = (typeof entry === 'object' && entry !== null ? entry : {}) as Record<string, unknown>;
+    if (typeof day.date !== 'string' || day.date.length > 40) throw badRequest('Each day needs a "date" text');
+    if (!Number.isInteger(day.minutes) || (day.minutes as number) < 0 || (day.minutes as number) > 1440) throw badRequest('Each day needs whole "minutes" from 0 to 1440');
+    return { date: day.date, minutes: day.minutes as number };
+  });
+  return { today: fields.today, days };
+}
+
 function readFault(request: FastifyRequest): Fault {
   const body: unknown = request.body;
   if (typeof body !== 'object' || body === null || Array.isArray(body)) throw badRequest('A JSON object is expected');
@@ -75,7 +96,7 @@ function readFault(request: FastifyRequest): Fault {
  * Development controls for the journeys, registered only with `devControls`
  * (ZELVO_DEV_CONTROLS=1); each acts for the calling student alone so that
  * parallel journeys never meet: own a course, read back the progress reports
- * sent, and make the next requests to a route fail, answer a wrong shape or wait.
+ * sent, set the history and today of the streak, and make the next requests to a route fail, answer a wrong shape or wait.
  */
 export const testControlRoutes: RouteModule = (app, ctx) => {
   app.addHook('onRequest', async (request, reply) => {
@@ -111,6 +132,16 @@ export const testControlRoutes: RouteModule = (app, ctx) => {
   app.get('/dev/progress', async (request) => {
     const user = requireUser(request, ctx);
     return { isSuccess: true, data: learningOf(ctx.db, user.id).reports };
+  });
+
+  // The calling student's history and today, so that the API agrees with the browser's clock and zone.
+  app.post('/dev/activity', async (request) => {
+    const user = requireUser(request, ctx);
+    const { today, days } = readActivity(request);
+    const learning = learningOf(ctx.db, user.id);
+    learning.today = today;
+    learning.history = days;
+    return { isSuccess: true };
   });
 
   app.post('/dev/faults', async (request) => {
