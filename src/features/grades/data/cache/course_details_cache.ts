@@ -7,9 +7,8 @@ import type { CourseDetailsEntity } from '@/features/grades/domain/entities/cour
 
 const cacheRoot = 'course_cache';
 
-/** The folder of the current student's copies: "guest", or "u-" and the user id as a safe name. */
-export function courseCacheOwner(): string {
-  const id = Managers.user?.id ?? '';
+/** The folder of a student's copies (the current one unless given): "guest", or "u-" and the user id as a safe name. */
+export function courseCacheOwner(id: string = Managers.user?.id ?? ''): string {
   return id === '' ? 'guest' : `u-${safeFileName(id)}`;
 }
 

@@ -9,7 +9,6 @@ import { AppRouter } from '@/core/routing/app_router';
 import { useTextStyles } from '@/core/utils/fonts/text_styles';
 import { ZelvoIcon, regularIcon } from '@/core/utils/zelvo_icon';
 import { IndexCubit } from '@/features/main_screen/presentation/cubit/index_cubit';
-import { CourseDetailsScreenParams } from '@/features/grades/presentation/screens/course_details_screen_params';
 import type { LearnActivity } from '@/features/learn/data/models/learn_activity';
 import type { ContinueLearningItem } from '@/features/learn/data/models/learn_overview';
 import type { SuggestedQuiz } from '@/features/learn/data/models/suggested_quiz';
@@ -18,6 +17,7 @@ import { LessonDownloadController } from '@/features/learn/presentation/controll
 import { LessonDownloadButton } from '@/features/learn/presentation/widgets/lesson_download_button';
 import { StreakFireLottie, StreakWeekDots } from '@/features/learn/presentation/streak/streak_views';
 import { QuestionPageParams } from '@/features/grades/presentation/screens/question_page_params';
+import { openContinueLearning, openDownloadedLesson } from '@/features/learn/presentation/widgets/learn_openers';
 
 const green = '#388E3C';
 const ink = '#161F23';
@@ -66,11 +66,6 @@ export function LearnSectionHeader({ title, actionLabel, onAction }: { title: st
       ) : null}
     </div>
   );
-}
-
-/** The course page of the item's course. */
-export function openContinueLearning(item: ContinueLearningItem): Promise<unknown> {
-  return AppRouter.instance.push('/coursePage', new CourseDetailsScreenParams(item.courseId));
 }
 
 export function LearnContinueCard({ item }: { item: ContinueLearningItem }): ReactNode {
@@ -205,12 +200,6 @@ export function LearnEmpty(): ReactNode {
       </GlobalButton>
     </div>
   );
-}
-
-/** The course page of the record's course; the lesson plays from there. */
-export function openDownloadedLesson(record: LessonDownloadRecord): Promise<void> {
-  void AppRouter.instance.push('/coursePage', new CourseDetailsScreenParams(record.courseId));
-  return Promise.resolve();
 }
 
 // The controller builds a new list on each read; the list stays the same object until its rows change.
