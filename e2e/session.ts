@@ -174,3 +174,8 @@ export async function openProfileRow(page: Page, locale: Locale, rowKey: string)
   await page.getByRole('tab', { name: tr.profile }).click();
   await page.getByRole('button', { name: tr[rowKey] }).filter({ visible: true }).click();
 }
+
+/** Sets the session's student's history of days and minutes and their today (a development control of the API). */
+export async function setActivityThroughApi(request: APIRequestContext, session: Session, activity: { today: string; days: { date: string; minutes: number }[] }): Promise<void> {
+  await asStudent(request, session, 'dev/activity', activity);
+}
