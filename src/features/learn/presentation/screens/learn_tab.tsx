@@ -71,14 +71,20 @@ function LearnTabContent({ sizer, packRail }: LearnTabProps): ReactNode {
       </div>
     );
   }
-  if (state.status === LearnStatus.loaded && landscape) return <LandscapeBody state={state} packRail={packRail} refresh={() => cubit.load()} />;
+  const loader = (
+    <div>
+      <div aria-hidden style={{ height: sizer.h(852) * 0.3 }} />
+      <PagesLoadingWidget size={56} />
+    </div>
+  );
+  // The two lists stay while a load runs, so the indicator of the one pulled stays until it ends.
+  if (landscape && (state.status === LearnStatus.loaded || state.status === LearnStatus.loading)) {
+    return <LandscapeBody state={state} packRail={packRail} refresh={() => cubit.load()} loader={loader} />;
+  }
   return (
     <PullToRefresh testId="learn-tab" onRefresh={() => cubit.load()} style={{ flex: 1, minHeight: 0 }}>
       {state.status === LearnStatus.loading ? (
-        <div>
-          <div aria-hidden style={{ height: sizer.h(852) * 0.3 }} />
-          <PagesLoadingWidget size={56} />
-        </div>
+        loader
       ) : state.status === LearnStatus.error ? (
         <div>
           <LearnDownloadedLessons />
@@ -151,18 +157,19 @@ function PortraitBody({ state, packRail }: { state: LearnState; packRail: PackRa
   );
 }
 
-function LandscapeBody({ state, packRail, refresh }: { state: LearnState; packRail: PackRailView; refresh: () => Promise<void> }): ReactNode {
+function LandscapeBody({ state, packRail, refresh, loader }: { state: LearnState; packRail: PackRailView; refresh: () => Promise<void>; loader: ReactNode }): ReactNode {
   const { t } = useTranslation();
   const { courses, progress } = courseRows(state);
   const item = state.overview?.continueLearning ?? null;
   const list = { flex: 1, minHeight: 0 } as const;
+  const loading = state.status === LearnStatus.loading;
   return (
     <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: '0 8px 8px' }}>
-      <LearnGreeting userName={state.userName} />
+      {loading ? null : <LearnGreeting userName={state.userName} />}
       <div style={{ flex: 1, minHeight: 0, display: 'flex', gap: 8 }}>
         <div style={{ flex: 6, minWidth: 0, display: 'flex' }}>
           <PullToRefresh testId="learn-tab-start" onRefresh={refresh} style={list}>
-            <div style={{ paddingBottom: 12 }}>
+            {loading ? loader : <div style={{ paddingBottom: 12 }}>
               {item ? <LearnContinueCard item={item} /> : null}
               {courses.length > 0 ? (
                 <>
@@ -178,15 +185,17 @@ function LandscapeBody({ state, packRail, refresh }: { state: LearnState; packRa
               ) : (
                 <LearnEmpty />
               )}
-            </div>
+            </div>}
           </PullToRefresh>
         </div>
         <div style={{ flex: 5, minWidth: 0, display: 'flex' }}>
           <PullToRefresh testId="learn-tab-end" onRefresh={refresh} style={list}>
-            <div style={{ paddingBottom: 12 }}>
-              {state.activity ? <LearnStreakSection activity={state.activity} /> : null}
-              <EndSections state={state} packRail={packRail} />
-            </div>
+            {loading ? null : (
+              <div style={{ paddingBottom: 12 }}>
+                {state.activity ? <LearnStreakSection activity={state.activity} /> : null}
+                <EndSections state={state} packRail={packRail} />
+              </div>
+            )}
           </PullToRefresh>
         </div>
       </div>
