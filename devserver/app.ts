@@ -20,6 +20,7 @@ import { offlineAccessRoutes } from './routes/offline_access';
 import { notificationRoutes } from './routes/notifications';
 import { purchaseRequestRoutes } from './routes/purchase_requests';
 import { informationPageRoutes } from './routes/information_pages';
+import { transactionRoutes } from './routes/transactions';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -43,6 +44,7 @@ const routeModules: RouteModule[] = [
   notificationRoutes,
   purchaseRequestRoutes,
   informationPageRoutes,
+  transactionRoutes,
 ];
 
 // Browsers on this machine (vite dev, vite preview, the Android web view).
