@@ -55,4 +55,19 @@ for (const locale of ['ar', 'en'] as const) {
       await expect(page.getByTestId('transaction-category')).toHaveCount(0);
     });
   });
+
+  test(`how to subscribe: a guest reads the five numbered steps, and the page asks nothing (${locale})`, async ({ page }) => {
+    await openApp(page, { locale, settled: true });
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/')) asked.push(r.url());
+    });
+    await pushRoute(page, '/howToSubscribe');
+    await expect(page.getByRole('heading', { name: tr['howToSubscribe'] })).toBeVisible();
+    await expect(page.getByText(tr['subscribeIntro'])).toBeVisible();
+    const steps = page.getByRole('listitem');
+    await expect(steps).toHaveText([1, 2, 3, 4, 5].map((n) => `${n}${tr[`subscribeStep${n}`]}`));
+    await expect(steps.last()).toBeInViewport();
+    expect(asked).toEqual([]);
+  });
 }

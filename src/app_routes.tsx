@@ -37,6 +37,7 @@ const SettingsScreen = lazyScreen(() => import('./features/profile/presentation/
 const LanguagesScreen = lazyScreen(() => import('./features/profile/presentation/screens/languages_screen'));
 const SubjectDetailsPage = lazyScreen(() => import('./features/grades/presentation/screens/subject_details_page'));
 const TransactionsScreen = lazyScreen(() => import('./features/profile/presentation/screens/transactions_screen'));
+const HowToSubscribeScreen = lazyScreen(() => import('./features/profile/presentation/screens/how_to_subscribe_screen'));
 
 /** The question-report sheet that start-up hands to `Utils`; it loads when first opened. */
 export const ReportQuestionSheet = lazyScreen(() => import('./features/grades/presentation/widgets/report_question_bottom_sheet'));
@@ -86,6 +87,7 @@ export const appRoutes: ReadonlyArray<readonly [string, RouteBuilder]> = [
   // Any other argument, or none, is the story page.
   ['/aboutDetail', page((s) => <AboutDetailScreen kind={s.arguments instanceof AboutDetailKind ? s.arguments : AboutDetailKind.story} />)],
   ['/transactionsScreen', page(() => <TransactionsScreen />)],
+  ['/howToSubscribe', page(() => <HowToSubscribeScreen />)],
   [
     '/pdfReader',
     (s) => (s.arguments instanceof PdfReaderParams ? page(() => <PdfReader params={s.arguments as PdfReaderParams} />)(s) : messageRoute(s, 'Missing PDF')),
