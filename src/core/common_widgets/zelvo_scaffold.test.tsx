@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { sl } from '@/platform/di/locator';
@@ -6,7 +6,7 @@ import { BlocProvider } from '@/platform/state/react';
 import { Managers } from '@/core/app_managers/managers';
 import { LocalizationCubit } from '@/core/utils/localization/localization_cubit';
 import type { UserEntity } from '@/core/common_entities/user_entity';
-import { ZelvoScaffold } from './zelvo_scaffold';
+import { ZelvoScaffold, preloadNeedAuthPanel } from './zelvo_scaffold';
 import { GuestEmptyState } from './guest_empty_state';
 import { useLoaderOverlay } from './loader_overlay';
 import { AppColors, ThemeColors, cssColor } from '@/core/utils/app_colors';
@@ -17,6 +17,8 @@ function localization(): LocalizationCubit {
   return sl.get(LocalizationCubit);
 }
 
+// The app loads the panel with the tab shell, before any screen can ask for it.
+beforeAll(() => preloadNeedAuthPanel());
 beforeEach(() => {
   setViewport(portrait.width, portrait.height);
   localization();

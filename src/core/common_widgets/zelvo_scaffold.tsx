@@ -7,7 +7,7 @@ import { Managers } from '@/core/app_managers/managers';
 import { useSizer } from '@/core/external_packages/responsive_manager/responsive_package/src/responsive_widget';
 import type { Sizer } from '@/core/external_packages/responsive_manager/responsive_package/src/sizer';
 import { LoaderOverlayHost } from './loader_overlay';
-import { NeedAuthWidget } from './need_auth_widget';
+import { lazyScreen } from '@/core/routing/lazy_screen';
 import { AppColors } from '@/core/utils/app_colors';
 
 export interface ZelvoScaffoldProps {
@@ -23,6 +23,11 @@ export interface ZelvoScaffoldProps {
 }
 
 const defaultBackground = AppColors.green50;
+
+// The splash never shows the login-required panel; it loads with the tab shell (`preloadNeedAuthPanel`) or at first use.
+const NeedAuthPanel = lazyScreen<object>(async () => ({ default: (await import('./need_auth_widget')).NeedAuthWidget }));
+
+export const preloadNeedAuthPanel = (): Promise<void> => NeedAuthPanel.preload();
 
 /** The page frame of every full screen, under the page's loading overlay. */
 export function ZelvoScaffold({
@@ -81,7 +86,7 @@ function ScaffoldBody({
   background: string;
 }): ReactNode {
   useRebuildOnEveryState(useOptionalBloc(LocalizationCubit));
-  const content = requiresAuth && Managers.user === null ? <NeedAuthWidget /> : bodyBuilder(sizer);
+  const content = requiresAuth && Managers.user === null ? <NeedAuthPanel /> : bodyBuilder(sizer);
   return (
     <div
       style={{

@@ -2,7 +2,7 @@ import { WebAppInfo, type AppInfoPort } from './app_info';
 import { FakeAppInfo } from './app_info_fake';
 import { WebBackgroundDownloader, type BackgroundDownloaderPort } from './background_downloader';
 import { FakeBackgroundDownloader } from './background_downloader_fake';
-import { WebDownload, type DownloadPort } from './download';
+import type { DownloadPort, DownloadRequest, DownloadResult } from './download';
 import { FakeDownload } from './download_fake';
 import { WebExternalLinks, type ExternalLinksPort } from './external_links';
 import { FakeExternalLinks } from './external_links_fake';
@@ -86,6 +86,22 @@ export function installDevices(set: Devices): void {
   installed = set;
 }
 
+/** The browser's download adapter loads with the first download; start-up and the first screen do without it. */
+export class DeferredDownload implements DownloadPort {
+  #port: Promise<DownloadPort> | null = null;
+
+  constructor(private readonly load: () => Promise<DownloadPort>) {}
+
+  download(request: DownloadRequest): Promise<DownloadResult> {
+    const port = (this.#port ??= this.load());
+    // A failed load is tried again by the next download.
+    port.catch(() => {
+      if (this.#port === port) this.#port = null;
+    });
+    return port.then((loaded) => loaded.download(request));
+  }
+}
+
 export function webDevices(): Devices {
   const fileStore = new OpfsFileStore();
   return {
@@ -94,7 +110,7 @@ export function webDevices(): Devices {
     push: new UnavailablePushMessaging(),
     localNotifications: new WebLocalNotifications(),
     fileStore,
-    download: new WebDownload(fileStore),
+    download: new DeferredDownload(async () => new (await import('./download')).WebDownload(fileStore)),
     backgroundDownloader: new WebBackgroundDownloader(),
     publicDownloads: new WebPublicDownloads(),
     imagePicker: new WebImagePicker(),

@@ -1,4 +1,5 @@
 import { pathSegments, type FileStorePort, type FileStoreWriter } from './file_store';
+import { partPath } from './part_file';
 
 export interface DownloadRequest {
   url: string;
@@ -30,14 +31,7 @@ export interface DownloadPort {
   download(request: DownloadRequest): Promise<DownloadResult>;
 }
 
-/** The part file of a target: where the body goes until it is whole. */
-export function partPath(path: string): string {
-  return `${path}.part`;
-}
-
-export function isPartFile(name: string): boolean {
-  return name.endsWith('.part');
-}
+export { partPath, isPartFile } from './part_file';
 
 /** The server answered with a status outside 200-299. */
 export class DownloadHttpError extends Error {

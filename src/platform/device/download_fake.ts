@@ -1,5 +1,6 @@
 import type { FileStorePort } from './file_store';
-import { partPath, type DownloadPort, type DownloadRequest, type DownloadResult } from './download';
+import type { DownloadPort, DownloadRequest, DownloadResult } from './download';
+import { partPath } from './part_file';
 
 /** Bytes to save, a failure to throw, or a function that decides (and may wait) per request. */
 export type FakeDownloadResponse = Uint8Array | Error | ((request: DownloadRequest) => Promise<Uint8Array>);

@@ -2,22 +2,10 @@ import { isLeft } from 'fp-ts/Either';
 import { Cubit } from '@/platform/state/cubit';
 import { sl } from '@/platform/di/locator';
 import { ErrorMessages } from '@/core/error/error_messages';
-import { NetworkServices } from '@/core/services/network_service/network_services';
 import { SharedPreferencesHelpers } from '@/core/app_managers/shared_preferences_helpers';
 import { Managers } from '@/core/app_managers/managers';
 import { NotificationManagerImpl } from '@/core/app_managers/notification_managers/notification_manager_impl';
 import type { FormController } from '@/core/common_widgets/text_fields/zelvo_form';
-import { AuthClient } from '@/features/auth/data/data_source/auth_client';
-import { AuthRepositoryImp } from '@/features/auth/data/repository/auth_repository_imp';
-import { LoginParams } from '@/features/auth/data/params/login_params';
-import { VerifyOtpParams } from '@/features/auth/data/params/verify_otp_params';
-import { StudentRegistrationParams } from '@/features/auth/data/params/student_registration_params';
-import { RefreshTokenParams } from '@/features/auth/data/params/refresh_token_params';
-import { LoginUseCase } from '@/features/auth/domain/use_cases/login_use_case';
-import { VerifyOtpUseCase } from '@/features/auth/domain/use_cases/verify_otp_use_case';
-import { StudentRegistrationUseCase } from '@/features/auth/domain/use_cases/student_registration_use_case';
-import { ProfileDataUseCase } from '@/features/auth/domain/use_cases/profile_data_use_case';
-import { RefreshFcmTokenUseCase } from '@/features/auth/domain/use_cases/refresh_fcm_token_use_case';
 import { jwtRequiresRegistration } from '@/features/auth/presentation/helpers/jwt_payload';
 import { AuthState, AuthStateStatus, ToWhichPageShouldINavigate } from './auth_state';
 
@@ -26,9 +14,8 @@ export { AuthState, AuthStateStatus, ToWhichPageShouldINavigate } from './auth_s
 /** The sign-in answer that means a code was already sent and is still valid. */
 const activeOtpExists = 'ACTIVE_OTP_EXISTS';
 
-function repository(): AuthRepositoryImp {
-  return new AuthRepositoryImp(new AuthClient(NetworkServices.instance));
-}
+// The cubit exists from start-up; its data layer loads with the first request, which a guest's splash never makes.
+const authData = () => import('./auth_cubit_data');
 
 function notifications(): NotificationManagerImpl {
   return sl.get(NotificationManagerImpl);
@@ -113,7 +100,8 @@ export class AuthCubit extends Cubit<AuthState> {
         return;
       }
 
-      const result = await new ProfileDataUseCase(repository()).call();
+      const { ProfileDataUseCase, RefreshFcmTokenUseCase, RefreshTokenParams, authRepository } = await authData();
+      const result = await new ProfileDataUseCase(authRepository()).call();
       if (isLeft(result)) {
         await refreshTokenOnServer();
         if (Managers.user === null) {
@@ -127,7 +115,7 @@ export class AuthCubit extends Cubit<AuthState> {
       const fcmToken = await pushToken();
       if (fcmToken !== '') {
         try {
-          await new RefreshFcmTokenUseCase(repository()).call(new RefreshTokenParams(fcmToken));
+          await new RefreshFcmTokenUseCase(authRepository()).call(new RefreshTokenParams(fcmToken));
         } catch {
           // The outcome of the registration is not looked at.
         }
@@ -143,7 +131,8 @@ export class AuthCubit extends Cubit<AuthState> {
     await this.guarded(AuthStateStatus.loginError, async () => {
       const phone = phoneNumberText(form.fieldValue<unknown>('phoneNumber'));
       const fcmToken = await pushToken();
-      const result = await new LoginUseCase(repository()).call(new LoginParams(phone, fcmToken));
+      const { LoginUseCase, LoginParams, authRepository } = await authData();
+      const result = await new LoginUseCase(authRepository()).call(new LoginParams(phone, fcmToken));
       if (isLeft(result) && result.left.errorCode !== activeOtpExists) {
         this.emitStatus(AuthStateStatus.loginError, { error: result.left.message });
         return;
@@ -157,7 +146,8 @@ export class AuthCubit extends Cubit<AuthState> {
     this.emitStatus(AuthStateStatus.resendOtpLoading);
     await this.guarded(AuthStateStatus.resendOtpError, async () => {
       const fcmToken = await pushToken();
-      const result = await new LoginUseCase(repository()).call(new LoginParams(phoneNumber, fcmToken));
+      const { LoginUseCase, LoginParams, authRepository } = await authData();
+      const result = await new LoginUseCase(authRepository()).call(new LoginParams(phoneNumber, fcmToken));
       if (isLeft(result)) {
         this.emitStatus(AuthStateStatus.resendOtpError, { error: result.left.message });
         return;
@@ -172,7 +162,8 @@ export class AuthCubit extends Cubit<AuthState> {
     await this.guarded(AuthStateStatus.verifyOtpError, async () => {
       const fcmToken = await pushToken();
       const otp = fieldText(form, 'otp');
-      const result = await new VerifyOtpUseCase(repository()).call(new VerifyOtpParams(phoneNumber, otp, fcmToken));
+      const { VerifyOtpUseCase, VerifyOtpParams, ProfileDataUseCase, authRepository } = await authData();
+      const result = await new VerifyOtpUseCase(authRepository()).call(new VerifyOtpParams(phoneNumber, otp, fcmToken));
       if (isLeft(result)) {
         this.emitStatus(AuthStateStatus.verifyOtpError, { error: result.left.message });
         return;
@@ -183,7 +174,7 @@ export class AuthCubit extends Cubit<AuthState> {
 
       const registrationNeeded = reply.requiresProfile || (accessToken !== '' && jwtRequiresRegistration(accessToken));
       if (!registrationNeeded) {
-        const user = await new ProfileDataUseCase(repository()).call();
+        const user = await new ProfileDataUseCase(authRepository()).call();
         if (!isLeft(user)) Managers.setUser(user.right);
       }
       await refreshTokenOnServer();
@@ -198,13 +189,14 @@ export class AuthCubit extends Cubit<AuthState> {
     if (!form || !form.validate()) return;
     this.emitStatus(AuthStateStatus.loginLoading);
     await this.guarded(AuthStateStatus.loginError, async () => {
+      const { StudentRegistrationUseCase, StudentRegistrationParams, authRepository } = await authData();
       const params = new StudentRegistrationParams(
         fieldText(form, 'name').trim(),
         fieldText(form, 'educationLevelId'),
         fieldText(form, 'schoolName').trim(),
         fieldText(form, 'city').trim(),
       );
-      const result = await new StudentRegistrationUseCase(repository()).call(params);
+      const result = await new StudentRegistrationUseCase(authRepository()).call(params);
       if (isLeft(result)) {
         this.emitStatus(AuthStateStatus.loginError, { error: result.left.message });
         return;

@@ -6,6 +6,7 @@ import { translationStore } from '@/platform/i18n/translation_store';
 import { AppRouter } from '@/core/routing/app_router';
 import { fakeApi, startApp } from '@/test/app';
 import { routeNames } from '@/test/route_names';
+import { deferred } from '@/test/deferred';
 import { OtpScreenParams } from './otp_screen_params';
 
 vi.mock('lottie-react', () => ({ Lottie: () => null }));
@@ -60,14 +61,19 @@ describe('OtpScreen', () => {
   });
 
   it('a resend is disabled while it runs and restarts the countdown when it succeeds', async () => {
-    let answer!: () => void;
-    api.replyWith('POST auth/user', () => new Promise<Response>((resolve) => (answer = () => resolve(Response.json({ isSuccess: true })))));
+    const reply = deferred<Response>();
+    const requested = deferred();
+    api.replyWith('POST auth/user', () => {
+      requested.resolve();
+      return reply.promise;
+    });
     await openOtp({ countdown: true });
     seconds(300);
     await userEvent.click(resendButton()!);
     await waitFor(() => expect(resendButton()).toBeDisabled());
     await userEvent.click(resendButton()!);
-    answer();
+    await requested.promise;
+    reply.resolve(Response.json({ isSuccess: true }));
     await waitFor(() => expect(countdown()).toBe('05:00'));
     expect(api.paths().filter((p) => p === 'POST auth/user')).toHaveLength(1);
     expect(api.calls.find((c) => c.path === 'auth/user')?.body).toMatchObject({ phoneNumber: phone });

@@ -6,10 +6,7 @@ import { afterNextPaint } from '@/platform/scheduling/after_paint';
 import { ZelvoScaffold } from '@/core/common_widgets/zelvo_scaffold';
 import { useScreenContext } from '@/core/common_widgets/screen_context';
 import { AppRouter } from '@/core/routing/app_router';
-import { SnackBarX } from '@/core/toast/snack_bar';
-import { ToastType } from '@/core/toast/toast_type';
 import { Assets } from '@/gen/assets.gen';
-import { runAppUpdateGate } from '@/features/app_version/app_update_gate';
 import { AuthCubit, AuthStateStatus, ToWhichPageShouldINavigate, type AuthState } from '@/features/auth/presentation/cubit/auth_cubit';
 import { AppColors } from '@/core/utils/app_colors';
 
@@ -24,8 +21,14 @@ function onAuthState(state: AuthState): void {
     const route = state.toWhichPageShouldINavigate ? routeByTarget[state.toWhichPageShouldINavigate] : undefined;
     if (route) void AppRouter.instance.pushNamedAndRemoveUntil(route);
   } else if (state.status === AuthStateStatus.splashError) {
-    SnackBarX.showSnackBar(state.error ?? '', translationStore.t('error'), ToastType.error);
+    void showSplashError(state.error ?? '');
   }
+}
+
+// What the splash does after its first paint loads then: the version gate with the HTTP layer, the toast.
+async function showSplashError(message: string): Promise<void> {
+  const [{ SnackBarX }, { ToastType }] = await Promise.all([import('@/core/toast/snack_bar'), import('@/core/toast/toast_type')]);
+  SnackBarX.showSnackBar(message, translationStore.t('error'), ToastType.error);
 }
 
 /** The first screen ("/"): the version gate, then the restore of the signed-in user, then "/home". */
@@ -42,6 +45,7 @@ export function SplashScreen(): ReactNode {
       if (started.current) return;
       started.current = true;
       void (async () => {
+        const { runAppUpdateGate } = await import('@/features/app_version/app_update_gate');
         await runAppUpdateGate(context);
         if (context.mounted) void cubit.splashInitialEvent();
       })();

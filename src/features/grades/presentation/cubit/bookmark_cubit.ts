@@ -5,7 +5,7 @@ import type { Equatable } from '@/platform/state/equatable';
 import { Managers } from '@/core/app_managers/managers';
 import { settle } from './outcome';
 import type { QuestionEntity } from '@/features/grades/domain/entities/quiz_entity';
-import { ToggleBookmarkUseCase } from '@/features/grades/domain/use_cases/toggle_bookmark_use_case';
+import type { ToggleBookmarkUseCase } from '@/features/grades/domain/use_cases/toggle_bookmark_use_case';
 
 export enum BookmarkStateStatus {
   initial = 'initial',
@@ -33,6 +33,10 @@ export class BookmarkState implements Equatable {
 
 const currentUserId = (): string => Managers.user?.id ?? '';
 
+// The shell holds this cubit from its first screen; the grades data layer behind a toggle loads at the first one.
+const loadToggleUseCase = async (): Promise<ToggleBookmarkUseCase> =>
+  new (await import('@/features/grades/domain/use_cases/toggle_bookmark_use_case')).ToggleBookmarkUseCase();
+
 /**
  * The application's one record of the marks the student toggled while it runs. A
  * mark here stands over the question's own `isSaved` on every screen. The record
@@ -44,7 +48,7 @@ export class BookmarkCubit extends Cubit<BookmarkState> {
   #owner = currentUserId();
   readonly #userChanges: Subscription;
 
-  constructor(private readonly makeUseCase: () => ToggleBookmarkUseCase = () => new ToggleBookmarkUseCase()) {
+  constructor(private readonly makeUseCase: () => ToggleBookmarkUseCase | Promise<ToggleBookmarkUseCase> = loadToggleUseCase) {
     super(new BookmarkState());
     this.#userChanges = Managers.updateProfileInfo.subscribe(() => this.#followUser());
   }
@@ -62,7 +66,7 @@ export class BookmarkCubit extends Cubit<BookmarkState> {
   async toggleBookmark(current: boolean, questionId: string): Promise<void> {
     const owner = this.#owner;
     this.emit(this.state.copyWith(BookmarkStateStatus.toggleBookmarkLoading, questionId));
-    const result = await settle(() => this.makeUseCase().call(questionId));
+    const result = await settle(async () => (await this.makeUseCase()).call(questionId));
     const failure = isLeft(result) ? result.left.message : null;
     if (this.isClosed || owner !== this.#owner) return;
     if (failure !== null) {

@@ -1,6 +1,6 @@
 import { devices } from '@/platform/device/devices';
 import type { FileStorePort } from '@/platform/device/file_store';
-import { isPartFile } from '@/platform/device/download';
+import { isPartFile } from '@/platform/device/part_file';
 import { isJsonObject } from '@/core/utils/json_reader';
 import { LessonDownloadRecord } from './lesson_download_record';
 
