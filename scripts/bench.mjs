@@ -1,23 +1,54 @@
 #!/usr/bin/env node
-// Prints the budgets' figures; asserts nothing.
-//  - gzipped JavaScript that the first screen loads (entry + its static imports)
-//  - Chromium with 4x CPU throttling, a guest's visit to the app as shipped: the time from navigation to
-//    the first screen's content and to the first course card, the JavaScript loaded by then, the longest
-//    task until then, of each tab switch, of opening the see-all list and of pushing the pack page
-//  - the longest task of pushing routes that only the test hooks reach (test build)
+// Prints the budgets' figures as one table, each beside its aim; asserts nothing. Everything in a
+// browser runs in Chromium at 4x CPU throttling.
+//  - gzipped JavaScript of the first screen: the entry and its static imports, and what the browser
+//    fetched before the first screen's content showed
+//  - a guest's visit to the app as shipped: the first course card, the JavaScript loaded by then, the
+//    longest task until then, of each tab switch, of opening the see-all list and of pushing the pack page
+//  - the longest task of pushing each screen the test hooks reach (test build), the screens' own measures
 //  - lesson downloads through the web path into OPFS: throughput against a raw fetch, peak JS heap,
 //    and the longest task with 50 download buttons on screen (bench_downloads.mjs)
+// A figure is a row added with `figure` (bench_table.mjs); a screen still to come is a row in `screenBenches`.
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { ensureChromium } from './chromium.mjs';
 import { npx } from './run.mjs';
 import { benchLessonDownloads } from './bench_downloads.mjs';
+import { figure, failed, longestTask, median, medianOfRuns, notBuilt, printTable, rowsOfLines } from './bench_table.mjs';
+
+// The bench's servers use fixed ports: runs on this machine take turns.
+const lockFile = '/tmp/zelvo-bench.lock';
+if (process.env.ZELVO_BENCH_LOCK !== lockFile) {
+  const held = spawnSync('flock', [lockFile, process.execPath, ...process.argv.slice(1)], { stdio: 'inherit', env: { ...process.env, ZELVO_BENCH_LOCK: lockFile } });
+  process.exit(held.status ?? 1);
+}
 
 const outDir = 'dist-bench';
 const apiPort = 3202;
 const appPort = 4373;
+
+// A run that does not take the lock may still hold the ports: wait for them (five minutes at most).
+const portsInUse = async () => {
+  const answers = await Promise.all(
+    [apiPort, apiPort + 1, appPort, appPort + 1].map((port) =>
+      fetch(`http://localhost:${port}/`).then(
+        () => true,
+        () => false,
+      ),
+    ),
+  );
+  return answers.some(Boolean);
+};
+for (let waited = 0; await portsInUse(); waited += 5) {
+  if (waited === 0) console.info('The bench ports are in use by another run: waiting for them.');
+  if (waited >= 300) {
+    console.error('The bench ports stayed in use for five minutes.');
+    process.exit(1);
+  }
+  await new Promise((r) => setTimeout(r, 5000));
+}
 
 // Test hooks (window.__zelvo) let the bench change screens; they load in a chunk of their own.
 // The lesson media host runs on the API's port + 1.
@@ -44,7 +75,7 @@ while (queue.length) {
 }
 let gz = 0;
 for (const f of initial) gz += zlib.gzipSync(fs.readFileSync(path.join(appDir, f)), { level: 9 }).length;
-console.info(`first-screen JavaScript: ${(gz / 1024).toFixed(1)} KiB gzipped in ${initial.size} files (budget 120 KiB)`);
+figure('first-screen JavaScript: entry and its static imports', `${(gz / 1024).toFixed(1)} KiB gzipped in ${initial.size} files`, '≤ 120 KiB', gz / 1024 <= 120);
 
 // Under 4x CPU throttling, on the app as shipped (no test hooks): a guest's visit from navigation
 // to the first course card, the tab switches and the pushes a user makes; then, on the test build,
@@ -117,70 +148,76 @@ const tabs = [
 // The tab coming in has content (courses: a course card); the one leaving has gone.
 const tabShown = (page, index) =>
   page.locator(`[data-testid="tab-body"]:not(:has(.zelvo-tab-out)) > [data-tab="${index}"] ${index === 1 ? '[data-testid="course-card"]' : '> *'}`);
-const visit = { firstContent: [], firstCard: [], jsByCard: [], startupTask: [], seeAll: [], packPage: [] };
+const visit = { firstContent: [], firstCard: [], jsByContent: [], jsByCard: [], startupTask: [], seeAll: [], packPage: [] };
 for (const tab of tabs) visit[`tab:${tab.label}`] = [];
 const notes = new Set();
+const brokeOff = (error) => (error instanceof Error ? error.message : String(error)).split('\n')[0];
 for (let run = 0; run < runs; run++) {
   const { context, page } = await throttledPage();
-  await page.goto(`http://localhost:${appPort}/`);
-  // Times are those of the first frame after the element was inserted, from the navigation's start,
-  // read in the page so later busy work does not add to them.
-  await page.waitForFunction(() => typeof window.__shownAt.card === 'number', null, { timeout: 20000 });
-  const loaded = await page.evaluate(() => {
-    const card = window.__shownAt.card;
-    const js = performance
-      .getEntriesByType('resource')
-      .filter((e) => e.initiatorType !== 'fetch' && e.initiatorType !== 'xmlhttprequest' && /\.m?js(\?|$)/.test(e.name) && e.responseEnd <= card)
-      .reduce((sum, e) => sum + e.encodedBodySize, 0);
-    const tasks = window.__longTasks.filter((t) => t.startTime < card).map((t) => t.duration);
-    return { content: window.__shownAt.content, card, js, task: tasks.length ? Math.max(...tasks) : 0 };
-  });
-  visit.firstContent.push(loaded.content);
-  visit.firstCard.push(loaded.card);
-  visit.jsByCard.push(loaded.js / 1024);
-  visit.startupTask.push(loaded.task);
+  try {
+    await page.goto(`http://localhost:${appPort}/`);
+    // Times are those of the first frame after the element was inserted, from the navigation's start,
+    // read in the page so later busy work does not add to them.
+    await page.waitForFunction(() => typeof window.__shownAt.card === 'number', null, { timeout: 60000 });
+    // Scripts as the browser fetched them (the preview server gzips), including chunks that start-up
+    // imports and awaits before the first render.
+    const loaded = await page.evaluate(() => {
+      const { content, card } = window.__shownAt;
+      const scriptBytesBy = (until) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.initiatorType !== 'fetch' && e.initiatorType !== 'xmlhttprequest' && /\.m?js(\?|$)/.test(e.name) && e.responseEnd <= until)
+          .reduce((sum, e) => sum + e.encodedBodySize, 0);
+      const tasks = window.__longTasks.filter((t) => t.startTime < card).map((t) => t.duration);
+      return { content, card, jsByContent: scriptBytesBy(content), jsByCard: scriptBytesBy(card), task: tasks.length ? Math.max(...tasks) : 0 };
+    });
+    visit.firstContent.push(loaded.content);
+    visit.firstCard.push(loaded.card);
+    visit.jsByContent.push(loaded.jsByContent / 1024);
+    visit.jsByCard.push(loaded.jsByCard / 1024);
+    visit.startupTask.push(loaded.task);
 
-  for (const tab of tabs) {
-    const r = await longestTaskOf(page, () => page.getByRole('tab').nth(tab.index).tap(), () => tabShown(page, tab.index));
-    visit[`tab:${tab.label}`].push(r.ms);
-    if (r.note) notes.add(`${tab.label} tab ${r.note}`);
+    for (const tab of tabs) {
+      const r = await longestTaskOf(page, () => page.getByRole('tab').nth(tab.index).tap(), () => tabShown(page, tab.index));
+      visit[`tab:${tab.label}`].push(r.ms);
+      if (r.note) notes.add(`${tab.label} tab ${r.note}`);
+    }
+
+    const featured = page.getByRole('region', { name: tr['catalog.featured'] });
+    const seeAll = await longestTaskOf(
+      page,
+      () => featured.getByRole('button', { name: tr['catalog.seeAll'] }).tap(),
+      () => page.getByTestId('see-all-grid').getByTestId('course-card'),
+    );
+    visit.seeAll.push(seeAll.ms);
+    if (seeAll.note) notes.add(`see-all list ${seeAll.note}`);
+    await page.getByRole('button', { name: tr.back }).tap();
+
+    const pack = await longestTaskOf(
+      page,
+      () => page.getByTestId('pack-rail').getByTestId('pack-card').first().tap(),
+      () => page.getByTestId('pack-course'),
+    );
+    visit.packPage.push(pack.ms);
+    if (pack.note) notes.add(`pack page ${pack.note}`);
+  } catch (error) {
+    notes.add(`visit ${run + 1} broke off: ${brokeOff(error)}`);
+  } finally {
+    await context.close();
   }
-
-  const featured = page.getByRole('region', { name: tr['catalog.featured'] });
-  const seeAll = await longestTaskOf(
-    page,
-    () => featured.getByRole('button', { name: tr['catalog.seeAll'] }).tap(),
-    () => page.getByTestId('see-all-grid').getByTestId('course-card'),
-  );
-  visit.seeAll.push(seeAll.ms);
-  if (seeAll.note) notes.add(`see-all list ${seeAll.note}`);
-  await page.getByRole('button', { name: tr.back }).tap();
-
-  const pack = await longestTaskOf(
-    page,
-    () => page.getByTestId('pack-rail').getByTestId('pack-card').first().tap(),
-    () => page.getByTestId('pack-course'),
-  );
-  visit.packPage.push(pack.ms);
-  if (pack.note) notes.add(`pack page ${pack.note}`);
-  await context.close();
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-const figure = (values, unit = 'ms', digits = 0) => `median ${median(values).toFixed(digits)} ${unit} (runs: ${values.map((v) => v.toFixed(digits)).join(', ')})`;
-console.info(`under 4x CPU throttling, ${runs} runs of a guest's visit:`);
-console.info(`  first screen's content (the splash logo): ${figure(visit.firstContent)}`);
-console.info(`  first course card: ${figure(visit.firstCard)} (aim 1200 ms)`);
-console.info(`  JavaScript loaded by the first course card: ${figure(visit.jsByCard, 'KiB', 1)} gzipped (aim 150 KiB)`);
-console.info(`  longest task until the first course card: ${figure(visit.startupTask)} (aim 50 ms)`);
-for (const tab of tabs) console.info(`  longest task of the switch to the ${tab.label} tab: ${figure(visit[`tab:${tab.label}`])} (aim 50 ms)`);
-console.info(`  longest task of opening the see-all list: ${figure(visit.seeAll)} (aim 50 ms)`);
-console.info(`  longest task of pushing the pack page: ${figure(visit.packPage)} (aim 50 ms)`);
-if (notes.size) console.info(`  [${[...notes].join('; ')}]`);
+const runsNote = `${runs} runs of a guest's visit`;
+figure('first-screen JavaScript: fetched before the first screen showed', medianOfRuns(visit.jsByContent, 'KiB', 1) + ' gzipped', '≤ 120 KiB', median(visit.jsByContent) <= 120);
+figure(`first screen's content (the splash logo), ${runsNote}`, medianOfRuns(visit.firstContent), '', null);
+figure('first course card from navigation', medianOfRuns(visit.firstCard), '≤ 1200 ms', median(visit.firstCard) <= 1200);
+figure('JavaScript loaded by the first course card', medianOfRuns(visit.jsByCard, 'KiB', 1) + ' gzipped', '≤ 150 KiB', median(visit.jsByCard) <= 150);
+longestTask('longest task of start-up, until the first course card', visit.startupTask);
+for (const tab of tabs) longestTask(`longest task of the switch to the ${tab.label} tab`, visit[`tab:${tab.label}`]);
+longestTask('longest task of opening the see-all list', visit.seeAll, [...notes].filter((n) => n.startsWith('see-all')).join('; '));
+longestTask('longest task of pushing the pack page', visit.packPage, [...notes].filter((n) => n.startsWith('pack')).join('; '));
+const otherNotes = [...notes].filter((n) => !n.startsWith('see-all') && !n.startsWith('pack'));
+if (otherNotes.length) figure("visits that did not finish", otherNotes.join('; '), '', false);
 
 // Routes no control of a guest's first screens reaches, pushed through the test hooks.
 const samplePdf = `http://localhost:${apiPort}/media/docs/sample.pdf`;
@@ -195,29 +232,53 @@ const screenChanges = [
     push: (page) => page.evaluate((url) => void window.__zelvo.push('/pdfViewer', window.__zelvo.args.pdfReader('Bench', url)), samplePdf),
     shown: (page) => page.getByTestId('pdf-page-1'),
   },
+  {
+    label: 'course page with 300 lessons (/coursePage)',
+    push: (page) => page.evaluate(() => void window.__zelvo.push('/coursePage', window.__zelvo.args.coursePage('crs-55'))),
+    shown: (page) => page.locator('[data-testid="course-page"][data-state="loaded"]'),
+  },
 ];
 for (const change of screenChanges) {
   const longest = [];
   const changeNotes = new Set();
   for (let run = 0; run < Math.min(runs, 3); run++) {
     const { context, page } = await throttledPage();
-    await page.goto(`http://localhost:${hooksPort}/`);
-    await page.waitForFunction(() => typeof window.__shownAt.card === 'number' && window.__zelvo !== undefined, null, { timeout: 20000 });
-    const r = await longestTaskOf(page, () => change.push(page), () => change.shown(page));
-    longest.push(r.ms);
-    if (r.note) changeNotes.add(r.note);
-    await context.close();
+    try {
+      await page.goto(`http://localhost:${hooksPort}/`);
+      await page.waitForFunction(() => typeof window.__shownAt.card === 'number' && window.__zelvo !== undefined, null, { timeout: 60000 });
+      const r = await longestTaskOf(page, () => change.push(page), () => change.shown(page));
+      longest.push(r.ms);
+      if (r.note) changeNotes.add(r.note);
+    } catch (error) {
+      changeNotes.add(`run ${run + 1} broke off: ${brokeOff(error)}`);
+    } finally {
+      await context.close();
+    }
   }
-  console.info(
-    `  longest task of pushing the ${change.label} (test build): ${figure(longest)} (aim 50 ms)` + (changeNotes.size ? ` [${[...changeNotes].join('; ')}]` : ''),
-  );
+  longestTask(`longest task of pushing the ${change.label}, test build`, longest, [...changeNotes].join('; '));
 }
 await browser.close();
 stopAll();
 
 await benchLongCourse();
-await benchLessonDownloads();
 await benchQuiz();
+// Screens measured by modules of their own, in the table's order; `bench: null` has no measure yet,
+// its row says whether the screen is in the app. A module adds its rows with `figure`; lines it
+// prints itself become rows too.
+const screenBenches = [
+  { name: 'video page', bench: null, built: false },
+  { name: 'streak screen with a three-year history', bench: null, built: true },
+  { name: 'saved questions', bench: null, built: false },
+  { name: 'notifications', bench: null, built: true },
+  { name: 'chat with 1,000 messages', bench: null, built: false },
+];
+for (const { name, bench, built } of screenBenches) {
+  if (bench) await rowsOfLines(name, bench);
+  else if (built) figure(`longest task of pushing the ${name}`, 'not measured yet', '≤ 50 ms', null);
+  else notBuilt(`longest task of pushing the ${name}`, '≤ 50 ms');
+}
+await benchLessonDownloads();
+printTable('Budgets, Chromium at 4x CPU throttling (median of the runs shown)');
 process.exit(0);
 
 /** Collects every long task with its start, from the document's start. */
@@ -282,19 +343,23 @@ async function benchLongCourse() {
     for (let i = 0; i < 100 && !((await up(`${api}health`)) && (await up(app))); i++) await new Promise((r) => setTimeout(r, 200));
     const { chromium } = await import('@playwright/test');
     const browser = await chromium.launch({ executablePath: ensureChromium(), args: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1'] });
-    const page = await (await browser.newContext({ viewport: { width: 393, height: 852 } })).newPage();
+    const context = await browser.newContext({ viewport: { width: 393, height: 852 } });
+    const page = await context.newPage();
     await page.goto(app);
     await page.waitForFunction(() => window.__zelvo !== undefined, null, { timeout: 15000 });
+    await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const runs = [];
     for (let run = 0; run < 5; run++) runs.push(await page.evaluate(() => window.__zelvo.timeCourseDetails('crs-55')));
     await browser.close();
-    const median = (key) => runs.map((r) => r[key]).sort((a, b) => a - b)[2].toFixed(1);
-    console.info(
-      `course of ${runs[0].lessons} lessons (${(runs[0].bytes / 1024).toFixed(0)} KiB kept), median of 5 in Chromium: fetch ${median('fetchMs')} ms, ` +
-        `read ${median('readMs')} ms, convert ${median('convertMs')} ms, write ${median('writeMs')} ms, read back ${median('readBackMs')} ms`,
+    const step = (key) => median(runs.map((r) => r[key])).toFixed(1);
+    figure(
+      `loading the course of ${runs[0].lessons} lessons and keeping its copy (${(runs[0].bytes / 1024).toFixed(0)} KiB), 5 runs`,
+      `fetch ${step('fetchMs')} ms, read ${step('readMs')} ms, convert ${step('convertMs')} ms, write ${step('writeMs')} ms, read back ${step('readBackMs')} ms`,
+      '',
+      null,
     );
   } catch (error) {
-    console.info(`300-lesson course: the measurement failed (${error instanceof Error ? error.message : error})`);
+    failed('loading the course of 300 lessons and keeping its copy', '', error);
   } finally {
     stop();
   }
@@ -347,16 +412,18 @@ async function benchQuiz() {
       await page.waitForTimeout(1500);
 
       // From the push to the first question on screen; the router's 200 ms wait is part of it.
-      const openMs = await page.evaluate(async (id) => {
+      const opened = await page.evaluate(async (id) => {
         const t0 = performance.now();
         void window.__zelvo.push('/questionPage', window.__zelvo.args.questionPage(id, 200));
         await new Promise((resolve) => {
           const look = () => (document.querySelector('[role="radio"]') ? resolve() : requestAnimationFrame(look));
           look();
         });
-        return performance.now() - t0;
+        return { t0, ms: performance.now() - t0 };
       }, quizId);
+      const openMs = opened.ms;
       await page.waitForTimeout(1000);
+      const pushing = await tasksSince(page, opened.t0);
 
       // Taps, as on a phone (no hover), at the controls' places: no locator walks the page inside the measured span.
       const centre = (selector) =>
@@ -397,22 +464,22 @@ async function benchQuiz() {
       await page.waitForTimeout(500);
       const swiping = await tasksSince(page, swipedFrom);
       const reached = await pager.evaluate((el) => Math.trunc((Math.abs(el.scrollLeft) + 0.5) / el.clientWidth));
-      runs.push({ openMs, moving, swiping, reached });
+      runs.push({ openMs, pushing, moving, swiping, reached });
       await context.close();
     }
     await browser.close();
-    const median = (key) => runs.map((r) => r[key]).sort((a, b) => a - b)[1];
+    const longestOf = (key) => Math.max(...runs.map((r) => r[key].longest));
     const tasks = (key) => {
-      const longest = Math.max(...runs.map((r) => r[key].longest));
-      const over = runs.map((r) => r[key].over).join(', ');
-      return `${longest > 0 ? `${longest.toFixed(0)} ms longest task` : 'no long task'} (over 50 ms by run: ${over})`;
+      const longest = longestOf(key);
+      return `${longest > 0 ? `${longest.toFixed(0)} ms longest task` : 'no long task'} of 3 runs (over 50 ms by run: ${runs.map((r) => r[key].over).join(', ')})`;
     };
-    console.info(
-      `quiz of ${questions.length} questions (4x CPU throttling, 3 runs): push to the first question median ${median('openMs').toFixed(0)} ms (the router's 200 ms wait included); ` +
-        `moving through 20 questions ${tasks('moving')}; swiping 20 review pages ${tasks('swiping')}, to page ${median('reached') + 1} (aim: none over 50 ms)`,
-    );
+    const name = `quiz of ${questions.length} questions`;
+    longestTask(`longest task of pushing the ${name} (/questionPage)`, runs.map((r) => r.pushing.longest));
+    figure(`${name}: push to the first question (the router's 200 ms wait included)`, medianOfRuns(runs.map((r) => r.openMs)), '', null);
+    figure(`${name}: moving through 20 questions`, tasks('moving'), 'none over 50 ms', longestOf('moving') <= 50);
+    figure(`${name}: swiping 20 review pages, to page ${median(runs.map((r) => r.reached)) + 1}`, tasks('swiping'), 'none over 50 ms', longestOf('swiping') <= 50);
   } catch (error) {
-    console.info(`200-question quiz: the measurement failed (${error instanceof Error ? error.message : error})`);
+    failed('quiz of 200 questions', '≤ 50 ms', error);
   } finally {
     stop();
   }

@@ -1,4 +1,4 @@
-// Lesson downloads in Chromium, for bench.mjs (which built dist-bench for the API on
+// Lesson downloads in Chromium at 4x CPU throttling, for bench.mjs (which built dist-bench for the API on
 // port 3202 and its media host on 3203):
 //  - 100 MB and 500 MB through the app's web download path into the Origin Private
 //    File System, against a raw fetch of the same body read and dropped: throughput
@@ -8,6 +8,7 @@
 // Self-contained: its own servers on the bench's ports, started after the earlier ones have gone.
 import { spawn } from 'node:child_process';
 import { ensureChromium } from './chromium.mjs';
+import { failed, figure } from './bench_table.mjs';
 
 const MB = 1024 * 1024;
 // Set by benchLessonDownloads: the bench's ports unless told others.
@@ -26,6 +27,7 @@ const up = async (url) => {
 };
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const throttle = (cdp) => cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 const mib = (bytes) => `${(bytes / MB).toFixed(1)} MiB`;
 
 /** `outDir` is a build for the API on `apiPort` (its media host on the next port). */
@@ -58,7 +60,7 @@ export async function benchLessonDownloads(options = {}) {
     await throughputAndHeap(browser);
     await buttonsLongestTask(browser);
   } catch (error) {
-    console.info(`lesson downloads: the measurement failed (${error instanceof Error ? error.message : error})`);
+    failed('lesson downloads', '', error);
   } finally {
     await browser?.close();
     stop();
@@ -96,6 +98,7 @@ async function throughputAndHeap(browser) {
   const cdp = await context.newCDPSession(page);
   await page.goto(app);
   await page.waitForFunction(() => window.__zelvo !== undefined, null, { timeout: 15000 });
+  await throttle(cdp);
   for (const size of [100 * MB, 500 * MB]) {
     const url = `http://localhost:${mediaPort}/bench/bytes?size=${size}`;
     const raw = [];
@@ -128,15 +131,21 @@ async function throughputAndHeap(browser) {
     const rate = (runs) => median(runs.map((r) => r.result.bytes / MB / (r.result.ms / 1000)));
     const rawRate = rate(raw);
     const webRate = rate(web);
-    console.info(
-      `lesson download of ${mib(size)} into OPFS, median of 3 in Chromium: ${webRate.toFixed(0)} MiB/s through the web path, ` +
-        `${rawRate.toFixed(0)} MiB/s by a raw fetch read and dropped (${((webRate / rawRate) * 100).toFixed(0)} %; aim ≥ 90 %); ` +
-        `peak JS heap growth ${mib(median(web.map((r) => r.peakGrowth)))} (raw fetch ${mib(median(raw.map((r) => r.peakGrowth)))})`,
+    const share = webRate / rawRate;
+    figure(
+      `lesson download of ${mib(size)} into OPFS: throughput, median of 3`,
+      `${webRate.toFixed(0)} MiB/s through the web path, ${rawRate.toFixed(0)} MiB/s by a raw fetch read and dropped (${(share * 100).toFixed(0)} %)`,
+      '≥ 90 % of the raw fetch',
+      share >= 0.9,
     );
-    (throughputAndHeap.peaks ??= []).push(median(web.map((r) => r.peakGrowth)));
+    const peak = median(web.map((r) => r.peakGrowth));
+    figure(`lesson download of ${mib(size)} into OPFS: peak JS heap growth`, `${mib(peak)} (raw fetch ${mib(median(raw.map((r) => r.peakGrowth)))})`, 'flat in the file size', null);
+    (throughputAndHeap.peaks ??= []).push(peak);
   }
   const [small, large] = throughputAndHeap.peaks;
-  console.info(`lesson download heap: 500 MiB peaks at ${(large / Math.max(small, 1)).toFixed(2)} × the 100 MiB peak (aim ≤ 1.1 ×; ${mib(small)} and ${mib(large)})`);
+  const ratio = large / Math.max(small, 1);
+  // Peaks of a fraction of a MiB are noise as a ratio: within a MiB of each other counts as flat.
+  figure('lesson download heap: the 500 MiB peak against the 100 MiB peak', `${ratio.toFixed(2)} × (${mib(small)} and ${mib(large)})`, '≤ 1.1 × or within 1 MiB', ratio <= 1.1 || large - small <= MB);
   // The ceiling: the same 4 MiB blocks written straight into OPFS, without a network.
   const ceiling = [];
   for (let run = 0; run < 3; run++) {
@@ -154,7 +163,7 @@ async function throughputAndHeap(browser) {
       }),
     );
   }
-  console.info(`OPFS alone takes ${median(ceiling).toFixed(0)} MiB/s in 4 MiB writes (median of 3): the web path's ceiling on this machine`);
+  figure("OPFS alone in 4 MiB writes, median of 3: the web path's ceiling here", `${median(ceiling).toFixed(0)} MiB/s`, '', null);
   await context.close();
 }
 
@@ -192,9 +201,12 @@ async function buttonsLongestTask(browser) {
   const tasks = await page.evaluate((t0) => window.__longTasks.filter((t) => t.startTime >= t0).map((t) => t.duration), from);
   const buttons = await page.getByTestId('kit-downloads').getByRole('button').count();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  console.info(
-    `download progress (10 s, to ${progress ?? '?'} %) with ${buttons} download buttons on screen (4x CPU throttling): ${tasks.length ? `${Math.max(...tasks).toFixed(0)} ms longest task of ${tasks.length}` : 'no long task'} (aim ≤ 50 ms)` +
-      (process.env.BENCH_DEBUG ? ` [${tasks.map((t) => t.toFixed(0)).join(', ')}]` : ''),
+  const longest = tasks.length ? Math.max(...tasks) : 0;
+  figure(
+    `download progress (10 s, to ${progress ?? '?'} %) with ${buttons} download buttons on screen`,
+    `${tasks.length ? `${longest.toFixed(0)} ms longest task of ${tasks.length}` : 'no long task'}` + (process.env.BENCH_DEBUG ? ` [${tasks.map((t) => t.toFixed(0)).join(', ')}]` : ''),
+    '≤ 50 ms',
+    longest <= 50,
   );
   await context.close();
 }
