@@ -12,6 +12,7 @@ import { ZelvoBackButton, ZelvoBackButtonTone } from '@/core/common_widgets/zelv
 import { ZelvoScaffold } from '@/core/common_widgets/zelvo_scaffold';
 import type { Sizer } from '@/core/external_packages/responsive_manager/responsive_package/src/sizer';
 import { LandscapeSplit, useIsLandscape } from '@/core/layout/landscape_layout';
+import { AppColors, cssTint, Palette } from '@/core/utils/app_colors';
 import { useTextStyles } from '@/core/utils/fonts/text_styles';
 import { roundHalfAwayFromZero } from '@/core/utils/numbers';
 import { ZelvoIcon } from '@/core/utils/zelvo_icon';
@@ -24,7 +25,6 @@ import { CourseUnitSyllabus } from '@/features/grades/presentation/widgets/cours
 import { PackRail } from '@/features/packs/presentation/widgets/pack_rail';
 import '@/core/common_widgets/common_widgets.css';
 
-const green = '#388E3C';
 const bookGlyph = 63742;
 const teacherGlyph = 62910;
 const unitsGlyph = 62668;
@@ -145,7 +145,7 @@ function PortraitPage(props: PageProps): ReactNode {
       const shown = Math.max(collapsed, headerHeight - view.scrollTop);
       // The bar's colour comes in over the last toolbar height before the header is fully collapsed.
       const fill = Math.min(1, Math.max(0, (collapsed + toolbarHeight - shown) / toolbarHeight));
-      pinned.style.backgroundColor = `rgba(28, 69, 30, ${fill})`;
+      pinned.style.backgroundColor = cssTint(Palette.green800, fill);
       label.style.opacity = shown <= collapsed + 12 ? '1' : '0';
     };
     const onScroll = () => {
@@ -164,12 +164,12 @@ function PortraitPage(props: PageProps): ReactNode {
   return (
     <div data-testid="course-page" data-course-id={courseId} data-state="loaded" data-layout="portrait" style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
       <div ref={scroll} data-scroll-view style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
-        <div data-testid="course-header" style={{ position: 'relative', height: headerHeight, overflow: 'hidden', background: '#1C451E' }}>
+        <div data-testid="course-header" style={{ position: 'relative', height: headerHeight, overflow: 'hidden', background: AppColors.green800 }}>
           <HeroImage course={course} />
-          <div aria-hidden style={{ position: 'absolute', inset: 0, background: 'linear-gradient(to bottom, rgba(0,0,0,0.4) 0%, rgba(0,0,0,0) 45%, rgba(0,0,0,0.4) 100%)' }} />
+          <div aria-hidden style={{ position: 'absolute', inset: 0, background: `linear-gradient(to bottom, ${cssTint(Palette.black, 0.4)} 0%, ${cssTint(Palette.black, 0)} 45%, ${cssTint(Palette.black, 0.4)} 100%)` }} />
         </div>
-        <div style={{ position: 'relative', marginTop: -24, borderRadius: '28px 28px 0 0', background: '#FFFFFF', padding: '22px 16px 24px', display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 16 }}>
-          <h1 style={{ ...styles.s20W500, fontWeight: 800, margin: 0, color: '#161F23', lineHeight: 1.3 }}>{course.title ?? ''}</h1>
+        <div style={{ position: 'relative', marginTop: -24, borderRadius: '28px 28px 0 0', background: AppColors.white, padding: '22px 16px 24px', display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 16 }}>
+          <h1 style={{ ...styles.s20W500, fontWeight: 800, margin: 0, color: AppColors.onSurface, lineHeight: 1.3 }}>{course.title ?? ''}</h1>
           <MetaRow course={course} />
           <ProgressRow course={course} progressPercent={props.progressPercent} />
           {(course.description ?? '') !== '' && <OverviewBlock text={course.description ?? ''} collapsedLines={3} heading />}
@@ -202,7 +202,7 @@ function PortraitPage(props: PageProps): ReactNode {
             insetInlineStart: leadingWidth,
             insetInlineEnd: 16,
             bottom: 14,
-            color: '#FFFFFF',
+            color: AppColors.white,
             whiteSpace: 'nowrap',
             overflow: 'hidden',
             textOverflow: 'ellipsis',
@@ -236,7 +236,7 @@ function LandscapePage(props: PageProps): ReactNode {
                   <ZelvoBackButton tone={ZelvoBackButtonTone.onPrimary} />
                 </div>
               </div>
-              <h1 style={{ ...styles.s16W700, fontWeight: 800, margin: 0, color: '#161F23', lineHeight: 1.3 }}>{course.title ?? ''}</h1>
+              <h1 style={{ ...styles.s16W700, fontWeight: 800, margin: 0, color: AppColors.onSurface, lineHeight: 1.3 }}>{course.title ?? ''}</h1>
               <MetaRow course={course} />
               <ProgressRow course={course} progressPercent={props.progressPercent} />
               {(course.description ?? '') !== '' && <OverviewBlock text={course.description ?? ''} collapsedLines={2} heading={false} />}
@@ -299,8 +299,8 @@ function Lessons({ course, courseId, sizer, onLessonTap }: PageProps): ReactNode
 function HeroImage({ course }: { course: CourseDetailsEntity }): ReactNode {
   const image = course.image ?? '';
   const plain = (
-    <div data-testid="course-hero-plain" style={{ position: 'absolute', inset: 0, background: '#DEEDDF', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <ZelvoIcon icon={bookGlyph} size={64} color="#1B5E20" />
+    <div data-testid="course-hero-plain" style={{ position: 'absolute', inset: 0, background: AppColors.green100, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <ZelvoIcon icon={bookGlyph} size={64} color={AppColors.green700} />
     </div>
   );
   if (image === '') return plain;
@@ -329,8 +329,8 @@ function MetaItem({ icon, text }: { icon: number; text: string }): ReactNode {
   const styles = useTextStyles();
   return (
     <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6 }}>
-      <ZelvoIcon icon={icon} size={18} color="#388E3C" />
-      <span style={{ ...styles.s12W500, color: '#37474F' }}>{text}</span>
+      <ZelvoIcon icon={icon} size={18} color={AppColors.brand} />
+      <span style={{ ...styles.s12W500, color: AppColors.secondary500 }}>{text}</span>
     </span>
   );
 }
@@ -341,10 +341,10 @@ function ProgressRow({ course, progressPercent }: { course: CourseDetailsEntity;
   const share = Math.min(1, Math.max(0, progressPercent / 100));
   return (
     <div data-testid="course-progress" style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-      <div role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={share * 100} style={{ flex: 1, height: 6, borderRadius: 3, background: '#E3ECE4', overflow: 'hidden' }}>
-        <div style={{ width: `${share * 100}%`, height: '100%', borderRadius: 3, background: green }} />
+      <div role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={share * 100} style={{ flex: 1, height: 6, borderRadius: 3, background: AppColors.grey200, overflow: 'hidden' }}>
+        <div style={{ width: `${share * 100}%`, height: '100%', borderRadius: 3, background: AppColors.brand }} />
       </div>
-      <NumberText text={`${roundHalfAwayFromZero(progressPercent)}%`} style={styles.s12W600} color="#1B5E20" bump={3} />
+      <NumberText text={`${roundHalfAwayFromZero(progressPercent)}%`} style={styles.s12W600} color={AppColors.green700} bump={3} />
     </div>
   );
 }
@@ -354,7 +354,7 @@ function OverviewBlock({ text, collapsedLines, heading }: { text: string; collap
   const styles = useTextStyles();
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-      {heading && <h2 style={{ ...styles.s16W700, margin: 0, color: '#161F23' }}>{t('coursePage.overview')}</h2>}
+      {heading && <h2 style={{ ...styles.s16W700, margin: 0, color: AppColors.onSurface }}>{t('coursePage.overview')}</h2>}
       <ExpandableText text={text} collapsedLines={collapsedLines} />
     </div>
   );
@@ -374,7 +374,7 @@ export function ExpandableText({ text, collapsedLines }: { text: string; collaps
           ...styles.s14W400,
           lineHeight: 1.5,
           margin: 0,
-          color: '#37474F',
+          color: AppColors.secondary500,
           whiteSpace: 'pre-line',
           ...(expanded ? null : { display: '-webkit-box', WebkitLineClamp: collapsedLines, WebkitBoxOrient: 'vertical', overflow: 'hidden' }),
         }}
@@ -382,7 +382,7 @@ export function ExpandableText({ text, collapsedLines }: { text: string; collaps
         {text}
       </p>
       {text.length > expandableLimit && (
-        <button type="button" className="zelvo-text-button" onClick={() => setExpanded((e) => !e)} style={{ ...styles.s14W700, color: '#1B5E20', padding: '2px 0' }}>
+        <button type="button" className="zelvo-text-button" onClick={() => setExpanded((e) => !e)} style={{ ...styles.s14W700, color: AppColors.green700, padding: '2px 0' }}>
           {expanded ? t('coursePage.showLess') : t('coursePage.showAll')}
         </button>
       )}
@@ -395,20 +395,20 @@ function InstructorCard({ teacher }: { teacher: TeacherEntity }): ReactNode {
   const styles = useTextStyles();
   const image = teacher.image ?? '';
   const disc = (
-    <span style={{ width: 56, height: 56, borderRadius: '50%', background: '#DEEDDF', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <ZelvoIcon icon={teacherGlyph} size={26} color="#1B5E20" />
+    <span style={{ width: 56, height: 56, borderRadius: '50%', background: AppColors.green100, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <ZelvoIcon icon={teacherGlyph} size={26} color={AppColors.green700} />
     </span>
   );
   return (
     <section data-testid="course-instructor" style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
-      <h2 style={{ ...styles.s16W700, margin: 0, color: '#161F23' }}>{t('coursePage.meetInstructor')}</h2>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 14, padding: 14, borderRadius: 16, background: '#F6FAF6', border: '1px solid #E3ECE4' }}>
+      <h2 style={{ ...styles.s16W700, margin: 0, color: AppColors.onSurface }}>{t('coursePage.meetInstructor')}</h2>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 14, padding: 14, borderRadius: 16, background: AppColors.green50, border: `1px solid ${AppColors.grey200}` }}>
         <span className="zelvo-fill-image" style={{ width: 56, height: 56, borderRadius: '50%', overflow: 'hidden', flexShrink: 0, display: 'flex' }}>
           {image === '' ? disc : <ImageWidget url={image} width={56} height={56} fit="cover" placeholder={disc} />}
         </span>
         <span style={{ display: 'flex', flexDirection: 'column', gap: 2, minWidth: 0 }}>
-          <span style={{ ...styles.s12W400, color: '#5F6B66' }}>{t('coursePage.instructor')}</span>
-          <span style={{ ...styles.s16W700, color: '#161F23' }}>{teacher.name ?? ''}</span>
+          <span style={{ ...styles.s12W400, color: AppColors.muted }}>{t('coursePage.instructor')}</span>
+          <span style={{ ...styles.s16W700, color: AppColors.onSurface }}>{teacher.name ?? ''}</span>
         </span>
       </div>
     </section>
@@ -439,20 +439,20 @@ function EnrollBar({ course, progressPercent, resumeKnown, resumeLessonTitle, on
   const content =
     course.isPurchased && resumeKnown && title !== '' ? (
       <span style={{ display: 'block', maxWidth: '100%', padding: '0 14px', boxSizing: 'border-box', lineHeight: 1.4, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', textAlign: 'center' }}>
-        <span style={{ ...styles.s12W400, color: 'rgba(255, 255, 255, 0.85)' }}>{`${label}  `}</span>
-        <span style={{ ...styles.s14W700, color: '#FFFFFF' }}>{title}</span>
+        <span style={{ ...styles.s12W400, color: cssTint(Palette.white, 0.85) }}>{`${label}  `}</span>
+        <span style={{ ...styles.s14W700, color: AppColors.white }}>{title}</span>
       </span>
     ) : (
-      <span style={{ ...styles.s16W700, color: '#FFFFFF' }}>{label}</span>
+      <span style={{ ...styles.s16W700, color: AppColors.white }}>{label}</span>
     );
   const button = (
-    <GlobalButton width={Infinity} height={compact ? 44 : 48} color={green} onPressed={onPressed}>
+    <GlobalButton width={Infinity} height={compact ? 44 : 48} color={AppColors.brand} onPressed={onPressed}>
       {content}
     </GlobalButton>
   );
   if (compact) return <div data-testid="course-enroll-bar" data-compact>{button}</div>;
   return (
-    <div data-testid="course-enroll-bar" style={{ background: '#FFFFFF', padding: '10px 20px', paddingBottom: 'calc(env(safe-area-inset-bottom) + 10px)', boxShadow: '0 -2px 10px rgba(0, 0, 0, 0.06)' }}>
+    <div data-testid="course-enroll-bar" style={{ background: AppColors.white, padding: '10px 20px', paddingBottom: 'calc(env(safe-area-inset-bottom) + 10px)', boxShadow: `0 -2px 10px ${cssTint(Palette.black, 0.06)}` }}>
       {button}
     </div>
   );

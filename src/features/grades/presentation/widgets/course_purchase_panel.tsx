@@ -15,6 +15,7 @@ import { useLanguageCode } from '@/core/extensions/extensions';
 import { AppRouter } from '@/core/routing/app_router';
 import { SnackBarX } from '@/core/toast/snack_bar';
 import { ToastType } from '@/core/toast/toast_type';
+import { AppColors, cssTint, Palette } from '@/core/utils/app_colors';
 import { useTextStyles } from '@/core/utils/fonts/text_styles';
 import { formatPrice } from '@/core/utils/price';
 import { ZelvoIcon } from '@/core/utils/zelvo_icon';
@@ -22,7 +23,6 @@ import { BagCubit } from '@/features/bag/presentation/cubit/bag_cubit';
 import type { CourseDetailsEntity } from '@/features/grades/domain/entities/course_details_entity';
 import { IndexCubit } from '@/features/main_screen/presentation/cubit/index_cubit';
 
-const green = '#388E3C';
 const bagTab = 2;
 const checkGlyph = 62101;
 const bookGlyph = 63742;
@@ -52,12 +52,12 @@ function SubscribedBanner(): ReactNode {
     <div
       data-testid="course-purchase-panel"
       data-form="owned"
-      style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 14, borderRadius: 16, background: '#EEF7EE', border: '1px solid #A5D6A7' }}
+      style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 14, borderRadius: 16, background: AppColors.green50, border: `1px solid ${AppColors.green200}` }}
     >
-      <span aria-hidden style={{ width: 40, height: 40, borderRadius: '50%', background: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
-        <ZelvoIcon icon={checkGlyph} size={20} color={green} />
+      <span aria-hidden style={{ width: 40, height: 40, borderRadius: '50%', background: AppColors.white, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
+        <ZelvoIcon icon={checkGlyph} size={20} color={AppColors.brand} />
       </span>
-      <span style={{ ...styles.s14W700, color: '#1B5E20' }}>{t('subscribedBanner')}</span>
+      <span style={{ ...styles.s14W700, color: AppColors.green700 }}>{t('subscribedBanner')}</span>
     </div>
   );
 }
@@ -92,7 +92,7 @@ function PurchaseCard({ course }: { course: CourseDetailsEntity }): ReactNode {
       title: t('confirmAddToBag'),
       message: t('confirmAddToBagBody'),
       confirmLabel: t('bagAddToBag'),
-      animation: <ZelvoIcon icon={cartGlyph} size={72} color={green} />,
+      animation: <ZelvoIcon icon={cartGlyph} size={72} color={AppColors.brand} />,
     });
     if (!confirmed || !screen.mounted) return;
     const added = await adding.run(courseId);
@@ -124,33 +124,33 @@ function PurchaseCard({ course }: { course: CourseDetailsEntity }): ReactNode {
       data-form="offer"
       radius={20}
       padding={16}
-      style={{ display: 'flex', flexDirection: 'column', gap: 14, boxShadow: '0 4px 14px rgba(27, 94, 32, 0.08)' }}
+      style={{ display: 'flex', flexDirection: 'column', gap: 14, boxShadow: `0 4px 14px ${cssTint(Palette.green700, 0.08)}` }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-        <span aria-hidden style={{ width: 44, height: 44, borderRadius: 12, background: '#DEEDDF', display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
-          <ZelvoIcon icon={free ? bookGlyph : unlockGlyph} size={22} color="#1B5E20" />
+        <span aria-hidden style={{ width: 44, height: 44, borderRadius: 12, background: AppColors.green100, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
+          <ZelvoIcon icon={free ? bookGlyph : unlockGlyph} size={22} color={AppColors.green700} />
         </span>
         <span style={{ display: 'flex', flexDirection: 'column', gap: 2, minWidth: 0 }}>
-          <span style={{ ...styles.s16W700, color: '#161F23' }}>{t('unlockTitle')}</span>
-          <span style={{ ...styles.s12W400, color: '#5F6B66' }}>{t('coursePage.subscribeUnlockNote')}</span>
+          <span style={{ ...styles.s16W700, color: AppColors.onSurface }}>{t('unlockTitle')}</span>
+          <span style={{ ...styles.s12W400, color: AppColors.muted }}>{t('coursePage.subscribeUnlockNote')}</span>
         </span>
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12, padding: '10px 14px', borderRadius: 14, background: '#F3F8F4' }}>
-        <span style={{ ...styles.s14W500, color: '#37474F' }}>{t('bagTotal')}</span>
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12, padding: '10px 14px', borderRadius: 14, background: AppColors.green50 }}>
+        <span style={{ ...styles.s14W500, color: AppColors.secondary500 }}>{t('bagTotal')}</span>
         <span data-testid="course-price">
-          <NumberText text={price} style={styles.s20W500} color="#1B5E20" bump={4} />
+          <NumberText text={price} style={styles.s20W500} color={AppColors.green700} bump={4} />
         </span>
       </div>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-        <h3 style={{ ...styles.s14W700, margin: 0, color: '#161F23' }}>{t('coursePage.whatsIncluded')}</h3>
+        <h3 style={{ ...styles.s14W700, margin: 0, color: AppColors.onSurface }}>{t('coursePage.whatsIncluded')}</h3>
         <Included text={t('coursePage.unlockLessons')} />
         <Included text={t('coursePage.unlockFiles')} />
         <Included text={t('coursePage.unlockQuizzes')} />
       </div>
-      <GlobalButton width={Infinity} height={48} color={green} busy={adding.busy} onPressed={adding.busy ? undefined : () => void press.run(inBag)}>
+      <GlobalButton width={Infinity} height={48} color={AppColors.brand} busy={adding.busy} onPressed={adding.busy ? undefined : () => void press.run(inBag)}>
         <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, minWidth: 0, padding: '0 12px' }}>
-          <ZelvoIcon icon={icon} size={20} color="#FFFFFF" />
-          <span style={{ ...styles.s14W700, color: '#FFFFFF', lineHeight: 1.4, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{label}</span>
+          <ZelvoIcon icon={icon} size={20} color={AppColors.white} />
+          <span style={{ ...styles.s14W700, color: AppColors.white, lineHeight: 1.4, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{label}</span>
         </span>
       </GlobalButton>
     </AppCard>
@@ -161,10 +161,10 @@ function Included({ text }: { text: string }): ReactNode {
   const styles = useTextStyles();
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-      <span aria-hidden style={{ width: 22, height: 22, borderRadius: '50%', background: '#DEEDDF', display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
-        <ZelvoIcon icon={checkGlyph} size={12} color="#1B5E20" />
+      <span aria-hidden style={{ width: 22, height: 22, borderRadius: '50%', background: AppColors.green100, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
+        <ZelvoIcon icon={checkGlyph} size={12} color={AppColors.green700} />
       </span>
-      <span style={{ ...styles.s14W400, color: '#37474F' }}>{text}</span>
+      <span style={{ ...styles.s14W400, color: AppColors.secondary500 }}>{text}</span>
     </div>
   );
 }

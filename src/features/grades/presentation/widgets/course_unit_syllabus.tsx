@@ -2,12 +2,15 @@ import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppCard } from '@/core/common_widgets/app_card';
 import { LazyCell } from '@/core/common_widgets/lazy_cell';
+import { AppColors } from '@/core/utils/app_colors';
 import { useTextStyles } from '@/core/utils/fonts/text_styles';
 import { ZelvoIcon, filledIcon, regularIcon } from '@/core/utils/zelvo_icon';
 import type { CourseContentEntity, CourseDetailsEntity, CourseUnitEntity } from '@/features/grades/domain/entities/course_details_entity';
 import { LessonDownloadButton } from '@/features/learn/presentation/widgets/lesson_download_button';
 
 const attendedGlyph = filledIcon(62105);
+/** The attended mark's own green, darker than the palette's steps. */
+const attendedGreen = '#008644';
 const lockGlyph = regularIcon(59280);
 const fileGlyph = regularIcon(62329);
 const playGlyph = regularIcon(62982);
@@ -54,8 +57,8 @@ export function CourseUnitSyllabus({ course, onLessonTap, currentContentId = nul
   return (
     <section data-testid="course-syllabus" style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
       <div style={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between', gap: 8 }}>
-        <h2 style={{ ...styles.s16W700, margin: 0, color: '#161F23' }}>{t('coursePage.syllabus')}</h2>
-        <span style={{ ...styles.s12W500, color: '#5F6B66' }}>{`${total} ${t('lessons')}`}</span>
+        <h2 style={{ ...styles.s16W700, margin: 0, color: AppColors.onSurface }}>{t('coursePage.syllabus')}</h2>
+        <span style={{ ...styles.s12W500, color: AppColors.muted }}>{`${total} ${t('lessons')}`}</span>
       </div>
       {units.map((unit, index) => {
         const startsOpen =
@@ -98,7 +101,7 @@ function UnitAccordion({ unit, unitNumber, lessonsBefore, courseId, courseTitle,
   const [open, setOpen] = useState(startsOpen);
   const lessons = unit.contents ?? [];
   return (
-    <div data-testid="syllabus-unit" style={{ background: '#F6FAF6', border: '1px solid #E3ECE4', borderRadius: 16, overflow: 'hidden' }}>
+    <div data-testid="syllabus-unit" style={{ background: AppColors.green50, border: `1px solid ${AppColors.grey200}`, borderRadius: 16, overflow: 'hidden' }}>
       <button
         type="button"
         className="zelvo-ink"
@@ -119,15 +122,15 @@ function UnitAccordion({ unit, unitNumber, lessonsBefore, courseId, courseTitle,
       >
         <span
           aria-hidden
-          style={{ ...styles.s14W700, width: 34, height: 34, borderRadius: 10, background: '#DEEDDF', color: '#1B5E20', display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}
+          style={{ ...styles.s14W700, width: 34, height: 34, borderRadius: 10, background: AppColors.green100, color: AppColors.green700, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}
         >
           {unitNumber}
         </span>
         <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-          <span style={{ ...styles.s14W700, color: '#161F23' }}>{unit.title ?? ''}</span>
-          <span style={{ ...styles.s12W400, color: '#5F6B66' }}>{`${lessons.length} ${t('lessons')}`}</span>
+          <span style={{ ...styles.s14W700, color: AppColors.onSurface }}>{unit.title ?? ''}</span>
+          <span style={{ ...styles.s12W400, color: AppColors.muted }}>{`${lessons.length} ${t('lessons')}`}</span>
         </span>
-        <ZelvoIcon icon={chevronGlyph} size={18} color="#5F6B66" style={{ transform: open ? 'rotate(180deg)' : undefined, transition: 'transform 150ms' }} />
+        <ZelvoIcon icon={chevronGlyph} size={18} color={AppColors.muted} style={{ transform: open ? 'rotate(180deg)' : undefined, transition: 'transform 150ms' }} />
       </button>
       {open && (
         <ul style={{ listStyle: 'none', margin: 0, padding: '0 10px 10px', display: 'flex', flexDirection: 'column', gap: 6 }}>
@@ -189,7 +192,7 @@ function SyllabusLessonTile({ number, lesson, courseId, courseTitle, purchased, 
         display: 'flex',
         alignItems: 'center',
         gap: 10,
-        background: current ? '#DEEDDF' : '#FFFFFF',
+        background: current ? AppColors.green100 : AppColors.white,
         cursor: locked ? 'default' : 'pointer',
       }}
     >
@@ -201,18 +204,18 @@ function SyllabusLessonTile({ number, lesson, courseId, courseTitle, purchased, 
       >
         <span aria-hidden style={{ width: 28, flexShrink: 0, display: 'flex', justifyContent: 'center' }}>
           {lesson.attended ? (
-            <ZelvoIcon icon={attendedGlyph} size={22} color="#008644" />
+            <ZelvoIcon icon={attendedGlyph} size={22} color={attendedGreen} />
           ) : (
-            <span style={{ ...styles.s14W700, color: current ? '#1B5E20' : '#82C985' }}>{lessonNumberText(number)}</span>
+            <span style={{ ...styles.s14W700, color: current ? AppColors.green700 : AppColors.green300 }}>{lessonNumberText(number)}</span>
           )}
         </span>
         <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-          <span style={{ ...styles.s14W500, color: '#161F23', lineHeight: 1.4, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{lesson.title ?? ''}</span>
-          <span style={{ ...styles.s12W400, color: '#5F6B66' }}>{t(file ? 'coursePage.file' : 'coursePage.video')}</span>
+          <span style={{ ...styles.s14W500, color: AppColors.onSurface, lineHeight: 1.4, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{lesson.title ?? ''}</span>
+          <span style={{ ...styles.s12W400, color: AppColors.muted }}>{t(file ? 'coursePage.file' : 'coursePage.video')}</span>
         </span>
       </button>
       {locked ? (
-        <ZelvoIcon icon={lockGlyph} size={20} color="#9CA3AF" semanticLabel={t('lessonLockedTitle')} />
+        <ZelvoIcon icon={lockGlyph} size={20} color={AppColors.outline} semanticLabel={t('lessonLockedTitle')} />
       ) : (
         <>
           {video && (
@@ -226,8 +229,8 @@ function SyllabusLessonTile({ number, lesson, courseId, courseTitle, purchased, 
               onDark={false}
             />
           )}
-          <span aria-hidden style={{ width: 34, height: 34, borderRadius: '50%', background: '#388E3C', display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
-            <ZelvoIcon icon={file ? fileGlyph : playGlyph} size={18} color="#FFFFFF" />
+          <span aria-hidden style={{ width: 34, height: 34, borderRadius: '50%', background: AppColors.brand, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
+            <ZelvoIcon icon={file ? fileGlyph : playGlyph} size={18} color={AppColors.white} />
           </span>
         </>
       )}
