@@ -14,6 +14,7 @@ import { ReviewAnswerScreenArgument } from './features/grades/presentation/scree
 import { SubmissionPageParams } from './features/grades/presentation/screens/submission_page_params';
 import { SubjectDetailsPageParams } from './features/grades/presentation/screens/subject_details_page_params';
 import { AboutDetailKind } from './features/profile/presentation/screens/about_detail_kind';
+import { VideoPlayerPageParams } from './features/grades/presentation/screens/video_player_page_params';
 
 /** A full-screen page route of the screen, carrying the route's settings. */
 export function page(build: (settings: RouteSettings) => ReactNode): RouteBuilder {
@@ -25,6 +26,7 @@ const OtpScreen = lazyScreen(() => import('./features/auth/presentation/screens/
 const StudentRegistrationScreen = lazyScreen(() => import('./features/auth/presentation/screens/student_registration_screen'));
 const CourseDetailsScreen = lazyScreen(() => import('./features/grades/presentation/screens/course_details_screen'));
 const ExcitementScreen = lazyScreen(() => import('./features/learn/presentation/screens/excitement_screen'));
+const VideoPlayerPage = lazyScreen(() => import('./features/grades/presentation/screens/video_player_page'));
 const PacksScreen = lazyScreen(() => import('./features/packs/presentation/screens/packs_screen'));
 const PackPage = lazyScreen(() => import('./features/packs/presentation/screens/pack_page'));
 const MainScreen = lazyScreen(() => import('./home_tabs'));
@@ -65,6 +67,7 @@ export const appRoutes: ReadonlyArray<readonly [string, RouteBuilder]> = [
   ['/quizPage', page(() => null)],
   // A required argument of another type builds nothing usable.
   ['/coursePage', page((s) => (s.arguments instanceof CourseDetailsScreenParams ? <CourseDetailsScreen params={s.arguments} /> : null))],
+  ['/videoPlayerPage', page((s) => (s.arguments instanceof VideoPlayerPageParams ? <VideoPlayerPage params={s.arguments} /> : null))],
   ['/packs', page(() => <PacksScreen />)],
   ['/excitement', page(() => <ExcitementScreen />)],
   ['/packPage', page((s) => (s.arguments instanceof PackPageParams ? <PackPage params={s.arguments} /> : null))],

@@ -252,8 +252,9 @@ describe('DriveVideoPlayerWidget', () => {
     Object.defineProperty(document, 'exitFullscreen', { configurable: true, value: exit });
     Object.defineProperty(HTMLElement.prototype, 'requestFullscreen', {
       configurable: true,
-      value: async function (this: HTMLElement) {
-        fullScreenElement = this;
+      // Only the player's frame asks for it.
+      value: async () => {
+        fullScreenElement = frame();
         document.dispatchEvent(new Event('fullscreenchange'));
       },
     });

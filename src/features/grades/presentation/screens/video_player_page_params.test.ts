@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { CourseContentEntity, CourseDetailsEntity } from '@/features/grades/domain/entities/course_details_entity';
+import { LessonDownloadRecord, LessonDownloadStatus } from '@/features/learn/data/downloads/lesson_download_record';
+import { VideoPlayerPageParams } from './video_player_page_params';
+
+const record = (courseTitle: string) =>
+  new LessonDownloadRecord({
+    contentId: 'v1',
+    userId: 'u1',
+    courseId: 'c1',
+    courseTitle,
+    title: 'Intro',
+    localPath: 'videos/v1.zelvo.mp4',
+    bytes: 10,
+    status: LessonDownloadStatus.downloaded,
+    progress: 1,
+    quality: '720p',
+    accessExpiresAt: null,
+    error: null,
+  });
+
+describe('VideoPlayerPageParams.fromDownload', () => {
+  it.each([
+    ['Algebra', 'Algebra'],
+    ['', null],
+  ])('a record of course title "%s" opens an owned course titled %s holding only the lesson', (courseTitle, title) => {
+    const params = VideoPlayerPageParams.fromDownload(record(courseTitle));
+    expect(params.course).toEqual(new CourseDetailsEntity({ id: 'c1', title, cost: 0, isPurchased: true, packs: [] }));
+    expect(params.content).toEqual(new CourseContentEntity({ id: 'v1', title: 'Intro', type: 'video', attended: false, positionSeconds: 0 }));
+    expect(params.course.units).toBeNull();
+  });
+});
