@@ -143,8 +143,8 @@ export async function pushCoursePage(page: Page, courseId: string): Promise<void
   await page.evaluate((id) => void window.__zelvo!.push('/coursePage', window.__zelvo!.args.coursePage(id)), courseId);
 }
 
-/** A lesson row of the syllabus (rows are built once they come near the screen). */
-export const syllabusRow = (page: Page, contentId: string) => page.locator(`[data-testid="syllabus-lesson"][data-lesson-id="${contentId}"]`);
+/** A lesson row of the syllabus on the page shown (rows are built once they come near the screen; pages below stay, hidden). */
+export const syllabusRow = (page: Page, contentId: string) => page.locator(`[data-testid="syllabus-lesson"][data-lesson-id="${contentId}"]`).filter({ visible: true });
 
 /**
  * Scrolls the view that holds the syllabus down with the wheel, as a student would, until the
@@ -152,7 +152,7 @@ export const syllabusRow = (page: Page, contentId: string) => page.locator(`[dat
  */
 export async function revealSyllabusRow(page: Page, contentId: string): Promise<Locator> {
   const row = syllabusRow(page, contentId);
-  const view = page.getByTestId('course-syllabus').locator('xpath=ancestor::*[@data-scroll-view][1]');
+  const view = page.getByTestId('course-syllabus').filter({ visible: true }).locator('xpath=ancestor::*[@data-scroll-view][1]');
   const box = (await view.boundingBox())!;
   const viewport = page.viewportSize()!;
   await page.mouse.move(box.x + box.width / 2, Math.min(box.y + box.height, viewport.height) / 2 + Math.max(box.y, 0) / 2);

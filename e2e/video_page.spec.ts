@@ -65,7 +65,8 @@ for (const locale of ['ar', 'en'] as const) {
       await page.getByTestId('video-player-area').getByRole('button', { name: tr.back }).click();
       await expect.poll(() => topRoute(page)).toBe('/coursePage');
       await expect(page.getByTestId('course-page')).toHaveAttribute('data-state', 'loaded');
-      expect(await states()).toEqual(['loading', 'loaded']);
+      // The page seen as the lesson page leaves may still be the old course; then the loader, then the course.
+      expect((await states()).filter((state, i, all) => !(state === 'loaded' && i < all.indexOf('loading')))).toEqual(['loading', 'loaded']);
 
       await context.setOffline(true);
       await openLesson(page, 'cnt-01-3-2');
@@ -89,14 +90,14 @@ for (const locale of ['ar', 'en'] as const) {
       await expect.poll(() => topRoute(page)).toBe('/videoPlayerPage');
       const provider = page.frameLocator('[data-testid="bunny-player-frame"]').frameLocator('#player');
       await expect(provider.getByLabel('position')).toBeVisible();
-      await expect(page.locator('[data-testid="syllabus-lesson"][data-current]')).toHaveAttribute('data-lesson-id', 'cnt-02-1-1');
+      await expect(page.locator('[data-testid="syllabus-lesson"][data-current]').filter({ visible: true })).toHaveAttribute('data-lesson-id', 'cnt-02-1-1');
 
       // A tap in the syllabus replaces this page: the stack keeps its depth.
       const depth = (await routeNames(page)).length;
       await (await revealSyllabusRow(page, 'cnt-02-1-2')).click();
       await expect(page.getByTestId('lesson-processing')).toBeVisible();
       expect((await routeNames(page)).length).toBe(depth);
-      await expect(page.locator('[data-testid="syllabus-lesson"][data-current]')).toHaveAttribute('data-lesson-id', 'cnt-02-1-2');
+      await expect(page.locator('[data-testid="syllabus-lesson"][data-current]').filter({ visible: true })).toHaveAttribute('data-lesson-id', 'cnt-02-1-2');
 
       // Access taken away: the locked panel, whose button returns to the course page.
       await injectFault(request, session, { route: 'contents/:id/playback', status: 403, body: { codeError: 'locked', message: 'Locked' } });
