@@ -69,7 +69,7 @@ for (const locale of ['ar', 'en'] as const) {
       expect((await states()).filter((state, i, all) => !(state === 'loaded' && i < all.indexOf('loading')))).toEqual(['loading', 'loaded']);
 
       await context.setOffline(true);
-      await openLesson(page, 'cnt-01-3-2');
+      await openLesson(page, 'cnt-01-1-1');
       await expect(locked(page)).toBeVisible();
       await locked(page).getByRole('button', { name: tr.lessonSubscribe }).click();
       await expect.poll(() => topRoute(page)).toBe('/login');

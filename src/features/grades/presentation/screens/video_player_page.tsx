@@ -206,6 +206,7 @@ function VideoPageBody({ params, state, sizer, landscape }: { params: VideoPlaye
       </div>
       <div
         data-testid="video-details"
+        data-scroll-view
         style={{
           gridArea: 'details',
           minHeight: 0,
