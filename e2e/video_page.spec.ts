@@ -71,9 +71,10 @@ for (const locale of ['ar', 'en'] as const) {
       await context.setOffline(true);
       await openLesson(page, 'cnt-01-1-1');
       await expect(locked(page)).toBeVisible();
+      // Back online before the press: the sign-in screen's own code comes from the app's server here.
+      await context.setOffline(false);
       await locked(page).getByRole('button', { name: tr.lessonSubscribe }).click();
       await expect.poll(() => topRoute(page)).toBe('/login');
-      await context.setOffline(false);
       allowOfflineRequests(consoleErrors);
     });
 
