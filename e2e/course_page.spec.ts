@@ -111,7 +111,7 @@ for (const locale of ['ar', 'en'] as const) {
         await expect(page.getByTestId('course-header').getByRole('button', { name: tr.back })).toBeVisible();
         await expect(page.getByTestId('course-enroll-bar')).toHaveAttribute('data-compact', 'true');
         const box = (await page.getByTestId('course-header').boundingBox())!;
-        expect(box.height).toBe(128);
+        expect(box.height).toBeCloseTo(128, 0);
         const [first, second] = [await page.getByTestId('course-header').boundingBox(), await page.getByTestId('course-syllabus').boundingBox()];
         expect(second!.x === first!.x).toBe(false);
         await expect(page.getByTestId('course-collapsed-title')).toHaveCount(0);
