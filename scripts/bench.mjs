@@ -8,6 +8,8 @@
 //  - the longest task of pushing each screen the test hooks reach (test build), the screens' own measures
 //  - lesson downloads through the web path into OPFS: throughput against a raw fetch, peak JS heap,
 //    and the longest task with 50 download buttons on screen (bench_downloads.mjs)
+//  - the course and video pages: the longest task of pushing the 300-lesson course, of that page while a
+//    download reports progress, and of rotating the lesson page while it plays (bench_course_page.mjs)
 // A figure is a row added with `figure` (bench_table.mjs); a screen still to come is a row in `screenBenches`.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -16,6 +18,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { ensureChromium } from './chromium.mjs';
 import { npx } from './run.mjs';
 import { benchLessonDownloads } from './bench_downloads.mjs';
+import { benchCoursePage } from './bench_course_page.mjs';
 import { figure, failed, longestTask, median, medianOfRuns, notBuilt, printTable, rowsOfLines } from './bench_table.mjs';
 
 // The bench's servers use fixed ports: runs on this machine take turns.
@@ -266,7 +269,7 @@ await benchQuiz();
 // its row says whether the screen is in the app. A module adds its rows with `figure`; lines it
 // prints itself become rows too.
 const screenBenches = [
-  { name: 'video page', bench: null, built: false },
+  { name: 'video page', bench: benchCoursePage, built: true },
   { name: 'streak screen with a three-year history', bench: null, built: true },
   { name: 'saved questions', bench: null, built: false },
   { name: 'notifications', bench: null, built: true },
