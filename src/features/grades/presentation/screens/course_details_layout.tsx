@@ -41,7 +41,7 @@ export function scrollIntoViewAnimated(element: HTMLElement): void {
   const view = element.closest<HTMLElement>('[data-scroll-view]');
   if (!view) return;
   // A pinned bar over the top of the view hides what lies under it.
-  const covered = Number(view.dataset.coveredTop ?? 0);
+  const covered = view.parentElement?.querySelector<HTMLElement>(':scope > [data-covers-scroll-view]')?.offsetHeight ?? 0;
   const elementTop = element.getBoundingClientRect().top - view.getBoundingClientRect().top + view.scrollTop;
   const free = view.clientHeight - covered - element.offsetHeight;
   const max = view.scrollHeight - view.clientHeight;
@@ -131,7 +131,9 @@ function PortraitPage(props: PageProps): ReactNode {
   const bar = useRef<HTMLDivElement>(null);
   const title = useRef<HTMLSpanElement>(null);
 
-  // The header follows the scroll offset, written straight into the two elements it changes.
+  // The header follows the scroll offset, written straight into the two elements it changes. It
+  // starts expanded, so nothing is read until the first scroll (a layout read while mounting would
+  // lay out the whole new page inside the push's task).
   useEffect(() => {
     const view = scroll.current;
     const pinned = bar.current;
@@ -141,7 +143,6 @@ function PortraitPage(props: PageProps): ReactNode {
     const apply = () => {
       frame = 0;
       const collapsed = pinned.offsetHeight;
-      view.dataset.coveredTop = String(collapsed);
       const shown = Math.max(collapsed, headerHeight - view.scrollTop);
       // The bar's colour comes in over the last toolbar height before the header is fully collapsed.
       const fill = Math.min(1, Math.max(0, (collapsed + toolbarHeight - shown) / toolbarHeight));
@@ -151,7 +152,6 @@ function PortraitPage(props: PageProps): ReactNode {
     const onScroll = () => {
       if (frame === 0) frame = requestAnimationFrame(apply);
     };
-    apply();
     view.addEventListener('scroll', onScroll, { passive: true });
     window.addEventListener('resize', onScroll);
     return () => {
@@ -178,6 +178,7 @@ function PortraitPage(props: PageProps): ReactNode {
       </div>
       <div
         ref={bar}
+        data-covers-scroll-view
         style={{
           position: 'absolute',
           top: 0,
