@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { sl } from '@/platform/di/locator';
 import { useNavigator, type NavigatorState } from '@/platform/navigation/navigator';
@@ -256,6 +256,11 @@ function LessonDetails({ params }: { params: VideoPlayerPageParams }): ReactNode
   const teacher = course.teacher?.name ?? '';
   const info = content.info ?? '';
   const courseTitle = course.title ?? '';
+  // Stable, so a rotation does not draw the syllabus again.
+  const openLesson = useCallback(
+    (lesson: CourseContentEntity) => void AppRouter.instance.pushReplacement('/videoPlayerPage', new VideoPlayerPageParams(lesson, course)),
+    [course],
+  );
   return (
     <>
       <h1 style={{ ...styles.s18Bold, margin: 0, color: AppColors.onSurface, lineHeight: 1.3 }}>{content.title ?? ''}</h1>
@@ -281,11 +286,7 @@ function LessonDetails({ params }: { params: VideoPlayerPageParams }): ReactNode
           <p style={{ ...styles.s14W400, margin: 0, color: AppColors.secondary500, lineHeight: 1.5 }}>{info}</p>
         </div>
       )}
-      <CourseUnitSyllabus
-        course={course}
-        currentContentId={content.id}
-        onLessonTap={(lesson) => void AppRouter.instance.pushReplacement('/videoPlayerPage', new VideoPlayerPageParams(lesson, course))}
-      />
+      <CourseUnitSyllabus course={course} currentContentId={content.id} onLessonTap={openLesson} />
     </>
   );
 }

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppCard } from '@/core/common_widgets/app_card';
 import { LazyCell } from '@/core/common_widgets/lazy_cell';
@@ -47,7 +47,7 @@ export interface CourseUnitSyllabusProps {
 }
 
 /** The course's units as accordions of lesson rows, numbered across the whole course; the page scrolls it. */
-export function CourseUnitSyllabus({ course, onLessonTap, currentContentId = null }: CourseUnitSyllabusProps): ReactNode {
+export const CourseUnitSyllabus = memo(function CourseUnitSyllabus({ course, onLessonTap, currentContentId = null }: CourseUnitSyllabusProps): ReactNode {
   const { t } = useTranslation();
   const styles = useTextStyles();
   const units = course.units ?? [];
@@ -81,7 +81,7 @@ export function CourseUnitSyllabus({ course, onLessonTap, currentContentId = nul
       })}
     </section>
   );
-}
+});
 
 interface UnitAccordionProps {
   unit: CourseUnitEntity;
