@@ -167,10 +167,8 @@ function PortraitPage(props: PageProps): ReactNode {
       if (frame === 0) frame = requestAnimationFrame(apply);
     };
     view.addEventListener('scroll', onScroll, { passive: true });
-    window.addEventListener('resize', onScroll);
     return () => {
       view.removeEventListener('scroll', onScroll);
-      window.removeEventListener('resize', onScroll);
       if (frame !== 0) cancelAnimationFrame(frame);
     };
   }, []);
