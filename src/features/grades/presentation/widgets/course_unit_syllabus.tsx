@@ -16,8 +16,17 @@ const fileGlyph = regularIcon(62329);
 const playGlyph = regularIcon(62982);
 const chevronGlyph = regularIcon(62116);
 
-/** Height a lesson row keeps before it is built. */
+/** Height a lesson row keeps before it is built, and the gap between rows. */
 const rowHeight = 60;
+const rowGap = 6;
+/** Rows are built in blocks, so a long unit costs a few boxes until the student scrolls to them. */
+const rowsPerBlock = 12;
+
+function blocksOf<T>(items: readonly T[]): T[][] {
+  const blocks: T[][] = [];
+  for (let i = 0; i < items.length; i += rowsPerBlock) blocks.push(items.slice(i, i + rowsPerBlock));
+  return blocks;
+}
 
 /** "01", "09", "10", "123". */
 function lessonNumberText(n: number): string {
@@ -133,26 +142,35 @@ function UnitAccordion({ unit, unitNumber, lessonsBefore, courseId, courseTitle,
         <ZelvoIcon icon={chevronGlyph} size={18} color={AppColors.muted} style={{ transform: open ? 'rotate(180deg)' : undefined, transition: 'transform 150ms' }} />
       </button>
       {open && (
-        <ul style={{ listStyle: 'none', margin: 0, padding: '0 10px 10px', display: 'flex', flexDirection: 'column', gap: 6 }}>
-          {lessons.map((lesson, i) => (
-            <li key={i}>
-              <LazyCell
-                style={{ minHeight: rowHeight }}
-                build={() => (
-                  <SyllabusLessonTile
-                    number={lessonsBefore + i + 1}
-                    lesson={lesson}
-                    courseId={courseId}
-                    courseTitle={courseTitle}
-                    purchased={purchased}
-                    current={currentContentId !== null && lesson.id === currentContentId}
-                    onTap={() => onLessonTap(lesson)}
-                  />
-                )}
-              />
-            </li>
+        <div style={{ padding: '0 10px 10px', display: 'flex', flexDirection: 'column', gap: rowGap }}>
+          {blocksOf(lessons).map((block, b) => (
+            // A block of rows is built once it comes into view; until then it only keeps its height.
+            <LazyCell
+              key={b}
+              style={{ minHeight: block.length * rowHeight + (block.length - 1) * rowGap }}
+              build={() => (
+                <ul style={{ listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: rowGap }}>
+                  {block.map((lesson, i) => {
+                    const index = b * rowsPerBlock + i;
+                    return (
+                      <li key={index}>
+                        <SyllabusLessonTile
+                          number={lessonsBefore + index + 1}
+                          lesson={lesson}
+                          courseId={courseId}
+                          courseTitle={courseTitle}
+                          purchased={purchased}
+                          current={currentContentId !== null && lesson.id === currentContentId}
+                          onTap={() => onLessonTap(lesson)}
+                        />
+                      </li>
+                    );
+                  })}
+                </ul>
+              )}
+            />
           ))}
-        </ul>
+        </div>
       )}
     </div>
   );
