@@ -239,6 +239,42 @@ export function useRouteIsCovered(): boolean {
   return useSyncExternalStore(nav?.subscribe ?? noSubscription, () => nav !== null && entry !== null && nav.entries.at(-1) !== entry);
 }
 
+/** The last page of the stack; everything below it is hidden (dialogs and sheets above it let it show). */
+function topPageIndex(entries: readonly RouteEntry[]): number {
+  let top = entries.length - 1;
+  while (top > 0 && entries[top].route.kind !== 'page') top--;
+  return top;
+}
+
+export interface RouteHiddenProbe {
+  /** Whether the entry lies under another page now (not drawn at all). */
+  isHidden(): boolean;
+  /** Called on every change of the stack. */
+  subscribe(listener: () => void): () => void;
+}
+
+const neverHidden: RouteHiddenProbe = { isHidden: () => false, subscribe: noSubscription };
+
+/**
+ * For hooks that follow the outside world only while their page is drawn: asks, without
+ * rendering the caller on every change of the stack, whether its entry lies under another
+ * page. Outside a navigator nothing is hidden.
+ */
+export function useRouteHiddenProbe(): RouteHiddenProbe {
+  const nav = useContext(NavigatorContext);
+  const entry = useContext(RouteEntryContext);
+  return useMemo(() => {
+    if (nav === null || entry === null) return neverHidden;
+    return {
+      isHidden: () => {
+        const index = nav.entries.indexOf(entry);
+        return index >= 0 && index < topPageIndex(nav.entries);
+      },
+      subscribe: nav.subscribe,
+    };
+  }, [nav, entry]);
+}
+
 /** While `canPop` is false, the back action does not pop this entry and calls `onPopBlocked`. */
 export function usePopGuard(canPop: boolean, onPopBlocked?: () => void): void {
   const nav = useNavigator();
@@ -326,8 +362,7 @@ export function Navigator({ navigatorKey, initialRoute = '/', onGenerateRoute }:
     };
   }, [nav]);
 
-  let topPage = entries.length - 1;
-  while (topPage > 0 && entries[topPage].route.kind !== 'page') topPage--;
+  const topPage = topPageIndex(entries);
 
   return (
     <NavigatorContext.Provider value={nav}>

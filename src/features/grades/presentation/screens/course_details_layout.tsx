@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { useRouteIsCovered } from '@/platform/navigation/navigator';
 import { useTranslation } from 'react-i18next';
 import { AnimationController } from '@/core/common_widgets/animation_controller';
 import { AppCard } from '@/core/common_widgets/app_card';
@@ -70,22 +69,9 @@ export interface CourseDetailsLayoutProps {
 }
 
 /** The course page in its three states; loaded, a collapsing header in portrait or two panes in landscape. */
-/**
- * The orientation the page is laid out for. While another page covers this one it
- * stays as it was, so turning the phone on the lesson page does not build this
- * page anew underneath; it follows once the page shows again.
- */
-function useLayoutOrientation(): boolean {
-  const landscape = useIsLandscape();
-  const covered = useRouteIsCovered();
-  const [kept, setKept] = useState(landscape);
-  if (!covered && kept !== landscape) setKept(landscape);
-  return covered ? kept : landscape;
-}
-
 export function CourseDetailsLayout(props: CourseDetailsLayoutProps): ReactNode {
   const { state, courseId } = props;
-  const landscape = useLayoutOrientation();
+  const landscape = useIsLandscape();
   const course = state.course;
   if (state.status === CourseStateStatus.getCourseError) {
     return (

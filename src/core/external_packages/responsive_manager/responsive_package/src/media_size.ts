@@ -1,4 +1,5 @@
-import { useSyncExternalStore } from 'react';
+import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { useRouteHiddenProbe } from '@/platform/navigation/navigator';
 import type { Size } from './frame';
 
 // One cached snapshot so useSyncExternalStore sees a stable value between resizes.
@@ -21,7 +22,28 @@ function subscribe(listener: () => void): () => void {
   };
 }
 
-/** The window size, re-rendering the caller when the window is resized or rotated. */
+/**
+ * The window size, re-rendering the caller when the window is resized or rotated. A
+ * page hidden under another keeps the size it was drawn at and follows once it shows
+ * again, so turning the phone renders only what is on screen.
+ */
 export function useMediaSize(): Size {
-  return useSyncExternalStore(subscribe, readMediaSize, readMediaSize);
+  const probe = useRouteHiddenProbe();
+  const kept = useRef<Size | null>(null);
+  const subscribeBoth = useCallback(
+    (listener: () => void) => {
+      const offWindow = subscribe(listener);
+      const offStack = probe.subscribe(listener);
+      return () => {
+        offWindow();
+        offStack();
+      };
+    },
+    [probe],
+  );
+  const read = useCallback(() => {
+    if (kept.current === null || !probe.isHidden()) kept.current = readMediaSize();
+    return kept.current;
+  }, [probe]);
+  return useSyncExternalStore(subscribeBoth, read, read);
 }
