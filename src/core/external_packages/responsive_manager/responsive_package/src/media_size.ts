@@ -1,8 +1,8 @@
-import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import { useRouteHiddenProbe } from '@/platform/navigation/navigator';
 import type { Size } from './frame';
 
-// One cached snapshot so useSyncExternalStore sees a stable value between resizes.
+// One cached value, so callers that read an unchanged size keep the same object.
 let cached: Size = { width: 0, height: 0 };
 
 /** The current window size in CSS pixels. */
@@ -23,27 +23,40 @@ function subscribe(listener: () => void): () => void {
 }
 
 /**
- * The window size, re-rendering the caller when the window is resized or rotated. A
- * page hidden under another keeps the size it was drawn at and follows once it shows
- * again, so turning the phone renders only what is on screen.
+ * The window size, re-rendering the caller when the window is resized or rotated. The
+ * new size renders as a transition, in slices between which the page stays responsive;
+ * every caller moves to it in the same commit. A page hidden under another keeps the
+ * size it was drawn at and follows in the commit that shows it again, so turning the
+ * phone renders only what is on screen.
  */
 export function useMediaSize(): Size {
   const probe = useRouteHiddenProbe();
-  const kept = useRef<Size | null>(null);
-  const subscribeBoth = useCallback(
-    (listener: () => void) => {
-      const offWindow = subscribe(listener);
-      const offStack = probe.subscribe(listener);
-      return () => {
-        offWindow();
-        offStack();
-      };
-    },
-    [probe],
-  );
-  const read = useCallback(() => {
-    if (kept.current === null || !probe.isHidden()) kept.current = readMediaSize();
-    return kept.current;
+  const [size, setSize] = useState(readMediaSize);
+  const drawn = useRef(size);
+  useEffect(() => {
+    drawn.current = size;
+  });
+  useEffect(() => {
+    const changed = (): Size | null => {
+      const next = readMediaSize();
+      return next !== drawn.current && !probe.isHidden() ? next : null;
+    };
+    const follow = (): void => {
+      const next = changed();
+      if (next) startTransition(() => setSize(next));
+    };
+    // A page shown again takes the size in the same render that shows it.
+    const onStack = (): void => {
+      const next = changed();
+      if (next) setSize(next);
+    };
+    follow();
+    const offWindow = subscribe(follow);
+    const offStack = probe.subscribe(onStack);
+    return () => {
+      offWindow();
+      offStack();
+    };
   }, [probe]);
-  return useSyncExternalStore(subscribeBoth, read, read);
+  return size;
 }
