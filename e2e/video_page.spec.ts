@@ -78,7 +78,7 @@ for (const locale of ['ar', 'en'] as const) {
       allowOfflineRequests(consoleErrors);
     });
 
-    test('enrolled: the bar resumes the provider lesson in its frame; a syllabus tap replaces the page; refusals show their panels; the drive link plays', async ({ page, request, consoleErrors }) => {
+    test('enrolled: the bar resumes the provider lesson, which plays in its frame; a syllabus tap replaces the page; a lesson being prepared and refusals show their panels; the drive link plays', async ({ page, request, consoleErrors }) => {
       const session = await signInThroughApi(request);
       await enrolThroughApi(request, session, 'crs-02');
       await reportProgressThroughApi(request, session, { contentId: 'cnt-02-1-1', minutes: 0, completed: false });
@@ -90,7 +90,10 @@ for (const locale of ['ar', 'en'] as const) {
       await bar.click();
       await expect.poll(() => topRoute(page)).toBe('/videoPlayerPage');
       const provider = page.frameLocator('[data-testid="bunny-player-frame"]').frameLocator('#player');
-      await expect(provider.getByLabel('position')).toBeVisible();
+      const providerPosition = async () => Number(await provider.getByLabel('position').textContent());
+      const start = await providerPosition();
+      await provider.getByRole('button', { name: 'Play' }).click();
+      await expect.poll(providerPosition).toBeGreaterThan(start);
       await expect(page.locator('[data-testid="syllabus-lesson"][data-current]').filter({ visible: true })).toHaveAttribute('data-lesson-id', 'cnt-02-1-1');
 
       // A tap in the syllabus replaces this page: the stack keeps its depth.
@@ -99,6 +102,12 @@ for (const locale of ['ar', 'en'] as const) {
       await expect(page.getByTestId('lesson-processing')).toBeVisible();
       expect((await routeNames(page)).length).toBe(depth);
       await expect(page.locator('[data-testid="syllabus-lesson"][data-current]').filter({ visible: true })).toHaveAttribute('data-lesson-id', 'cnt-02-1-2');
+
+      // A provider video still being prepared, answered as such rather than refused.
+      await injectFault(request, session, { route: 'contents/:id/playback', status: 200, body: { isSuccess: true, data: { type: 'bunny', status: 'processing', positionSeconds: 0 } } });
+      await (await revealSyllabusRow(page, 'cnt-02-1-1')).click();
+      await expect(page.locator('[data-testid="syllabus-lesson"][data-current]').filter({ visible: true })).toHaveAttribute('data-lesson-id', 'cnt-02-1-1');
+      await expect(page.getByTestId('lesson-processing')).toBeVisible();
 
       // Access taken away: the locked panel, whose button returns to the course page.
       await injectFault(request, session, { route: 'contents/:id/playback', status: 403, body: { codeError: 'locked', message: 'Locked' } });
@@ -112,6 +121,7 @@ for (const locale of ['ar', 'en'] as const) {
       await openLesson(page, 'cnt-02-1-4');
       await expect(page.getByTestId('drive-video')).toHaveAttribute('data-state', 'ready');
       expect(await video(page).evaluate((el) => (el as HTMLVideoElement).currentSrc)).toContain('/uc?export=download&id=drv-02-1-4');
+      await expect.poll(() => currentTime(page)).toBeGreaterThan(0.3);
       allowRefusedRequests(consoleErrors, 400, 403);
     });
 
