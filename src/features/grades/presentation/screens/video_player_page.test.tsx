@@ -138,9 +138,12 @@ describe('loadLesson', () => {
     expect(load!.state.tracker).toBeNull();
   });
 
-  it('a page closed meanwhile gets nothing back', async () => {
-    answer(server, 'get', 'contents/v1/playback', { data: { type: 'url', url: 'https://cdn.test/a.mp4' } });
-    expect(await loadLesson(lesson(), () => false, () => fakeGate())).toBeNull();
+  it('a page closed while the token is read gets nothing back and asks neither the gate nor the server', async () => {
+    const asked = answer(server, 'get', 'contents/v1/playback', { data: { type: 'url', url: 'https://cdn.test/a.mp4' } });
+    const gate = fakeGate();
+    expect(await loadLesson(lesson(), () => false, () => gate)).toBeNull();
+    expect(gate.calls).toEqual([]);
+    expect(asked).toHaveLength(0);
   });
 });
 

@@ -107,6 +107,7 @@ export async function loadLesson(
   const id = content.id ?? '';
   if (id === '') return { state: { ...initialVideoPageState, loading: false, error: 'missing' }, backgroundConfirmation: null };
   const token = await SharedPreferencesHelpers.getToken();
+  if (!shown()) return null;
   const signedIn = token !== null && token !== '';
   const base: VideoPageState = { ...initialVideoPageState, signedIn };
   try {
