@@ -290,10 +290,8 @@ function LessonVideoPane({ player, value, fullScreen, onFullScreen }: { player: 
   }, []);
 
   const toggleControls = () => {
-    setControlsShown((shown) => {
-      if (!shown) scheduleHide();
-      return !shown;
-    });
+    if (!controlsShown) scheduleHide();
+    setControlsShown(!controlsShown);
   };
   const playOrPause = () => {
     void (value.isPlaying ? player.pause() : player.play()).catch(() => undefined);
