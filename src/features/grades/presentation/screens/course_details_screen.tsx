@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { BlocProvider, useBloc, useBlocState } from '@/platform/state/react';
 import { Latest } from '@/platform/state/latest';
@@ -12,6 +12,7 @@ import { PdfReaderParams } from '@/features/common/presentation/pdf_viewer/pdf_r
 import { ExcitementRepository } from '@/features/excitement/data/repository/excitement_repository';
 import type { CourseContentEntity, CourseDetailsEntity } from '@/features/grades/domain/entities/course_details_entity';
 import { CourseCubit } from '@/features/grades/presentation/cubit/course_cubit';
+import { CourseStateStatus } from '@/features/grades/presentation/cubit/course_state';
 import { LearnRemoteDataSource } from '@/features/learn/data/data_sources/learn_remote_data_source';
 import type { ContinueLearningItem, EnrolledCourse } from '@/features/learn/data/models/learn_overview';
 import { reportLessonCompleted, reportLessonOpened } from '@/features/learn/presentation/controllers/lesson_progress_tracker';
@@ -94,7 +95,10 @@ export function CourseDetailsScreen({ params }: { params: CourseDetailsScreenPar
 function CourseDetailsView({ courseId }: { courseId: string }): ReactNode {
   const { t } = useTranslation();
   const cubit = useBloc(CourseCubit);
-  const state = useBlocState(cubit);
+  const latest = useBlocState(cubit);
+  // The loaded page is big: it renders in slices after the emit, while the loader and the error show at once.
+  const deferred = useDeferredValue(latest);
+  const state = latest.status === CourseStateStatus.getCourseLoaded ? deferred : latest;
   const screen = useScreenContext();
   const panel = useRef<HTMLDivElement>(null);
   const [overview, setOverview] = useState<CourseProgressFromOverview>({ enrolled: null, continueItem: null });
