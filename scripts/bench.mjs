@@ -12,6 +12,7 @@
 //    download reports progress, and of rotating the lesson page while it plays (bench_course_page.mjs)
 // A figure is a row added with `figure` (bench_table.mjs); a screen still to come is a row in `screenBenches`.
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { spawn, spawnSync } from 'node:child_process';
@@ -110,6 +111,7 @@ await waitFor(`http://localhost:${apiPort}/api/health`);
 await waitFor(`http://localhost:${appPort}/`);
 await waitFor(`http://localhost:${hooksPort}/`);
 
+figure('machine load (1, 5 and 15 minute averages) at the start of the browser runs', `${os.loadavg().map((l) => l.toFixed(1)).join(', ')} on ${os.cpus().length} cores`, '', null);
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const tr = JSON.parse(fs.readFileSync('public/assets/translations/ar.json', 'utf8'));
 const { chromium } = await import('@playwright/test');
@@ -281,6 +283,8 @@ for (const { name, bench, built } of screenBenches) {
   else notBuilt(`longest task of pushing the ${name}`, '≤ 50 ms');
 }
 await benchLessonDownloads();
+// Other work on the machine slows every throttled figure: the load says how much was going on.
+figure('machine load (1, 5 and 15 minute averages) at the end of the run', `${os.loadavg().map((l) => l.toFixed(1)).join(', ')} on ${os.cpus().length} cores`, '', null);
 printTable('Budgets, Chromium at 4x CPU throttling (median of the runs shown)');
 process.exit(0);
 
