@@ -94,6 +94,18 @@ for (const locale of ['ar', 'en'] as const) {
       const start = await providerPosition();
       await provider.getByRole('button', { name: 'Play' }).click();
       await expect.poll(providerPosition).toBeGreaterThan(start);
+
+      // Turning the phone keeps the provider's one frame, still playing on from where it was.
+      const frame = page.getByTestId('bunny-player-frame');
+      await frame.evaluate((el) => ((el as HTMLElement & { __mark?: number }).__mark = 1));
+      const before = await providerPosition();
+      const size = page.viewportSize()!;
+      await page.setViewportSize({ width: size.height, height: size.width });
+      await expect(page.getByTestId('video-page')).toHaveAttribute('data-layout', isLandscape(page) ? 'landscape' : 'portrait');
+      expect(await page.locator('iframe').count()).toBe(1);
+      expect(await frame.evaluate((el) => (el as HTMLElement & { __mark?: number }).__mark)).toBe(1);
+      await expect.poll(providerPosition).toBeGreaterThan(before);
+      await page.setViewportSize(size);
       await expect(page.locator('[data-testid="syllabus-lesson"][data-current]').filter({ visible: true })).toHaveAttribute('data-lesson-id', 'cnt-02-1-1');
 
       // A tap in the syllabus replaces this page: the stack keeps its depth.
