@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { LazyCell } from './lazy_cell';
 
 /** An intersection observer the test drives by hand. */
@@ -58,5 +59,25 @@ describe('LazyCell', () => {
     expect(observer.targets.size).toBe(1);
     unmount();
     expect(observer.targets.size).toBe(0);
+  });
+
+  it('Tab reaches every cell not built yet: it builds and its control takes the focus, in order', async () => {
+    const user = userEvent.setup();
+    const titles = ['first', 'second', 'third'];
+    render(
+      <>
+        {titles.map((title) => (
+          <LazyCell key={title} build={() => <button type="button">{title}</button>} placeholder={<i>frame</i>} />
+        ))}
+      </>,
+    );
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+    for (const title of titles) {
+      await user.tab();
+      expect(screen.getByRole('button', { name: title })).toHaveFocus();
+    }
+    // Built cells take no stop of their own: Shift+Tab goes from control to control.
+    await user.tab({ shift: true });
+    expect(screen.getByRole('button', { name: 'second' })).toHaveFocus();
   });
 });

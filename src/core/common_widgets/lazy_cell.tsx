@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 
 type Reveal = () => void;
 
@@ -37,21 +37,34 @@ export interface LazyCellProps {
   courseId?: string;
 }
 
+const focusable = 'a[href], button:not([disabled]), input, select, textarea, [tabindex]:not([tabindex="-1"])';
+
 /**
  * A cell of a rail or grid whose content is built only when it scrolls into view,
  * so a long list costs a few boxes until the student gets there. Without an
- * intersection observer (older engines, tests) it builds at once.
+ * intersection observer (older engines, tests) it builds at once. Tab reaches a
+ * cell not built yet: it builds then and hands the focus to its first control.
  */
 export function LazyCell({ build, style, placeholder, testId, courseId }: LazyCellProps): ReactNode {
   const box = useRef<HTMLDivElement>(null);
   const [shown, setShown] = useState(() => typeof IntersectionObserver === 'undefined');
+  const focusWhenBuilt = useRef(false);
   useEffect(() => {
     const element = box.current;
     if (shown || !element) return;
     return observe(element, () => setShown(true));
   }, [shown]);
+  useLayoutEffect(() => {
+    if (!shown || !focusWhenBuilt.current) return;
+    focusWhenBuilt.current = false;
+    box.current?.querySelector<HTMLElement>(focusable)?.focus();
+  }, [shown]);
+  const onFocus = (): void => {
+    focusWhenBuilt.current = true;
+    setShown(true);
+  };
   return (
-    <div ref={box} data-testid={testId} data-course-id={courseId} style={style}>
+    <div ref={box} data-testid={testId} data-course-id={courseId} style={style} tabIndex={shown ? undefined : 0} onFocus={shown ? undefined : onFocus}>
       {shown ? build() : placeholder}
     </div>
   );

@@ -10,6 +10,7 @@ import {
   showDialog,
   showModalBottomSheet,
   useIsCurrentRoute,
+  useModalTitleId,
   useNavigator,
   usePopGuard,
   useRouteEntry,
@@ -370,6 +371,85 @@ describe('dialogs and sheets', () => {
     expect(screen.getByText('home')).toBeVisible();
   });
 });
+
+describe('keyboard and focus of dialogs and sheets', () => {
+  function Opener({ open }: { open: (nav: NavigatorState) => void }): ReactNode {
+    const nav = useNavigator();
+    return (
+      <button type="button" onClick={() => open(nav)}>
+        open
+      </button>
+    );
+  }
+
+  function Titled({ title }: { title: string }): ReactNode {
+    const nav = useNavigator();
+    return (
+      <>
+        <h2 id={useModalTitleId()}>{title}</h2>
+        <button type="button" onClick={() => nav.pop()}>
+          done
+        </button>
+      </>
+    );
+  }
+
+  const push = {
+    dialog: (nav: NavigatorState) => void showDialog(nav, () => <Titled title="Remove this line?" />),
+    sheet: (nav: NavigatorState) => void showModalBottomSheet(nav, () => <Titled title="Filters" />),
+  };
+  const escape = () => fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
+
+  it.each(['dialog', 'sheet'] as const)('a %s is named by its title, takes focus, closes on Escape and gives focus back to its opener', async (kind) => {
+    const { nav } = renderNavigator({ home: () => <Opener open={push[kind]} /> });
+    const opener = screen.getByRole('button', { name: 'open' });
+    opener.focus();
+    fireEvent.click(opener);
+    const modal = screen.getByRole('dialog');
+    expect(modal).toHaveAccessibleName(kind === 'dialog' ? 'Remove this line?' : 'Filters');
+    expect(modal).toHaveFocus();
+
+    act(() => escape());
+    expect(names(nav)).toEqual(['home']);
+    await waitFor(() => expect(opener).toHaveFocus());
+  });
+
+  it('Escape closes only the top one, and focus goes back to the control inside the one below', async () => {
+    const { nav } = renderNavigator({ home: () => <Opener open={(n) => void showModalBottomSheet(n, () => <Opener open={push.dialog} />)} /> });
+    fireEvent.click(screen.getByRole('button', { name: 'open' }));
+    const inSheet = screen.getByRole('dialog').querySelector('button')!;
+    inSheet.focus();
+    fireEvent.click(inSheet);
+    expect(names(nav)).toEqual(['home', 'sheet', 'dialog']);
+
+    act(() => escape());
+    expect(names(nav)).toEqual(['home', 'sheet']);
+    await waitFor(() => expect(inSheet).toHaveFocus());
+  });
+
+  const escapeCases: [string, (nav: NavigatorState) => void, string[]][] = [
+    ['a page alone', () => {}, ['home']],
+    ['a page pushed over another', (nav) => void nav.pushNamed('next'), ['home', 'next']],
+    ['a dialog whose guard holds', (nav) => void showDialog(nav, () => <Held />), ['home', 'dialog']],
+  ];
+  it.each(escapeCases)('Escape leaves %s where it is', (_case, arrange, expected) => {
+    const { nav } = renderNavigator({ home: text('home'), next: text('next') });
+    act(() => arrange(nav));
+    act(() => escape());
+    expect(names(nav)).toEqual(expected);
+  });
+
+  it('a dialog whose content took focus keeps it there', () => {
+    const { nav } = renderNavigator({ home: text('home') });
+    act(() => void showDialog(nav, () => <input aria-label="code" autoFocus />));
+    expect(screen.getByRole('textbox', { name: 'code' })).toHaveFocus();
+  });
+});
+
+function Held(): ReactNode {
+  usePopGuard(false);
+  return <p>held</p>;
+}
 
 describe('enter transitions', () => {
   function stubMotion(reduce: boolean) {

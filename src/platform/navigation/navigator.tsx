@@ -11,6 +11,7 @@ import {
   type CSSProperties,
   type MouseEvent,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { Capacitor } from '@capacitor/core';
 import { syncBrowserHistory, type BackOutcome } from './history_sync';
@@ -206,6 +207,15 @@ export class NavigatorKey {
 
 const NavigatorContext = createContext<NavigatorState | null>(null);
 const RouteEntryContext = createContext<RouteEntry | null>(null);
+const ModalTitleContext = createContext<string | undefined>(undefined);
+
+/**
+ * The id a dialog's or sheet's title element carries: the modal box is labelled by it.
+ * Undefined on a page, so a widget shown on a page as well as in a dialog can always pass it.
+ */
+export function useModalTitleId(): string | undefined {
+  return useContext(ModalTitleContext);
+}
 
 export function useNavigator(): NavigatorState {
   const nav = useContext(NavigatorContext);
@@ -362,6 +372,28 @@ export function Navigator({ navigatorKey, initialRoute = '/', onGenerateRoute }:
     };
   }, [nav]);
 
+  // Escape is the keyboard's back action for the dialog or sheet on top.
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent): void => {
+      if (event.key !== 'Escape' || event.defaultPrevented || nav.entries.at(-1)?.route.kind === 'page') return;
+      event.preventDefault();
+      backAction(nav);
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [nav]);
+
+  // The control that had focus when a dialog or sheet was pushed, read before the page below turns inert.
+  useLayoutEffect(() => {
+    let known = new Set(nav.entries.map((e) => e.id));
+    return nav.subscribe(() => {
+      for (const entry of nav.entries) {
+        if (!known.has(entry.id) && entry.route.kind !== 'page' && document.activeElement instanceof HTMLElement) openers.set(entry, document.activeElement);
+      }
+      known = new Set(nav.entries.map((e) => e.id));
+    });
+  }, [nav]);
+
   const topPage = topPageIndex(entries);
 
   return (
@@ -381,6 +413,28 @@ export function Navigator({ navigatorKey, initialRoute = '/', onGenerateRoute }:
       </div>
     </NavigatorContext.Provider>
   );
+}
+
+const openers = new WeakMap<RouteEntry, HTMLElement>();
+
+/**
+ * A dialog or sheet takes focus when it opens (unless its content already took it), and hands
+ * it back to the control that opened it once it has gone and that control is usable again.
+ */
+function useModalFocus(entry: RouteEntry, box: RefObject<HTMLDivElement | null>, modal: boolean): void {
+  useEffect(() => {
+    if (!modal) return;
+    const el = box.current;
+    if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
+    return () => {
+      const opener = openers.get(entry);
+      // After the commit that removed the box, the page below is no longer inert.
+      queueMicrotask(() => {
+        const active = document.activeElement;
+        if (opener?.isConnected && (active === null || active === document.body || !active.isConnected)) opener.focus({ preventScroll: true });
+      });
+    };
+  }, [entry, box, modal]);
 }
 
 interface EntryViewProps {
@@ -415,7 +469,16 @@ const EntryView = memo(function EntryView({ nav, entry, hidden, inert, animate }
   };
 
   // Built once per entry: a change of the stack (hiding this page under a new one) does not render the page's screen again.
-  const content = useMemo(() => <RouteEntryContext.Provider value={entry}>{entry.route.builder()}</RouteEntryContext.Provider>, [entry]);
+  const titleId = kind === 'page' ? undefined : `modal-title-${entry.id}`;
+  const content = useMemo(
+    () => (
+      <RouteEntryContext.Provider value={entry}>
+        <ModalTitleContext.Provider value={titleId}>{entry.route.builder()}</ModalTitleContext.Provider>
+      </RouteEntryContext.Provider>
+    ),
+    [entry, titleId],
+  );
+  useModalFocus(entry, boxRef, kind !== 'page');
 
   if (kind === 'page') {
     return (
@@ -435,7 +498,7 @@ const EntryView = memo(function EntryView({ nav, entry, hidden, inert, animate }
   return (
     <div style={hidden ? { ...layerStyle, display: 'none' } : layerStyle} inert={inert} onClickCapture={onLayerClickCapture}>
       <div ref={barrierRef} data-testid="modal-barrier" aria-hidden="true" style={barrierStyle} onClick={onBarrierTap} />
-      <div ref={boxRef} role="dialog" aria-modal="true" style={boxStyle}>
+      <div ref={boxRef} role="dialog" aria-modal="true" aria-labelledby={titleId} tabIndex={-1} style={boxStyle}>
         {content}
       </div>
     </div>
@@ -477,8 +540,10 @@ const sheetLayerStyle: CSSProperties = { ...modalLayerBase, flexDirection: 'colu
 
 const barrierStyle: CSSProperties = { position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.5)' };
 
+// The box takes focus only so that Tab starts inside it; it draws no ring of its own.
 const dialogBoxStyle: CSSProperties = {
   position: 'relative',
+  outline: 'none',
   // The dialog widget sets its own insets.
   maxWidth: '100%',
   maxHeight: 'calc(100% - 48px)',
@@ -487,6 +552,7 @@ const dialogBoxStyle: CSSProperties = {
 
 const sheetBoxStyle: CSSProperties = {
   position: 'relative',
+  outline: 'none',
   width: '100%',
   maxHeight: '90%',
   overflow: 'auto',
