@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
+import { expectAccessible } from './a11y';
 import {
   enrolThroughApi,
   openHome,
@@ -39,6 +40,7 @@ for (const locale of ['ar', 'en'] as const) {
       await expect(await revealSyllabusRow(page, 'cnt-02-1-3')).toHaveAttribute('data-locked', 'true');
       await expect(enrollBar(page)).toHaveText(tr['coursePage.enroll']!);
       await page.screenshot({ path: info.outputPath(`course-guest-${locale}.png`) });
+      await expectAccessible(page, 'the course page of a guest');
 
       const add = panel(page).getByRole('button', { name: tr.bagAddToBag });
       await add.scrollIntoViewIfNeeded();
@@ -57,13 +59,16 @@ for (const locale of ['ar', 'en'] as const) {
       await enrollBar(page).click();
       await expect.poll(offset).toBeGreaterThan(0);
       await expect(panel(page)).toBeInViewport({ ratio: 0.9 });
+      await expectAccessible(page, 'the course page of a student');
 
       await panel(page).getByRole('button', { name: tr.bagAddToBag }).click();
       const confirm = page.getByTestId('dialog-frame');
       await expect(confirm.getByRole('heading', { name: tr.confirmAddToBag })).toBeVisible();
+      await expectAccessible(page, 'the add-to-bag confirmation');
       await confirm.getByRole('button', { name: tr.bagAddToBag }).click();
       const added = page.getByTestId('dialog-frame');
       await expect(added.getByRole('heading', { name: tr.bagAddedTitle })).toBeVisible();
+      await expectAccessible(page, 'the added-to-bag dialog');
       await added.getByRole('button', { name: tr.bagContinueExploring }).click();
       await expect(page.getByTestId('dialog-frame')).toHaveCount(0);
       expect(await topRoute(page)).toBe('/coursePage');
@@ -90,12 +95,14 @@ for (const locale of ['ar', 'en'] as const) {
       await expect(progress).toContainText('2%');
       await expect(await revealSyllabusRow(page, 'cnt-02-1-3')).toHaveAttribute('data-attended', 'true');
       await page.screenshot({ path: info.outputPath(`course-enrolled-${locale}.png`) });
+      await expectAccessible(page, 'the course page of an enrolled student');
 
       const pdf = await revealSyllabusRow(page, 'cnt-02-1-7');
       await expect(pdf).not.toHaveAttribute('data-attended');
       await pdf.click();
       await expect.poll(() => topRoute(page)).toBe('/pdfViewer');
       await expect(page.getByRole('heading', { name: 'notes.pdf' })).toBeVisible();
+      await expectAccessible(page, 'the lesson PDF');
       await page.goBack();
       await expect.poll(() => topRoute(page)).toBe('/coursePage');
       await expect(pdf).toHaveAttribute('data-attended', 'true');

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, pushRoute, test } from './fixtures';
+import { expectAccessible } from './a11y';
 import { api, openHome, routeNames, signInThroughApi, storeSession, translations } from './session';
 
 interface WireCourse {
@@ -19,6 +20,8 @@ async function serverCourses(request: APIRequestContext, lang: string, query: Re
   expect(reply.ok()).toBe(true);
   return (await reply.json()) as CoursePage;
 }
+
+const startsWith = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`);
 
 for (const locale of ['ar', 'en'] as const) {
   const tr = translations[locale];
@@ -50,13 +53,17 @@ for (const locale of ['ar', 'en'] as const) {
       }
       await expect.poll(() => shownIds(listCards(page))).toEqual(server.data.slice(0, listLength(page)).map((c) => c.id));
       const first = listCards(page).first().getByTestId('course-card');
-      await expect(first).toHaveAccessibleName(server.data[0]!.title);
+      // The card is named by all it shows, its title first.
+      await expect(first).toHaveAccessibleName(startsWith(server.data[0]!.title));
       await page.waitForLoadState('networkidle');
       await page.screenshot({ path: info.outputPath(`home-${locale}.png`) });
+      await expectAccessible(page, 'the courses tab');
 
       await first.click();
       await expect.poll(() => routeNames(page).then((names) => names.at(-1))).toBe('/coursePage');
       await expect(page.getByTestId('course-page')).toHaveAttribute('data-course-id', server.data[0]!.id);
+      await expect(page.getByTestId('course-page')).toHaveAttribute('data-state', 'loaded');
+      await expectAccessible(page, 'the course page of a guest');
     });
 
     test('search asks the server after the pause, clearing brings the list back, no match shows the empty view', async ({ page, request }, info) => {
@@ -76,8 +83,9 @@ for (const locale of ['ar', 'en'] as const) {
       await searched;
       const matching = expected.data.slice(0, listLength(page)).map((c) => c.id);
       await expect.poll(() => shownIds(listCards(page))).toEqual(matching);
-      await expect(listCards(page).first().getByTestId('course-card')).toHaveAccessibleName(expected.data[0]!.title);
+      await expect(listCards(page).first().getByTestId('course-card')).toHaveAccessibleName(startsWith(expected.data[0]!.title));
       await page.screenshot({ path: info.outputPath(`search-${locale}.png`) });
+      await expectAccessible(page, 'the search results');
 
       // Hiding the field keeps the search in force; showing it again brings the text back.
       await page.getByRole('button', { name: tr.close }).click();
@@ -93,6 +101,7 @@ for (const locale of ['ar', 'en'] as const) {
       await field.fill('zzqxw');
       await expect(page.getByTestId('catalog-empty')).toHaveText(tr['catalog.emptyTitle']!);
       await expect(page.getByTestId('course-cell')).toHaveCount(0);
+      await expectAccessible(page, 'the empty search');
     });
 
     test('level and category filters narrow the list; the chips show the choice and reset clears it', async ({ page, request }, info) => {
@@ -117,6 +126,7 @@ for (const locale of ['ar', 'en'] as const) {
       await expect(sheet.getByRole('button', { name: category, exact: true })).toHaveAttribute('aria-pressed', 'true');
       await expect(sheet.getByRole('button', { name: tr['catalog.allCategories'] })).toHaveAttribute('aria-pressed', 'false');
       await page.screenshot({ path: info.outputPath(`filter-sheet-${locale}.png`) });
+      await expectAccessible(page, 'the filter sheet');
 
       // The back action closes the sheet; the choices stay.
       await page.goBack();
@@ -125,6 +135,7 @@ for (const locale of ['ar', 'en'] as const) {
       await expect(page.getByRole('button', { name: category, exact: true })).toHaveAttribute('aria-pressed', 'true');
       await expect.poll(() => shownIds(listCards(page))).toEqual(narrowed.data.map((c) => c.id));
       await page.screenshot({ path: info.outputPath(`filtered-${locale}.png`) });
+      await expectAccessible(page, 'the filtered list');
 
       await page.getByRole('button', { name: tr['catalog.filters'] }).click();
       await sheet.getByRole('button', { name: tr['catalog.reset'] }).click();
@@ -159,6 +170,7 @@ for (const locale of ['ar', 'en'] as const) {
       await expect(failure).toContainText('Courses are not available');
       await expect(topic).toHaveAttribute('aria-pressed', 'true');
       expect(await shownIds(listCards(page))).toEqual(before);
+      await expectAccessible(page, 'a topic that failed to load');
 
       await failure.getByRole('button', { name: tr.reload }).click();
       await expect.poll(() => shownIds(listCards(page))).toEqual(narrowed.data.slice(0, listLength(page)).map((c) => c.id));
@@ -192,6 +204,7 @@ for (const locale of ['ar', 'en'] as const) {
       } else {
         await featured(page).getByRole('button', { name: tr['catalog.seeAll'] }).click();
         await expect(page.getByRole('heading', { name: tr['catalog.featured'], level: 1 })).toBeVisible();
+        await expectAccessible(page, 'the see-all view');
         area = page.getByTestId('see-all-scroll');
         cards = page.getByTestId('see-all-grid').getByTestId('course-cell');
       }
@@ -202,6 +215,7 @@ for (const locale of ['ar', 'en'] as const) {
       const failure = page.getByTestId('catalog-failure');
       await expect(failure).toContainText('Page two is not available');
       await expect(cards).toHaveCount(24);
+      await expectAccessible(page, 'a page of the list that failed');
       await failure.getByRole('button', { name: tr.reload }).click();
       await expect(cards).toHaveCount(48);
       await expect(failure).toHaveCount(0);
@@ -236,6 +250,7 @@ for (const locale of ['ar', 'en'] as const) {
         await expect(page.getByTestId(testId)).toBeVisible();
         // The tab that was left is gone once the change has run.
         await expect(page.locator('[data-tab]')).toHaveCount(1);
+        await expectAccessible(page, `the ${key} tab of a guest`);
       }
       await page.screenshot({ path: info.outputPath(`tabs-${locale}.png`) });
       await tab(page, 'courses').click();
@@ -269,6 +284,7 @@ for (const locale of ['ar', 'en'] as const) {
       await expect(tab(page, 'learnTab')).toHaveAttribute('aria-selected', 'true');
       await tab(page, 'profile').click();
       await expect(page.getByTestId('profile-screen')).toBeVisible();
+      await expectAccessible(page, 'the profile tab of a student');
 
       await pushRoute(page, '/home');
       await expect.poll(() => routeNames(page)).toEqual(['/home', '/home']);

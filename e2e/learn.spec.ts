@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { allowRefusedRequests, expect, openApp, pushRoute, test } from './fixtures';
+import { expectAccessible } from './a11y';
 import { api, enrolThroughApi, injectFault, reportProgressThroughApi, routeNames, signInThroughApi, storeSession, translations, type Session } from './session';
 
 const landscapeView = (page: Page) => page.viewportSize()!.width > page.viewportSize()!.height;
@@ -40,10 +41,13 @@ for (const locale of ['ar', 'en'] as const) {
     test('a guest gets the sign-in panels of the learn tab and of the streak screen', async ({ page }) => {
       await openApp(page, { locale, settled: true });
       await page.getByRole('tab', { name: tr['learnTab'] }).click();
+      await expect(page.getByTestId('learn-tab-guest')).toBeVisible();
+      await expectAccessible(page, 'the learn tab of a guest');
       await page.getByTestId('learn-tab-guest').getByRole('button', { name: tr['learn.guestCta'] }).click();
       await expect.poll(() => routeNames(page)).toEqual(['/home', '/login']);
       await pushRoute(page, '/excitement');
       await expect(page.getByTestId('excitement-guest')).toBeVisible();
+      await expectAccessible(page, 'the streak screen of a guest');
       await page.getByRole('button', { name: tr['signIn'] }).click();
       await expect.poll(() => routeNames(page)).toEqual(['/home', '/login', '/excitement', '/login']);
     });
@@ -53,11 +57,13 @@ for (const locale of ['ar', 'en'] as const) {
       await storeSession(page, session);
       await openApp(page, { locale, settled: true });
       await expect(page.getByRole('heading', { level: 1 }).filter({ hasText: tr['learn.greeting'].replace('{{name}}', 'Lina') })).toBeVisible();
+      await expectAccessible(page, 'the learn tab of a student');
       await page.getByRole('button', { name: tr['streak.daysLabel'] }).first().click();
       await expect.poll(() => routeNames(page)).toEqual(['/home', '/excitement']);
       await expect(page.getByTestId('streak-hero')).toBeVisible();
       await expect(page.getByRole('button', { name: tr['streak.nextMonth'] })).toBeDisabled();
       await page.screenshot({ path: info.outputPath(`streak-${locale}.png`) });
+      await expectAccessible(page, 'the streak screen');
     });
 
     test('a student with a course: the continue card opens the lesson, the rail shows its progress, "view all" selects the courses tab', async ({ page, request }, info) => {

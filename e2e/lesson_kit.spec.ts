@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import type { APIRequestContext, FrameLocator, Page, TestInfo } from '@playwright/test';
 import { allowRefusedRequests, expect, openApp, pushRoute, test } from './fixtures';
+import { expectAccessible } from './a11y';
 import { api, injectFault, reportProgressThroughApi, signInThroughApi, storeSession, translations, type Locale, type Session } from './session';
 import { journeySystemUiKey } from '../src/dev/journey_keys';
 
@@ -82,11 +83,13 @@ for (const locale of ['ar', 'en'] as const) {
       await expect(dialog.getByTestId(landscape ? 'quality-dialog-landscape' : 'quality-dialog-portrait')).toBeVisible();
       await expect(dialog.getByRole('radio', { name: new RegExp(t('downloadQuality720').replace(/[()]/g, '\\$&')) })).toHaveAttribute('aria-checked', 'true');
       await shot(page, info, `quality-${locale}`);
+      await expectAccessible(page, 'the quality dialog');
       await dialog.getByRole('radio', { name: new RegExp(t('downloadQuality480').replace(/[()]/g, '\\$&')) }).click();
       await dialog.getByRole('button', { name: t('downloadLesson') }).click();
       await expect(dialog).toHaveCount(0);
 
       await expect(lesson.getByRole('button', { name: t('cancelDownload') }).getByRole('progressbar')).toBeVisible();
+      await expectAccessible(page, 'a lesson on its way down');
       await expect(lesson.getByRole('button', { name: t('deleteDownload') })).toBeVisible({ timeout: 15_000 });
       expect(await videoFiles(page)).toEqual({ '.nomedia': 0, 'index.json': expect.any(Number), 'cnt-01-1-1.zelvo.mp4': clipBytes });
       expect(await videoIndex(page)).toEqual([
@@ -104,6 +107,7 @@ for (const locale of ['ar', 'en'] as const) {
       await row(page, 'cnt-01-1-1').getByRole('button', { name: t('deleteDownload') }).click();
       const confirm = page.getByRole('dialog');
       await expect(confirm.getByText(t('confirmDeleteDownload'))).toBeVisible();
+      await expectAccessible(page, 'the delete confirmation');
       await confirm.getByRole('button', { name: t('deleteDownload') }).click();
       await expect(page.getByText(t('downloadDeleted'))).toBeVisible();
       await expect(row(page, 'cnt-01-1-1').getByRole('button', { name: t('downloadLesson') })).toBeVisible();
@@ -145,6 +149,7 @@ for (const locale of ['ar', 'en'] as const) {
         await expect(row(page, id).getByRole('button', { name: t('downloadFailed') })).toBeVisible({ timeout: 15_000 });
       }
       expect(await videoFiles(page)).toEqual({ '.nomedia': 0, 'index.json': expect.any(Number) });
+      await expectAccessible(page, 'lessons whose download failed');
       expect((await videoIndex(page)).map((r) => [r.contentId, r.status, r.localPath])).toEqual([
         ['cnt-01-3-2', 'failed', ''],
         ['cnt-01-3-4', 'failed', ''],
@@ -177,6 +182,7 @@ for (const locale of ['ar', 'en'] as const) {
       const toast = page.getByTestId('toast-texts');
       await expect(toast).toContainText(t('downloadFailed'));
       await expect(toast).toContainText(t('lessonLockedTitle'));
+      await expectAccessible(page, 'a refused download');
       allowRefusedRequests(consoleErrors, 403);
 
       await page.evaluate(() => window.__zelvo!.signOut());
@@ -193,6 +199,7 @@ for (const locale of ['ar', 'en'] as const) {
       await panels.getByRole('button', { name: t('lessonSubscribe') }).click();
       await expect(page.getByTestId('subscribe-presses')).toHaveText('subscribe: 1');
       await shot(page, info, `panels-${locale}`);
+      await expectAccessible(page, 'the lesson panels');
     });
   });
 
@@ -206,6 +213,7 @@ for (const locale of ['ar', 'en'] as const) {
       await openKit(page, locale, { player: { contentId: 'cnt-01-1-1', embedQuery: 'rate=10&duration=600' } });
       const player = providerPage(page);
       await expect(player.getByLabel('position')).toHaveText('20');
+      await expectAccessible(page, 'the provider player');
       await expect.poll(() => serverReports(request, session)).toHaveLength(2);
 
       // Not from the player's frame: dropped, however many.

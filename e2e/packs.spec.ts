@@ -1,4 +1,5 @@
 import { expect, openApp, pushRoute, test } from './fixtures';
+import { expectAccessible } from './a11y';
 import { routeNames, serverCart, signInThroughApi, storeSession, translations } from './session';
 
 for (const locale of ['ar', 'en'] as const) {
@@ -16,6 +17,7 @@ for (const locale of ['ar', 'en'] as const) {
       await expect(cards.first()).toBeVisible();
       expect(await cards.count()).toBeGreaterThan(1);
       await page.screenshot({ path: info.outputPath(`packs-${locale}.png`) });
+      await expectAccessible(page, 'the packs list');
 
       const firstTitle = (await cards.first().getByTestId('pack-title').textContent()) ?? '';
       await cards.first().click();
@@ -25,15 +27,18 @@ for (const locale of ['ar', 'en'] as const) {
       const courseCount = await courses.count();
       expect(courseCount).toBeGreaterThan(0);
       await page.screenshot({ path: info.outputPath(`pack-page-${locale}.png`) });
+      await expectAccessible(page, 'the pack page');
 
       // A double tap opens one confirmation, which stays open.
       await page.getByRole('button', { name: tr['packsAddToBag'] }).dblclick();
       await expect(page.getByRole('heading', { name: tr['confirmAddPack'] })).toHaveCount(1);
+      await expectAccessible(page, 'the add-pack confirmation');
       await page.getByTestId('dialog-frame').getByRole('button', { name: tr['packsAddToBag'] }).click();
 
       await expect(page.getByRole('heading', { name: tr['bagAddedTitle'] })).toBeVisible();
       await expect(page.getByRole('heading', { name: tr['confirmAddPack'] })).toHaveCount(0);
       await page.screenshot({ path: info.outputPath(`pack-added-${locale}.png`) });
+      await expectAccessible(page, 'the pack added dialog');
       await page.getByRole('button', { name: tr['bagContinueExploring'] }).click();
       await expect(page.getByRole('button', { name: tr['bagGoToBag'] })).toBeVisible();
 
@@ -55,6 +60,7 @@ for (const locale of ['ar', 'en'] as const) {
       const panel = page.getByTestId('empty-error-widget');
       await expect(panel).toHaveAttribute('data-form', 'error');
       await expect(page.getByRole('button', { name: tr['packsAddToBag'] })).toHaveCount(0);
+      await expectAccessible(page, 'a pack that failed to load');
       await panel.getByRole('button', { name: tr['reload'] }).click();
       await expect(page.getByTestId('pack-course').first()).toBeVisible();
       await expect(page.getByRole('button', { name: tr['packsAddToBag'] })).toBeVisible();

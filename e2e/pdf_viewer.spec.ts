@@ -1,4 +1,5 @@
 import { expect, openApp, test } from './fixtures';
+import { expectAccessible } from './a11y';
 import { apiOrigin, translations } from './session';
 
 const sampleUrl = `${apiOrigin}/media/docs/sample.pdf`;
@@ -17,12 +18,14 @@ for (const locale of ['ar', 'en'] as const) {
       await expect(first.locator('canvas')).toHaveAttribute('data-rendered', 'true');
       await expect(first).toHaveAttribute('aria-label', tr['pdfViewer.page']!.replace('{{page}}', '1').replace('{{count}}', '2'));
       await page.screenshot({ path: info.outputPath(`pdf-${locale}.png`) });
+      await expectAccessible(page, 'the PDF screen');
 
       const download = page.waitForEvent('download');
       await page.getByRole('button', { name: tr['pdfViewer.download'] }).click();
       const saved = await download;
       expect(saved.suggestedFilename()).toMatch(/^[0-9a-f-]{36}\.pdf$/);
       await expect(page.getByText(tr['pdfViewer.downloadSuccess']!)).toBeVisible();
+      await expectAccessible(page, 'the PDF screen with its saved toast');
       await expect(page.getByRole('button', { name: tr['pdfViewer.download'] })).toBeEnabled();
     });
 
@@ -30,6 +33,7 @@ for (const locale of ['ar', 'en'] as const) {
       await openApp(page, { locale, settled: true });
       await page.evaluate((url) => void window.__zelvo!.push('/pdfViewer', window.__zelvo!.args.pdfReader('Gone', url)), missingUrl);
       await expect(page.getByTestId('empty-error-widget')).toBeVisible();
+      await expectAccessible(page, 'the PDF screen that failed');
       await page.getByRole('button', { name: tr['pdfViewer.download'] }).click();
       await expect(page.getByText(tr['pdfViewer.downloadFailed']!)).toBeVisible();
       await expect(page.getByText(tr['pdfViewer.downloadSuccess']!)).toHaveCount(0);

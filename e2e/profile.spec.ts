@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { expectAccessible } from './a11y';
 import { freshPhone, openHome, routeNames, signInThroughApi, storeSession, translations } from './session';
 
 const menu = ['storage', 'notifications', 'purchaseRequests', 'saved', 'aboutUs', 'helpCenter', 'settings'];
@@ -15,6 +16,7 @@ for (const locale of ['ar', 'en'] as const) {
       await profileTab(page).click();
       await expect(shown(page).getByText(`${tr.appVersion} 1.0.0`)).toBeVisible();
       for (const key of menu) await expect(shown(page).getByRole('button', { name: tr[key] })).toBeVisible();
+      await expectAccessible(page, 'the profile tab of a guest');
       await shown(page).getByRole('button', { name: tr.signIn }).click();
       await expect.poll(() => routeNames(page).then((names) => names.at(-1))).toBe('/login');
     });
@@ -26,6 +28,7 @@ for (const locale of ['ar', 'en'] as const) {
       await profileTab(page).click();
       await expect(shown(page).getByRole('button', { name: tr.profile_info })).toBeVisible();
       await expect(shown(page).getByText(phone)).toBeVisible();
+      await expectAccessible(page, 'the profile tab of a student');
     });
   });
 }

@@ -1,5 +1,6 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { allowRefusedRequests, expect, openApp, pushRoute, test } from './fixtures';
+import { expectAccessible } from './a11y';
 import {
   api,
   expectHome,
@@ -65,11 +66,13 @@ for (const locale of ['ar', 'en'] as const) {
       await openApp(page, { locale });
       await expect(page.locator('[data-first-content] img')).toBeVisible();
       await screenshot(page, info, `splash-${locale}`);
+      await expectAccessible(page, 'the splash');
       answer();
       await expectHome(page);
       expect(versionChecks).toHaveLength(1);
       expect(await stored(page, storageKeys.access)).toBeNull();
       await screenshot(page, info, `guest-home-${locale}`);
+      await expectAccessible(page, 'the guest home');
     });
 
     test('a required update offers only the download and cannot be dismissed', async ({ page }, info) => {
@@ -79,6 +82,7 @@ for (const locale of ['ar', 'en'] as const) {
       await expect(dialog.getByText(t.updateRequiredTitle)).toBeVisible();
       await expect(dialog.getByRole('button')).toHaveCount(1);
       await screenshot(page, info, `update-required-${locale}`);
+      await expectAccessible(page, 'the required update dialog');
       await page.mouse.click(5, 5);
       await page.keyboard.press('Escape');
       await expect(dialog).toBeVisible();
@@ -98,6 +102,7 @@ for (const locale of ['ar', 'en'] as const) {
       await expect(dialog.getByText(t.updateAvailableTitle)).toBeVisible();
       await expect(dialog.getByText('Lesson player improvements')).toBeVisible();
       await screenshot(page, info, `update-optional-${locale}`);
+      await expectAccessible(page, 'the optional update dialog');
       await dialog.getByRole('button', { name: t.updateLater }).click();
       await expectHome(page);
     });
@@ -106,7 +111,10 @@ for (const locale of ['ar', 'en'] as const) {
       await openApp(page, { locale });
       await expectHome(page);
       const national = freshNationalNumber();
-      await signInWithPhone(page, t, national, () => screenshot(page, info, `login-${locale}`));
+      await signInWithPhone(page, t, national, async () => {
+        await screenshot(page, info, `login-${locale}`);
+        await expectAccessible(page, 'the sign-in screen');
+      });
       await expect(page.getByText(`+963${national}`)).toBeVisible();
       await expect(page.getByTestId('otp-resend-countdown')).toHaveText(/^0[45]:\d\d$/);
       await expect(page.getByRole('button', { name: t.resendCode })).toHaveCount(0);
@@ -115,6 +123,7 @@ for (const locale of ['ar', 'en'] as const) {
       await page.getByRole('button', { name: t.confirm }).click();
       await expect(page.getByText(t.invalidOtp)).toBeVisible();
       await screenshot(page, info, `otp-wrong-${locale}`);
+      await expectAccessible(page, 'the code screen with a wrong code');
       // The right code as an Arabic keyboard types it.
       await codeInput(page).fill(arabicDigits(fixedOtp));
       await expect(codeInput(page)).toHaveValue(fixedOtp);
@@ -133,17 +142,21 @@ for (const locale of ['ar', 'en'] as const) {
       await expect(page.getByText(t.gradeRequired)).toBeVisible();
       await expect(page.getByText(t.schoolRequired)).toBeVisible();
       await screenshot(page, info, `registration-errors-${locale}`);
+      await expectAccessible(page, 'the registration form with its errors');
 
       const grade = locale === 'ar' ? 'الصف العاشر' : 'Grade 10';
       await page.getByTestId('dropdown-field').click();
       const overlay = page.getByTestId('dropdown-overlay');
       await overlay.getByRole('textbox').fill(locale === 'ar' ? 'العاشر' : 'grade 10');
+      await expect(overlay.getByRole('option', { name: grade })).toBeVisible();
+      await expectAccessible(page, 'the grade list');
       await overlay.getByRole('option', { name: grade }).click();
       await expect(page.getByTestId('dropdown-field')).toContainText(grade);
       await expect(page.getByText(t.gradeRequired)).toHaveCount(0);
       await page.getByRole('textbox', { name: t.schoolPlaceholder }).fill('Al Amal');
       await page.getByRole('textbox', { name: t.cityPlaceholder }).fill('Homs');
       await screenshot(page, info, `registration-filled-${locale}`);
+      await expectAccessible(page, 'the filled registration form');
       await page.getByRole('button', { name: t.next }).click();
 
       await expectHome(page);
@@ -163,6 +176,7 @@ for (const locale of ['ar', 'en'] as const) {
       await expect(picker.getByRole('option').first()).toContainText(names.of('SY')!);
       await expect(picker.getByRole('option', { name: names.of('JO') })).toBeVisible();
       await screenshot(page, info, `country-picker-${locale}`);
+      await expectAccessible(page, 'the country picker');
       await picker.getByRole('button', { name: t.close }).click();
       await expect(picker).toHaveCount(0);
 
@@ -183,6 +197,7 @@ for (const locale of ['ar', 'en'] as const) {
       await expectHome(page);
       await signInWithPhone(page, t, national);
       await screenshot(page, info, `otp-${locale}`);
+      await expectAccessible(page, 'the code screen');
       await codeInput(page).fill(fixedOtp);
       await page.getByRole('button', { name: t.confirm }).click();
       await expectHome(page);

@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Managers, UpdateProfileImageStreamEvent } from '@/core/app_managers/managers';
 import { useScreenContext } from './screen_context';
 import { showFullScreenImage } from './full_screen_image_viewer';
@@ -17,6 +18,7 @@ export interface AvatarWidgetProps {
  * full-screen viewer on that same picture.
  */
 export function AvatarWidget({ placeholder, size }: AvatarWidgetProps): ReactNode {
+  const { t } = useTranslation();
   const context = useScreenContext();
   const [, setEvent] = useState(() => new UpdateProfileImageStreamEvent());
 
@@ -29,6 +31,7 @@ export function AvatarWidget({ placeholder, size }: AvatarWidgetProps): ReactNod
     <button
       type="button"
       data-testid="avatar"
+      aria-label={t('profile')}
       onClick={() => void showFullScreenImage(context.navigator, placeholder)}
       style={{
         width: size,

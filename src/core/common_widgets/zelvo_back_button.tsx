@@ -4,6 +4,7 @@ import { ZelvoIcon } from '@/core/utils/zelvo_icon';
 import { useIsArabic } from '@/core/extensions/extensions';
 import { AppRouter } from '@/core/routing/app_router';
 import { AppColors, Palette, cssTint } from '@/core/utils/app_colors';
+import '@/core/common_widgets/common_widgets.css';
 
 /** The colour scheme of the back button: `onPrimary` over images and dark areas. */
 export enum ZelvoBackButtonTone {
@@ -32,7 +33,7 @@ export function ZelvoBackButton({ onTap, tone }: ZelvoBackButtonProps): ReactNod
   return (
     <button
       type="button"
-      className="zelvo-ink"
+      className="zelvo-ink zelvo-hit"
       aria-label={t('back')}
       data-tone={tone}
       onClick={() => (onTap ? onTap() : AppRouter.instance.pop())}
@@ -48,7 +49,6 @@ export function ZelvoBackButton({ onTap, tone }: ZelvoBackButtonProps): ReactNod
         alignItems: 'center',
         justifyContent: 'center',
         cursor: 'pointer',
-        overflow: 'hidden',
       }}
     >
       <ZelvoIcon icon={backArrow} size={16} color={arrow} style={rtl ? { transform: 'scaleX(-1)' } : undefined} />

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { useModalTitleId } from '@/platform/navigation/navigator';
 import type { Size } from '@/core/external_packages/responsive_manager/responsive_package/src/frame';
 import { readMediaSize, useMediaSize } from '@/core/external_packages/responsive_manager/responsive_package/src/media_size';
 import { isLandscape } from '@/core/layout/landscape_layout';
@@ -111,9 +112,10 @@ export function ZelvoDialog({ art, title, message, primaryAction, cancelButton }
   const landscape = isLandscape(screen);
   const constraints = zelvoDialogConstraints(screen);
   const align = landscape ? 'start' : 'center';
+  const titleId = useModalTitleId();
 
   const titleView = (
-    <h2 style={{ ...(landscape ? styles.s16W700 : styles.s18W600), fontWeight: 700, color: AppColors.onSurface, margin: 0, textAlign: align, lineHeight: 1.3 }}>
+    <h2 id={titleId} style={{ ...(landscape ? styles.s16W700 : styles.s18W600), fontWeight: 700, color: AppColors.onSurface, margin: 0, textAlign: align, lineHeight: 1.3 }}>
       {title}
     </h2>
   );

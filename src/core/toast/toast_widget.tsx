@@ -7,6 +7,7 @@ import { ZelvoIcon } from '@/core/utils/zelvo_icon';
 import { translationStore } from '@/platform/i18n/translation_store';
 import { ToastHelper, ToastType } from './toast_type';
 import { AppColors, Palette, cssTint } from '@/core/utils/app_colors';
+import '@/core/common_widgets/common_widgets.css';
 
 const dismissGlyph = 62314;
 
@@ -74,6 +75,7 @@ export function ToastWidget({ type, title, message, onClose }: ToastWidgetProps)
       <button
         type="button"
         aria-label={translationStore.t('close')}
+        className="zelvo-hit"
         data-testid="toast-close"
         onClick={(e) => {
           // The toast's own tap handler need not see this tap as well.

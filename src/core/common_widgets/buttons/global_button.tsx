@@ -3,6 +3,7 @@ import { useSizer } from '@/core/external_packages/responsive_manager/responsive
 import { useValueListenable } from '@/core/common_widgets/value_notifier';
 import { buttonLoader, GlobalButtonController } from './global_button_controller';
 import { AppColors, Palette, cssTint } from '@/core/utils/app_colors';
+import '@/core/common_widgets/common_widgets.css';
 
 export interface GlobalButtonProps {
   /** Content switch, for screens that drive the button themselves. */
@@ -61,7 +62,7 @@ export function GlobalButton({
     <div style={{ width: cssLength(boxWidth), height: boxHeight, padding: 1.5, boxSizing: 'border-box', flexShrink: 0, maxWidth: '100%' }}>
       <button
         type="button"
-        className="zelvo-global-button"
+        className="zelvo-global-button zelvo-hit"
         aria-label={label}
         aria-busy={busy || undefined}
         disabled={disabled}
@@ -85,7 +86,7 @@ export function GlobalButton({
           color: AppColors.white,
           cursor: disabled ? 'default' : 'pointer',
           font: 'inherit',
-          overflow: 'hidden',
+          // Nothing clipped here: the hit area reaches past the drawn box to the 44 of the outer one.
           ...style,
         }}
       >

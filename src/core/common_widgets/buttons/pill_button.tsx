@@ -45,7 +45,7 @@ export function PillButton({ children, onPressed, busy = false, busyLabel, size 
   return (
     <button
       type="button"
-      className="zelvo-global-button"
+      className="zelvo-global-button zelvo-hit"
       disabled={disabled}
       aria-busy={busy || undefined}
       onClick={() => {

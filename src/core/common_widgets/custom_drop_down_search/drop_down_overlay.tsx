@@ -177,6 +177,7 @@ export function DropdownOverlay<T>(props: DropdownOverlayProps<T>): ReactNode {
                   entryPadding={sizes.entryPadding}
                   itemStyle={tablet ? { ...styles.s12W500, fontSize: 25 } : decoration.listItemStyle}
                   fill={many}
+                  label={hintText}
                 />
               ) : (
                 <p style={{ ...styles.s14W400, fontSize: sizes.emptySize, textAlign: 'center', margin: '12px 0' }}>{noResultFoundText}</p>
@@ -199,6 +200,7 @@ function ItemsList<T>({
   entryPadding,
   itemStyle,
   fill,
+  label,
 }: {
   items: readonly T[];
   selectedItem: T | null;
@@ -207,9 +209,10 @@ function ItemsList<T>({
   entryPadding: string;
   itemStyle?: CSSProperties;
   fill: boolean;
+  label: string;
 }): ReactNode {
   return (
-    <ul role="listbox" className="zelvo-dropdown-scroll" style={{ listStyle: 'none', margin: 0, padding: `${listTop}px 0 0`, overflowY: 'auto', ...(fill ? { flex: 1, minHeight: 0 } : null) }}>
+    <ul role="listbox" aria-label={label} className="zelvo-dropdown-scroll" style={{ listStyle: 'none', margin: 0, padding: `${listTop}px 0 0`, overflowY: 'auto', ...(fill ? { flex: 1, minHeight: 0 } : null) }}>
       {items.map((item, i) => {
         const selected = selectedItem !== null && equals(item, selectedItem);
         return (

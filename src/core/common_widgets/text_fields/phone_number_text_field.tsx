@@ -1,6 +1,6 @@
 import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { showDialog, useNavigator } from '@/platform/navigation/navigator';
+import { showDialog, useNavigator, useModalTitleId } from '@/platform/navigation/navigator';
 import { useSizer } from '@/core/external_packages/responsive_manager/responsive_package/src/responsive_widget';
 import { isMobileScreenType } from '@/core/external_packages/responsive_manager/responsive_package/src/screen_type';
 import { useLanguageCode } from '@/core/extensions/extensions';
@@ -111,6 +111,7 @@ export function PhoneNumberTextField({ name }: PhoneNumberTextFieldProps): React
 }
 
 function CountryPickerDialog({ countries }: { countries: Country[] }): ReactNode {
+  const titleId = useModalTitleId();
   const { t } = useTranslation();
   const nav = useNavigator();
   const styles = useTextStyles();
@@ -147,11 +148,16 @@ function CountryPickerDialog({ countries }: { countries: Country[] }): ReactNode
           <ZelvoIcon icon={dismissIcon} size={20} color={AppColors.secondary500} />
         </button>
       </div>
-      <ul role="listbox" aria-label={t('search')} style={{ listStyle: 'none', margin: 0, padding: 0, overflowY: 'auto', flex: 1 }}>
+      <span id={titleId} hidden>
+        {t('selectCountry')}
+      </span>
+      <ul role="listbox" aria-label={t('selectCountry')} style={{ listStyle: 'none', margin: 0, padding: 0, overflowY: 'auto', flex: 1 }}>
         {shown.map((c) => (
-          <li key={c.code} role="option" aria-selected={false}>
+          <li key={c.code} role="none">
             <button
               type="button"
+              role="option"
+              aria-selected={false}
               onClick={() => nav.pop(c)}
               className="zelvo-dropdown-row"
               style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%', padding: '10px 16px', border: 'none', background: 'transparent', cursor: 'pointer', textAlign: 'start' }}

@@ -123,7 +123,7 @@ describe('PhoneNumberTextField', () => {
     await userEvent.click(screen.getByTestId('country-button'));
     const picker = await screen.findByTestId('country-picker');
     await userEvent.type(within(picker).getByRole('textbox', { name: 'search' }), 'Jordan');
-    await userEvent.click(within(picker).getByRole('button', { name: /Jordan/ }));
+    await userEvent.click(within(picker).getByRole('option', { name: /Jordan/ }));
     await waitFor(() => expect(screen.queryByTestId('country-picker')).toBeNull());
     expect(form.fieldValue<PhoneNumber>('phone')).toMatchObject({ countryISOCode: 'JO', countryCode: '+962', number: '' });
     expect(screen.getByRole('alert')).toHaveTextContent('requiredFeildError');

@@ -43,6 +43,7 @@ import {
 } from '@/features/bag/presentation/widgets/bag_common';
 import { CheckoutParams } from './checkout_params';
 import { AppColors, Palette, cssTint } from '@/core/utils/app_colors';
+import '@/core/common_widgets/common_widgets.css';
 
 const pageBackground = AppColors.green50;
 const removeRed = AppColors.error;
@@ -371,7 +372,7 @@ function RemoveButton({ label, disabled, onPressed }: { label: string; disabled:
   return (
     <button
       type="button"
-      className="bag-round-button"
+      className="bag-round-button zelvo-hit"
       aria-label={label}
       disabled={disabled}
       onClick={onPressed}

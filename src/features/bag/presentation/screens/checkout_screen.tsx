@@ -44,6 +44,7 @@ import {
 } from '@/features/bag/presentation/widgets/bag_common';
 import type { CheckoutParams } from './checkout_params';
 import { AppColors, Palette, cssTint } from '@/core/utils/app_colors';
+import '@/core/common_widgets/common_widgets.css';
 
 const pageBackground = AppColors.green50;
 const stepKeys = ['bagPayStep1', 'bagPayStep2', 'bagPayStep3', 'bagPayStep4', 'bagPayStep5'] as const;
@@ -475,7 +476,7 @@ function ReceiptCard({
           <img src={receipt.previewUrl} alt={receipt.name} data-testid="receipt-preview" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
           <button
             type="button"
-            className="bag-round-button"
+            className="bag-round-button zelvo-hit"
             aria-label={t('bagReceiptRemove')}
             onClick={onRemove}
             style={{ position: 'absolute', top: 8, insetInlineEnd: 8, width: 32, height: 32, background: cssTint(Palette.onSurface, 0.7) }}

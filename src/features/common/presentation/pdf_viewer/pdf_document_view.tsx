@@ -16,8 +16,11 @@ type DocumentState = { kind: 'ready'; url: string; doc: PDFDocumentProxy } | { k
 
 const clampZoom = (z: number) => Math.min(maxZoom, Math.max(minZoom, z));
 
-/** The document at `url`, page under page; scrolls, and zooms by pinching or ctrl + wheel. */
-export function PdfDocumentView({ url }: { url: string }): ReactNode {
+/**
+ * The document at `url`, page under page; scrolls, and zooms by pinching or ctrl + wheel.
+ * `label` names the scrolling pane, which takes focus so that the keys scroll it too.
+ */
+export function PdfDocumentView({ url, label }: { url: string; label: string }): ReactNode {
   const [loaded, setLoaded] = useState<DocumentState | null>(null);
 
   useEffect(() => {
@@ -51,10 +54,10 @@ export function PdfDocumentView({ url }: { url: string }): ReactNode {
     );
   }
   if (state.kind === 'error') return <EmptyErrorWidget isError />;
-  return <PdfPages doc={state.doc} />;
+  return <PdfPages doc={state.doc} label={label} />;
 }
 
-function PdfPages({ doc }: { doc: PDFDocumentProxy }): ReactNode {
+function PdfPages({ doc, label }: { doc: PDFDocumentProxy; label: string }): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
   const [viewWidth, setViewWidth] = useState(0);
   const [zoom, setZoom] = useState(1);
@@ -107,6 +110,9 @@ function PdfPages({ doc }: { doc: PDFDocumentProxy }): ReactNode {
     <div
       ref={scroller}
       data-testid="pdf-view"
+      role="region"
+      aria-label={label}
+      tabIndex={0}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}

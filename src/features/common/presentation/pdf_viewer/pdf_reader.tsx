@@ -73,7 +73,7 @@ export function PdfReader({ params }: { params: PdfReaderParams }): ReactNode {
       appBarBuilder={(sizer) => <ZelvoAppBar title={params.title} sizer={sizer} actions={[action]} />}
       bodyBuilder={() => (
         <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', paddingTop: 8 }}>
-          <PdfDocumentView url={params.url} />
+          <PdfDocumentView url={params.url} label={params.title} />
         </div>
       )}
     />

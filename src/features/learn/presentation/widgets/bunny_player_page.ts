@@ -66,7 +66,7 @@ export function playerHtml(embedUrl: string, startPositionSeconds: number, optio
 <style>html,body,#wrap{margin:0;padding:0;width:100%;height:100%;background:#000;overflow:hidden}#player{width:100%;height:100%;border:0}</style>
 </head>
 <body>
-<div id="wrap"><iframe id="player" allow="${providerFrameAllow}" allowfullscreen></iframe></div>
+<div id="wrap"><iframe id="player" title="BunnyPlayer" allow="${providerFrameAllow}" allowfullscreen></iframe></div>
 <script nonce="${nonce}">
 (function () {
   var frame = document.getElementById('player');

@@ -1,6 +1,6 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { showDialog, useNavigator } from '@/platform/navigation/navigator';
+import { showDialog, useNavigator, useModalTitleId } from '@/platform/navigation/navigator';
 import { translationStore } from '@/platform/i18n/translation_store';
 import { useMediaSize } from '@/core/external_packages/responsive_manager/responsive_package/src/media_size';
 import { isLandscape } from '@/core/layout/landscape_layout';
@@ -119,6 +119,7 @@ function TextButton({ label, onPress }: { label: string; onPress: () => void }):
 }
 
 function PortraitForm({ qualities, preselected }: FormProps): ReactNode {
+  const titleId = useModalTitleId();
   const { t } = useTranslation();
   const nav = useNavigator();
   const screen = useMediaSize();
@@ -143,7 +144,7 @@ function PortraitForm({ qualities, preselected }: FormProps): ReactNode {
       }}
     >
       <ZelvoIcon icon={downloadGlyph} size={36} color={darkGreen} />
-      <h2 style={{ ...styles.s16W700, fontWeight: 800, margin: 0, color: '#161F23', textAlign: 'center' }}>{t('downloadQualityTitle')}</h2>
+      <h2 id={titleId} style={{ ...styles.s16W700, fontWeight: 800, margin: 0, color: '#161F23', textAlign: 'center' }}>{t('downloadQualityTitle')}</h2>
       <p style={{ ...styles.s12W400, margin: 0, color: '#37474F', textAlign: 'center' }}>{t('downloadQualityBody')}</p>
       <OptionList qualities={qualities} selected={selected} onSelect={setSelected} compact={false} style={{ alignSelf: 'stretch', maxHeight: 280, marginTop: 4 }} />
       <div style={{ alignSelf: 'stretch', marginTop: 8 }}>
@@ -159,6 +160,7 @@ function PortraitForm({ qualities, preselected }: FormProps): ReactNode {
 const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
 
 function LandscapeForm({ qualities, preselected }: FormProps): ReactNode {
+  const titleId = useModalTitleId();
   const { t } = useTranslation();
   const nav = useNavigator();
   const screen = useMediaSize();
@@ -184,7 +186,7 @@ function LandscapeForm({ qualities, preselected }: FormProps): ReactNode {
           <span aria-hidden style={{ width: 36, height: 36, borderRadius: '50%', background: paleGreen, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
             <ZelvoIcon icon={downloadGlyph} size={20} color={darkGreen} />
           </span>
-          <h2 style={{ ...styles.s16W700, fontWeight: 800, margin: 0, color: '#161F23' }}>{t('downloadQualityTitle')}</h2>
+          <h2 id={titleId} style={{ ...styles.s16W700, fontWeight: 800, margin: 0, color: '#161F23' }}>{t('downloadQualityTitle')}</h2>
         </div>
         <p style={{ ...styles.s12W400, margin: 0, color: '#37474F' }}>{t('downloadQualityBody')}</p>
         <div style={{ flex: 1 }} />

@@ -75,16 +75,14 @@ export function LearnContinueCard({ item }: { item: ContinueLearningItem }): Rea
   const progress = Math.min(1, Math.max(0, item.progressPercent / 100));
   const lessonTitle = item.lessonTitle ?? t('learn.untitledLesson');
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      aria-label={`${t('learn.continueLearning')} ${lessonTitle}`}
-      onClick={() => void openContinueLearning(item)}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter' || event.key === ' ') void openContinueLearning(item);
-      }}
-      style={{ height: landscape ? 108 : 96, boxSizing: 'border-box', background: green, borderRadius: 16, padding: 12, display: 'flex', alignItems: 'center', gap: 12, cursor: 'pointer' }}
-    >
+    // The card's press is a button laid over all of it, so the download button is beside it, not inside.
+    <div style={{ position: 'relative', height: landscape ? 108 : 96, boxSizing: 'border-box', background: green, borderRadius: 16, padding: 12, display: 'flex', alignItems: 'center', gap: 12 }}>
+      <button
+        type="button"
+        aria-label={`${t('learn.continueLearning')} ${lessonTitle}`}
+        onClick={() => void openContinueLearning(item)}
+        style={{ position: 'absolute', inset: 0, margin: 0, padding: 0, border: 'none', borderRadius: 16, background: 'transparent', cursor: 'pointer' }}
+      />
       <span style={{ width: 56, height: 56, borderRadius: 12, overflow: 'hidden', flexShrink: 0, background: '#1B5E20', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {item.thumbnail ? <ImageWidget url={item.thumbnail} width={56} height={56} fit="cover" /> : <ZelvoIcon icon={lessonGlyph} size={24} color="#FFFFFF" />}
       </span>
@@ -92,11 +90,11 @@ export function LearnContinueCard({ item }: { item: ContinueLearningItem }): Rea
         <span style={styles.s11W400}>{t('learn.continueLearning')}</span>
         <span style={{ ...styles.s14W700, ...oneLine }}>{lessonTitle}</span>
         <span style={{ ...styles.s12W400, ...oneLine }}>{item.courseTitle ?? t('learn.untitledCourse')}</span>
-        <span role="progressbar" aria-valuenow={Math.round(progress * 100)} aria-valuemin={0} aria-valuemax={100} style={{ height: 4, borderRadius: 2, background: 'rgba(255,255,255,0.3)', marginTop: 4 }}>
+        <span role="progressbar" aria-label={t('courseProgress')} aria-valuenow={Math.round(progress * 100)} aria-valuemin={0} aria-valuemax={100} style={{ height: 4, borderRadius: 2, background: 'rgba(255,255,255,0.3)', marginTop: 4 }}>
           <span style={{ display: 'block', height: 4, borderRadius: 2, background: '#FFFFFF', width: `${progress * 100}%` }} />
         </span>
       </span>
-      <span onClick={(event) => event.stopPropagation()} onKeyDown={(event) => event.stopPropagation()}>
+      <span style={{ position: 'relative' }}>
         <LessonDownloadButton contentId={item.contentId} title={item.lessonTitle ?? ''} courseId={item.courseId} courseTitle={item.courseTitle ?? ''} enabled compact onDark />
       </span>
       <span aria-hidden style={{ width: 32, height: 32, borderRadius: '50%', background: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
@@ -115,7 +113,6 @@ export function LearnStreakSection({ activity }: { activity: LearnActivity }): R
     <div
       role="button"
       tabIndex={0}
-      aria-label={`${days} ${t('streak.daysLabel')}`}
       onClick={() => void AppRouter.instance.push('/excitement')}
       onKeyDown={(event) => {
         if (event.key === 'Enter' || event.key === ' ') void AppRouter.instance.push('/excitement');

@@ -14,7 +14,7 @@ import type { Sizer } from '@/core/external_packages/responsive_manager/responsi
 import { isLandscape, LandscapeConstrained, useIsLandscape } from '@/core/layout/landscape_layout';
 import { useTextStyles } from '@/core/utils/fonts/text_styles';
 import { ZelvoIcon } from '@/core/utils/zelvo_icon';
-import { showModalBottomSheet, useNavigator, type NavigatorState } from '@/platform/navigation/navigator';
+import { showModalBottomSheet, useNavigator, type NavigatorState, useModalTitleId } from '@/platform/navigation/navigator';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/platform/state/react';
 import type { CategoryEntity } from '@/features/main_screen/domain/entities/category_entity';
 import type { CourseEntity } from '@/features/main_screen/domain/entities/course_entity';
@@ -30,6 +30,7 @@ import { showCatalogFilterSheet } from '@/features/main_screen/presentation/widg
 import { useMainScreenSlots } from '@/features/main_screen/presentation/main_screen_slots';
 import '@/features/main_screen/presentation/widgets/catalog_widgets.css';
 import { AppColors, Palette, cssTint } from '@/core/utils/app_colors';
+import '@/core/common_widgets/common_widgets.css';
 
 /** How far from the end a scroll asks for the next page. */
 const loadMoreReach = 280;
@@ -202,7 +203,7 @@ function RoundIconButton({
   return (
     <button
       type="button"
-      className="zelvo-ink"
+      className="zelvo-ink zelvo-hit"
       aria-label={label}
       aria-expanded={expanded}
       onClick={onPressed}
@@ -517,6 +518,7 @@ async function showAllTopics(nav: NavigatorState, cubit: CatalogCubit, choose: (
 }
 
 function AllTopicsSheet({ onTopic }: { onTopic: (category: CategoryEntity) => void }): ReactNode {
+  const titleId = useModalTitleId();
   const { t } = useTranslation();
   const styles = useTextStyles();
   const cubit = useBloc(CatalogCubit);
@@ -526,7 +528,7 @@ function AllTopicsSheet({ onTopic }: { onTopic: (category: CategoryEntity) => vo
   const limit = Math.min((landscape ? 0.7 : 0.55) * screen.height, zelvoSheetConstraints(screen).maxHeight);
   return (
     <CatalogSheetFrame label={t('catalog.topics')}>
-      <h2 style={{ ...styles.s18W600, fontWeight: 700, color: AppColors.onSurface, margin: '4px 20px 12px' }}>{t('catalog.topics')}</h2>
+      <h2 id={titleId} style={{ ...styles.s18W600, fontWeight: 700, color: AppColors.onSurface, margin: '4px 20px 12px' }}>{t('catalog.topics')}</h2>
       <div
         data-testid="all-topics-grid"
         style={{

@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useTextStyles } from '@/core/utils/fonts/text_styles';
-import { showModalBottomSheet, type NavigatorState } from '@/platform/navigation/navigator';
+import { showModalBottomSheet, type NavigatorState, useModalTitleId } from '@/platform/navigation/navigator';
 import { BlocProvider, useBloc, useBlocState } from '@/platform/state/react';
 import { CatalogCubit } from '@/features/main_screen/presentation/cubit/catalog_cubit';
 import { CatalogSheetFrame } from './catalog_sheet_frame';
 import { AppColors, Palette, cssTint } from '@/core/utils/app_colors';
+import '@/core/common_widgets/common_widgets.css';
 
 /**
  * Opens the level and category filter over the Courses tab. The sheet is a route
@@ -21,6 +22,7 @@ export async function showCatalogFilterSheet(nav: NavigatorState, cubit: Catalog
 }
 
 function CatalogFilterSheetView(): ReactNode {
+  const titleId = useModalTitleId();
   const { t } = useTranslation();
   const styles = useTextStyles();
   const cubit = useBloc(CatalogCubit);
@@ -34,7 +36,7 @@ function CatalogFilterSheetView(): ReactNode {
     <CatalogSheetFrame label={t('catalog.filters')}>
       <div data-testid="catalog-filter-sheet" style={{ overflowY: 'auto', padding: '0 20px 24px', minHeight: 0 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 36 }}>
-          <h2 style={{ ...styles.s18W600, fontWeight: 700, color: AppColors.onSurface, margin: 0, flex: 1 }}>{t('catalog.filters')}</h2>
+          <h2 id={titleId} style={{ ...styles.s18W600, fontWeight: 700, color: AppColors.onSurface, margin: 0, flex: 1 }}>{t('catalog.filters')}</h2>
           {chosen && (
             <button
               type="button"
@@ -85,14 +87,13 @@ function SheetChip({ label, selected, onTap }: { label: string; selected: boolea
       type="button"
       aria-pressed={selected}
       onClick={onTap}
-      className="zelvo-ink"
+      className="zelvo-ink zelvo-hit"
       style={{
         ...styles.s14W500,
         minHeight: 36,
         minWidth: 36,
         padding: '0 16px',
         borderRadius: 999,
-        overflow: 'hidden',
         cursor: 'pointer',
         background: selected ? AppColors.brand : AppColors.grey100,
         color: selected ? AppColors.white : AppColors.grey800,

@@ -5,6 +5,7 @@ import type { CategoryEntity } from '@/features/main_screen/domain/entities/cate
 import { CatalogIcons } from './catalog_icons';
 import './catalog_widgets.css';
 import { AppColors, Palette, cssTint } from '@/core/utils/app_colors';
+import '@/core/common_widgets/common_widgets.css';
 
 export interface CategoriesItemProps {
   category: CategoryEntity;
@@ -27,7 +28,7 @@ export function CategoriesItem({ category, selected, onTap, compact = false }: C
   return (
     <button
       type="button"
-      className="catalog-topic"
+      className="catalog-topic zelvo-hit"
       aria-label={(category.name ?? '').trim()}
       aria-pressed={selected}
       onClick={onTap}

@@ -58,7 +58,7 @@ describe('CoursePosterCard', () => {
   ])('a tap opens the course page with id "$expected"', async ({ id, expected }) => {
     const push = vi.spyOn(AppRouter.instance, 'push').mockResolvedValue();
     renderInKit(<CoursePosterCard course={course({ id })} width={240} />);
-    await userEvent.click(screen.getByRole('button', { name: 'Algebra' }));
+    await userEvent.click(screen.getByRole('button', { name: /^Algebra/ }));
     expect(push).toHaveBeenCalledWith('/coursePage', new CourseDetailsScreenParams(expected));
   });
 

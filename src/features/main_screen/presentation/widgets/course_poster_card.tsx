@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { AppCard } from '@/core/common_widgets/app_card';
 import { ImageWidget } from '@/core/common_widgets/image_widget';
 import { NumberText } from '@/core/common_widgets/number_text';
@@ -37,12 +38,10 @@ export function openCoursePage(course: CourseEntity): void {
 
 /** One course, as a poster (cover on top) or compact (cover at the side). */
 export function CoursePosterCard({ course, progress, width, compact = false }: CoursePosterCardProps): ReactNode {
-  const title = course.title ?? '';
   return (
     <AppCard
       as="button"
       className="catalog-card zelvo-ink"
-      aria-label={title}
       data-testid="course-card"
       data-course-id={course.id ?? ''}
       onClick={() => openCoursePage(course)}
@@ -160,12 +159,14 @@ function TeacherRow({ course, avatar }: { course: CourseEntity; avatar: number }
 }
 
 function ProgressRow({ progress }: { progress: number }): ReactNode {
+  const { t } = useTranslation();
   const styles = useTextStyles();
   const fraction = Math.min(Math.max(progress / 100, 0), 1);
   return (
     <span style={{ display: 'flex', alignItems: 'center', gap: 8, flexShrink: 0 }}>
       <span
         role="progressbar"
+        aria-label={t('courseProgress')}
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={fraction * 100}

@@ -6,6 +6,7 @@ import { CoursePlaceholder, CoursePosterCard } from './course_poster_card';
 import { LazyCell } from '@/core/common_widgets/lazy_cell';
 import './catalog_widgets.css';
 import { AppColors } from '@/core/utils/app_colors';
+import '@/core/common_widgets/common_widgets.css';
 
 export interface ExploreRailProps {
   title: string;

@@ -153,7 +153,8 @@ function PackView({ pack, busy, onPress }: { pack: Pack; busy: boolean; onPress:
         gap={12}
         crossAxisAlignment="stretch"
         first={
-          <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          // The card's pane scrolls on a low screen: it takes focus so the keys scroll it too.
+          <div role="region" aria-label={pack.title ?? t('bagPack')} tabIndex={0} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
             <div style={{ height: 360 }}>
               <PackPosterCard pack={pack} compact opensOnTap={false} />
             </div>

@@ -68,7 +68,6 @@ export function PackPosterCard({ pack, compact, opensOnTap }: PackPosterCardProp
       className="pack-card zelvo-ink"
       data-testid="pack-card"
       data-pack-id={pack.id}
-      aria-label={title}
       onClick={() => openPackPage(pack)}
       padding={0}
       style={{ ...style, cursor: 'pointer' }}

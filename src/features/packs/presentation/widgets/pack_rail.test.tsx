@@ -74,7 +74,7 @@ describe('PackPosterCard', () => {
         <PackPosterCard pack={pack('p7')} compact opensOnTap />
       </KitHarness>,
     );
-    fireEvent.click(screen.getByRole('button', { name: 'Pack p7' }));
+    fireEvent.click(screen.getByRole('button', { name: /Pack p7/ }));
     expect(push).toHaveBeenCalledWith('/packPage', new PackPageParams('p7'));
   });
 });
@@ -155,7 +155,7 @@ describe('PackRail', () => {
     swipe(300, 100);
     expect(page()).toBe(1);
     // The click that ends a drag opens nothing.
-    fireEvent.click(screen.getByRole('button', { name: 'Pack b' }));
+    fireEvent.click(screen.getByRole('button', { name: /Pack b/ }));
     expect(push).not.toHaveBeenCalled();
     act(() => vi.advanceTimersByTime(packAutoplayMs - 1));
     expect(page()).toBe(1);
@@ -163,7 +163,7 @@ describe('PackRail', () => {
     swipe(100, 300);
     swipe(100, 300);
     expect(page()).toBe(0);
-    const card = screen.getByRole('button', { name: 'Pack a' });
+    const card = screen.getByRole('button', { name: /Pack a/ });
     fireEvent.pointerDown(area, { pointerId: 2, isPrimary: true, clientX: 200, clientY: 50 });
     fireEvent.pointerUp(area, { pointerId: 2, clientX: 200, clientY: 50 });
     fireEvent.click(card);
