@@ -83,6 +83,7 @@ for (const locale of ['ar', 'en'] as const) {
         await expect(page.getByTestId('learn-course-grid')).toBeVisible();
       }
       await page.screenshot({ path: info.outputPath(`learn-${locale}.png`) });
+      await expectAccessible(page, 'the learn tab of a course owner');
 
       await page.getByRole('button', { name: `${tr['learn.continueLearning']} ${overview.continueLearning!.lessonTitle}` }).click();
       await expect.poll(() => routeNames(page)).toEqual(['/home', '/pdfViewer']);
@@ -132,6 +133,7 @@ for (const locale of ['ar', 'en'] as const) {
       await storeSession(page, session);
       await openApp(page, { locale, settled: true });
       await expect(page.getByRole('heading', { name: tr['learn.emptyTitle'] })).toBeVisible();
+      await expectAccessible(page, 'the learn tab without courses');
       await page.getByRole('button', { name: tr['learn.emptyCta'] }).click();
       await expect(page.getByRole('tab', { name: tr['courses'] })).toHaveAttribute('aria-selected', 'true');
     });
@@ -141,6 +143,8 @@ for (const locale of ['ar', 'en'] as const) {
       await injectFault(request, session, { route: 'learn/overview', status: 500 });
       await storeSession(page, session);
       await openApp(page, { locale, settled: true });
+      await expect(page.getByRole('button', { name: tr['reload'] })).toBeVisible();
+      await expectAccessible(page, 'the learn tab whose overview failed');
       await page.getByRole('button', { name: tr['reload'] }).click();
       await expect(page.getByRole('heading', { name: tr['learn.myCourses'] }).filter({ visible: true })).toBeVisible();
       allowRefusedRequests(consoleErrors, 500);

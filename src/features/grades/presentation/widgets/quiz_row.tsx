@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { translationStore } from '@/platform/i18n/translation_store';
 import { useGuardedAction } from '@/platform/state/guarded_action';
@@ -102,15 +102,16 @@ function ResultBox({ quiz }: { quiz: QuizEntity }): ReactNode {
   const submission = quiz.submission!;
   const percent = submission.percentScore;
   const fill = Math.min(Math.max(percent / 100, 0), 1);
+  const resultId = useId();
   return (
     <div data-testid="quiz-result" style={{ background: '#F3F8F4', borderRadius: 14, padding: 12, display: 'flex', flexDirection: 'column', gap: 8 }}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
-        <span style={{ ...styles.s12W500, color: '#37474F' }}>
+        <span id={resultId} style={{ ...styles.s12W500, color: '#37474F' }}>
           {t('quizResult', { score: String(submission.correctCount), total: String(submission.totalCount) })}
         </span>
         <NumberText text={`${percent}%`} style={{ ...styles.s14W700, color: '#1B5E20' }} bump={2} />
       </div>
-      <div role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(fill * 100)} style={{ height: 6, borderRadius: 999, background: '#DEEDDF', overflow: 'hidden' }}>
+      <div role="progressbar" aria-labelledby={resultId} aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(fill * 100)} style={{ height: 6, borderRadius: 999, background: '#DEEDDF', overflow: 'hidden' }}>
         <div data-testid="quiz-result-fill" style={{ width: `${fill * 100}%`, height: '100%', background: '#388E3C', borderRadius: 999 }} />
       </div>
     </div>
