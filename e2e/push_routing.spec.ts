@@ -31,18 +31,17 @@ const kinds: { name: string; data: PushData; routes: (string | null)[]; check?: 
     routes: ['/home', '/packPage'],
     check: async (page, locale) => expect(page.getByRole('heading', { level: 1, name: locale === 'ar' ? 'مستكشف العلوم' : 'Science Explorer' })).toBeVisible(),
   },
-  // Their screens are not built yet: the route table's fallback page, which carries no route name, names them.
   {
     name: 'a failed payment (purchase requests)',
     data: { type: 'payment.failed' },
-    routes: ['/home', null],
-    check: async (page) => expect(page.getByText('No route defined for /purchaseRequests')).toBeVisible(),
+    routes: ['/home', '/purchaseRequests'],
+    check: async (page, locale) => expect(page.getByRole('heading', { name: translations[locale]['purchaseRequests'] })).toBeVisible(),
   },
   {
     name: 'anything else (notifications list)',
     data: { type: 'something.new', title: 'Hello' },
-    routes: ['/home', null],
-    check: async (page) => expect(page.getByText('No route defined for /notifications')).toBeVisible(),
+    routes: ['/home', '/notifications'],
+    check: async (page, locale) => expect(page.getByRole('heading', { name: translations[locale]['notifications'] })).toBeVisible(),
   },
   {
     name: 'learn',
