@@ -10,6 +10,8 @@
 //    and the longest task with 50 download buttons on screen (bench_downloads.mjs)
 //  - the course and video pages: the longest task of pushing the 300-lesson course, of that page while a
 //    download reports progress, and of rotating the lesson page while it plays (bench_course_page.mjs)
+//  - a signed-in student's learn tab, select to content, and the longest task while the streak screen opens
+//    on a three-year history and pages 36 months back (bench_learn.mjs)
 // A figure is a row added with `figure` (bench_table.mjs); a screen still to come is a row in `screenBenches`.
 import fs from 'node:fs';
 import os from 'node:os';
@@ -20,6 +22,7 @@ import { ensureChromium } from './chromium.mjs';
 import { npx } from './run.mjs';
 import { benchLessonDownloads } from './bench_downloads.mjs';
 import { benchCoursePage } from './bench_course_page.mjs';
+import { benchLearn } from './bench_learn.mjs';
 import { figure, failed, longestTask, median, medianOfRuns, notBuilt, printTable, rowsOfLines } from './bench_table.mjs';
 
 // The bench's servers use fixed ports: runs on this machine take turns.
@@ -272,7 +275,7 @@ await benchQuiz();
 // prints itself become rows too.
 const screenBenches = [
   { name: 'video page', bench: benchCoursePage, built: true },
-  { name: 'streak screen with a three-year history', bench: null, built: true },
+  { name: 'streak screen with a three-year history', bench: benchLearn, built: true },
   { name: 'saved questions', bench: null, built: false },
   { name: 'notifications', bench: null, built: true },
   { name: 'chat with 1,000 messages', bench: null, built: false },

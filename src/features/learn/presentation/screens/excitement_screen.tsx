@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Latest } from '@/platform/state/latest';
 import { SharedPreferencesHelpers } from '@/core/app_managers/shared_preferences_helpers';
@@ -15,7 +15,7 @@ import { useTextStyles } from '@/core/utils/fonts/text_styles';
 import { Assets } from '@/gen/assets.gen';
 import { LearnRemoteDataSource } from '@/features/learn/data/data_sources/learn_remote_data_source';
 import type { LearnActivity, LearnStreak } from '@/features/learn/data/models/learn_activity';
-import { activeDateSet, monthActiveCount, streakTodayKey } from '@/features/learn/presentation/streak/streak_dates';
+import { activeDateSet, countInMonth, monthActiveCounts, streakTodayKey } from '@/features/learn/presentation/streak/streak_dates';
 import {
   StreakCalendar,
   StreakFireLottie,
@@ -58,7 +58,6 @@ export function ExcitementScreen(): ReactNode {
   const { t } = useTranslation();
   const styles = useTextStyles();
   const landscape = useIsLandscape();
-  const milestones = useStreakMilestones();
   const [source] = useState(() => new LearnRemoteDataSource(NetworkServices.instance));
   const [fetches] = useState(() => new Latest());
   const [state, setState] = useState<ScreenState>({ activity: null, error: null, loading: true, guest: false, confetti: false });
@@ -105,6 +104,14 @@ export function ExcitementScreen(): ReactNode {
     };
   }, [load]);
 
+  // Paging the calendar draws the calendar and the month count again, not the rest.
+  const activeDates = useMemo(() => (state.activity ? activeDateSet(state.activity) : new Set<string>()), [state.activity]);
+  const monthCounts = useMemo(() => (state.activity ? monthActiveCounts(state.activity) : new Map<number, number>()), [state.activity]);
+  const monthCount = countInMonth(monthCounts, month);
+  // A month is drawn in slices that yield to input, not in one long task.
+  const previousMonth = useCallback(() => startTransition(() => setMonth((m) => shiftMonth(m, -1))), []);
+  const nextMonth = useCallback(() => startTransition(() => setMonth((m) => shiftMonth(m, 1))), []);
+
   if (state.loading) return <Page><div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}><PagesLoadingWidget size={56} /></div></Page>;
   if (state.guest) {
     return (
@@ -127,32 +134,13 @@ export function ExcitementScreen(): ReactNode {
   const activity = state.activity!;
   const streak = activity.streak;
   const compact = landscape;
-  const hero = (
-    <section data-testid="streak-hero">
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-        <div style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-          <NumberText text={String(streak.currentDays)} style={{ ...styles.s28W700, fontSize: compact ? 48 : 72 }} bump={0} color={green} />
-          <span style={{ ...styles.s14W400, color: ink }}>{t('streak.daysLabel')}</span>
-        </div>
-        <StreakFireLottie size={compact ? 72 : 108} lit />
-      </div>
-      <p style={{ ...styles.s12W400, color: ink, margin: '8px 0 0' }}>{t(heroLineKey(streak))}</p>
-    </section>
-  );
-  const badges = (
-    <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)' }}>
-      {milestones.map((milestone) => (
-        <StreakHexBadge key={milestone.days} milestone={milestone} achieved={streak.currentDays >= milestone.days} />
-      ))}
-    </div>
-  );
   const stats = (
     <div data-testid="streak-stats" style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', textAlign: 'center' }}>
       {(
         [
           [streak.longestDays, 'streak.best'],
           [streak.currentDays, 'streak.ongoing'],
-          [monthActiveCount(activity, month), 'streak.thisMonth'],
+          [monthCount, 'streak.thisMonth'],
         ] as const
       ).map(([value, key]) => (
         <div key={key} style={{ display: 'flex', flexDirection: 'column' }}>
@@ -165,15 +153,14 @@ export function ExcitementScreen(): ReactNode {
   const calendar = (
     <StreakCalendar
       month={month}
-      activeDates={activeDateSet(activity)}
-      onPrevious={() => setMonth((m) => shiftMonth(m, -1))}
-      onNext={() => setMonth((m) => shiftMonth(m, 1))}
+      activeDates={activeDates}
+      onPrevious={previousMonth}
+      onNext={nextMonth}
       canGoNext={month.getTime() < currentMonth.getTime()}
       compact={compact}
     />
   );
   const heading = <h2 style={{ ...styles.s16W700, color: ink, margin: 0 }}>{t('streak.calendar')}</h2>;
-  const gap = (height: number) => <div aria-hidden style={{ height, flexShrink: 0 }} />;
   const titleRow = (
     <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '8px 16px' }}>
       <ZelvoBackButton tone={ZelvoBackButtonTone.surface} />
@@ -187,17 +174,13 @@ export function ExcitementScreen(): ReactNode {
           {titleRow}
           <div style={{ flex: 1, minHeight: 0, display: 'flex', gap: 12, padding: '0 16px' }}>
             <PullToRefresh testId="excitement-start" onRefresh={load} style={{ flex: 5, minHeight: 0 }}>
-              {hero}
-              {gap(12)}
-              {badges}
-              {gap(14)}
-              <StreakWeekDots activity={activity} compact />
-              {gap(14)}
+              <StreakSummary activity={activity} compact />
+              <Gap height={14} />
               {stats}
             </PullToRefresh>
             <PullToRefresh testId="excitement-end" onRefresh={load} style={{ flex: 6, minHeight: 0 }}>
               {heading}
-              {gap(8)}
+              <Gap height={8} />
               {calendar}
             </PullToRefresh>
           </div>
@@ -206,17 +189,13 @@ export function ExcitementScreen(): ReactNode {
         <PullToRefresh testId="excitement-scroll" onRefresh={load} style={{ flex: 1, minHeight: 0 }}>
           {titleRow}
           <div style={{ padding: '0 16px 24px' }}>
-            {gap(20)}
-            {hero}
-            {gap(24)}
-            {badges}
-            {gap(24)}
-            <StreakWeekDots activity={activity} compact={false} />
-            {gap(28)}
+            <Gap height={20} />
+            <StreakSummary activity={activity} compact={false} />
+            <Gap height={28} />
             {heading}
-            {gap(12)}
+            <Gap height={12} />
             {calendar}
-            {gap(16)}
+            <Gap height={16} />
             {stats}
           </div>
         </PullToRefresh>
@@ -237,6 +216,38 @@ export function ExcitementScreen(): ReactNode {
 }
 
 export default ExcitementScreen;
+
+const Gap = ({ height }: { height: number }) => <div aria-hidden style={{ height, flexShrink: 0 }} />;
+
+/** The hero, the badges and this week's dots; the compact form is the landscape one. */
+const StreakSummary = memo(function StreakSummary({ activity, compact }: { activity: LearnActivity; compact: boolean }): ReactNode {
+  const { t } = useTranslation();
+  const styles = useTextStyles();
+  const milestones = useStreakMilestones();
+  const streak = activity.streak;
+  return (
+    <>
+      <section data-testid="streak-hero">
+        <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+          <div style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+            <NumberText text={String(streak.currentDays)} style={{ ...styles.s28W700, fontSize: compact ? 48 : 72 }} bump={0} color={green} />
+            <span style={{ ...styles.s14W400, color: ink }}>{t('streak.daysLabel')}</span>
+          </div>
+          <StreakFireLottie size={compact ? 72 : 108} lit />
+        </div>
+        <p style={{ ...styles.s12W400, color: ink, margin: '8px 0 0' }}>{t(heroLineKey(streak))}</p>
+      </section>
+      <Gap height={compact ? 12 : 24} />
+      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)' }}>
+        {milestones.map((milestone) => (
+          <StreakHexBadge key={milestone.days} milestone={milestone} achieved={streak.currentDays >= milestone.days} />
+        ))}
+      </div>
+      <Gap height={compact ? 14 : 24} />
+      <StreakWeekDots activity={activity} compact={compact} />
+    </>
+  );
+});
 
 function Page({ children }: { children: ReactNode }): ReactNode {
   return (

@@ -88,10 +88,26 @@ export function currentWeekSlots(activity: LearnActivity, saturdayFirst: boolean
   });
 }
 
+const monthId = (date: Date) => date.getFullYear() * 12 + date.getMonth();
+
+/** The `days` entries studied per month, each day text read once; look a month up with `countInMonth`. */
+export function monthActiveCounts(activity: LearnActivity, now: Date = new Date()): Map<number, number> {
+  const counts = new Map<number, number>();
+  for (const day of activity.days) {
+    if (day.minutes < 1) continue;
+    const date = parseStreakDay(day.date, now);
+    if (date === null) continue;
+    const id = monthId(date);
+    counts.set(id, (counts.get(id) ?? 0) + 1);
+  }
+  return counts;
+}
+
+export function countInMonth(counts: ReadonlyMap<number, number>, month: Date): number {
+  return counts.get(monthId(month)) ?? 0;
+}
+
 /** The number of `days` entries studied in the month of `month` (duplicates count). */
 export function monthActiveCount(activity: LearnActivity, month: Date, now: Date = new Date()): number {
-  return activity.days.filter((day) => {
-    const date = parseStreakDay(day.date, now);
-    return date !== null && day.minutes >= 1 && date.getFullYear() === month.getFullYear() && date.getMonth() === month.getMonth();
-  }).length;
+  return countInMonth(monthActiveCounts(activity, now), month);
 }

@@ -216,8 +216,9 @@ export const StreakCalendar = memo(function StreakCalendar({ month, activeDates,
           const today = key === todayKey;
           const side = today ? todayCircle : circle;
           return (
+            // Keyed by the day's number, so paging updates the cells in place.
             <li
-              key={key}
+              key={day.getDate()}
               data-day={key}
               data-active={active}
               aria-current={today ? 'date' : undefined}
