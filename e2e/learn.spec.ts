@@ -138,6 +138,23 @@ for (const locale of ['ar', 'en'] as const) {
       await expect(page.getByRole('tab', { name: tr['courses'] })).toHaveAttribute('aria-selected', 'true');
     });
 
+    for (const [name, fault, status] of [
+      ['the activity failing once', { route: 'learn/activity', status: 500 }, 500],
+      ['an activity of the wrong shape', { route: 'learn/activity', badShape: true }, null],
+      ['the user refresh failing', { route: 'users/mydata', status: 500 }, 500],
+    ] as const) {
+      test(`with ${name} the tab still loads: greeted by the cached name, the streak card only with an activity`, async ({ page, request, consoleErrors }) => {
+        const session = await studentWithCourse(request);
+        await injectFault(request, session, fault);
+        await storeSession(page, session);
+        await openApp(page, { locale, settled: true });
+        await expect(page.getByRole('heading', { level: 1 }).filter({ hasText: tr['learn.greeting'].replace('{{name}}', 'Lina') })).toBeVisible();
+        await expect(page.getByRole('heading', { name: tr['learn.myCourses'] }).filter({ visible: true })).toBeVisible();
+        await expect(page.getByRole('button', { name: tr['streak.daysLabel'] })).toHaveCount(fault.route === 'learn/activity' ? 0 : 1);
+        if (status !== null) allowRefusedRequests(consoleErrors, status);
+      });
+    }
+
     test('a failing overview shows the error panel, whose retry loads the tab', async ({ page, request, consoleErrors }) => {
       const session = await studentWithCourse(request);
       await injectFault(request, session, { route: 'learn/overview', status: 500 });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { setupServer } from 'msw/node';
@@ -12,6 +12,16 @@ import { LearnStreak } from '@/features/learn/data/models/learn_activity';
 import { ExcitementScreen, confettiDue, heroLineKey } from './excitement_screen';
 
 vi.mock('lottie-react', () => ({ Lottie: () => null }));
+// The player reports its animation loaded, 2 s long, as soon as it is shown.
+vi.mock('@/gen/lottie_view', async () => {
+  const { useEffect } = await import('react');
+  return {
+    default: function LoadedAnimation({ onLoaded }: { onLoaded?: (ms: number) => void }) {
+      useEffect(() => onLoaded?.(2000), [onLoaded]);
+      return <div data-testid="confetti-animation" />;
+    },
+  };
+});
 
 const paths: string[] = [];
 let reply: () => Response;
@@ -61,6 +71,21 @@ describe('the streak screen', () => {
     show();
     expect(await screen.findByTestId('streak-hero')).toBeInTheDocument();
     expect(screen.queryByTestId('streak-confetti')).toBeNull();
+  });
+
+  it('removes the confetti once its animation has run its own length from when it loaded', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+    try {
+      show();
+      await screen.findByTestId('confetti-animation');
+      act(() => vi.advanceTimersByTime(1900));
+      expect(screen.getByTestId('streak-confetti')).toBeInTheDocument();
+      act(() => vi.advanceTimersByTime(200));
+      expect(screen.queryByTestId('streak-confetti')).toBeNull();
+      expect(screen.getByTestId('streak-hero')).toBeInTheDocument();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('never plays it with no running streak, and keeps the stored day', async () => {

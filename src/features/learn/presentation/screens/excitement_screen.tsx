@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Latest } from '@/platform/state/latest';
 import { SharedPreferencesHelpers } from '@/core/app_managers/shared_preferences_helpers';
 import { BackendException } from '@/core/error/exceptions';
+import { AnimationController } from '@/core/common_widgets/animation_controller';
 import { EmptyErrorWidget } from '@/core/common_widgets/empty_error_widget';
 import { NumberText } from '@/core/common_widgets/number_text';
 import { PagesLoadingWidget } from '@/core/common_widgets/pages_loading_widget';
@@ -93,6 +94,19 @@ export function ExcitementScreen(): ReactNode {
       if (mounted.current && ticket.current) setState((s) => ({ ...s, error: failureText(error), loading: false }));
     }
   }, [fetches, source]);
+
+  // The confetti runs for the animation's own length, from when it has loaded; its end removes the overlay.
+  const confettiRun = useRef<AnimationController | null>(null);
+  const confettiLoaded = useCallback((durationMs: number) => {
+    confettiRun.current?.dispose();
+    const controller = new AnimationController(durationMs);
+    confettiRun.current = controller;
+    controller.addStatusListener((status) => {
+      if (status === 'completed' && mounted.current) setState((s) => ({ ...s, confetti: false }));
+    });
+    controller.forward();
+  }, []);
+  useEffect(() => () => confettiRun.current?.dispose(), []);
 
   useEffect(() => {
     mounted.current = true;
@@ -206,8 +220,7 @@ export function ExcitementScreen(): ReactNode {
             repeat: false,
             fit: 'contain',
             style: { width: '100%', height: '100%' },
-            // A closed screen has nothing to remove: React drops the update.
-            onComplete: () => setState((s) => ({ ...s, confetti: false })),
+            onLoaded: confettiLoaded,
           })}
         </div>
       ) : null}
