@@ -140,7 +140,8 @@ for (const locale of ['ar', 'en'] as const) {
 
     for (const [name, fault, status] of [
       ['the activity failing once', { route: 'learn/activity', status: 500 }, 500],
-      ['an activity of the wrong shape', { route: 'learn/activity', badShape: true }, null],
+      // A present streak must be an object.
+      ['an activity of the wrong shape', { route: 'learn/activity', status: 200, body: { data: { streak: 'four', week: [], days: [] } } }, null],
       ['the user refresh failing', { route: 'users/mydata', status: 500 }, 500],
     ] as const) {
       test(`with ${name} the tab still loads: greeted by the cached name, the streak card only with an activity`, async ({ page, request, consoleErrors }) => {
