@@ -153,6 +153,8 @@ for (const locale of ['ar', 'en'] as const) {
         await expect(page.getByRole('heading', { name: tr['learn.myCourses'] }).filter({ visible: true })).toBeVisible();
         await expect(page.getByRole('button', { name: tr['streak.daysLabel'] })).toHaveCount(fault.route === 'learn/activity' ? 0 : 1);
         if (status !== null) allowRefusedRequests(consoleErrors, status);
+        // The reply the app could not read is logged once, as the app logs every such reply.
+        else consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((line) => !line.includes('Reply could not be read [200]: JSON value "streak"')));
       });
     }
 
