@@ -1,5 +1,5 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { allowRefusedRequests, expect, openApp, pushRoute, test } from './fixtures';
+import type { APIRequestContext, Page, Route } from '@playwright/test';
+import { allowOfflineRequests, allowRefusedRequests, expect, openApp, pushRoute, test } from './fixtures';
 import { expectAccessible } from './a11y';
 import { api, enrolThroughApi, injectFault, reportProgressThroughApi, routeNames, signInThroughApi, storeSession, translations, type Session } from './session';
 
@@ -157,6 +157,42 @@ for (const locale of ['ar', 'en'] as const) {
         else consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((line) => !line.includes('Reply could not be read [200]: JSON value "streak"')));
       });
     }
+
+    test('offline the overview fails but a downloaded lesson above the error panel still plays; retry online loads the tab', async ({ page, request, consoleErrors }) => {
+      const session = await signInThroughApi(request);
+      await enrolThroughApi(request, session, 'crs-01');
+      // A lesson file of this server, in one quality: its download asks nothing.
+      await reportProgressThroughApi(request, session, { contentId: 'cnt-01-1-3', minutes: 1, completed: false });
+      const lessonTitle = (await overviewThroughApi(request, session, locale)).continueLearning!.lessonTitle;
+      await storeSession(page, session);
+      await openApp(page, { locale, settled: true });
+      // The continue card's download button, the only one on the tab.
+      await page.getByRole('button', { name: tr['downloadLesson'] }).click();
+      await expect(page.getByRole('button', { name: tr['deleteDownload'] })).toBeVisible({ timeout: 15_000 });
+
+      // The API unreachable, as without a connection. The app's own code stays reachable: an installed
+      // app has it on the device, while this build fetches its lazily loaded parts from the server.
+      const offline = (route: Route) => route.abort('internetdisconnected');
+      await page.route(`${api}**`, offline);
+      await pullDown(page, landscapeView(page) ? 'learn-tab-start' : 'learn-tab');
+      const retry = page.getByRole('button', { name: tr['reload'] });
+      await expect(retry).toBeVisible();
+      const downloads = page.getByTestId('learn-downloaded-lessons');
+      await expect(downloads.getByRole('heading', { name: tr['downloadedLessons'] })).toBeVisible();
+      await downloads.getByRole('button', { name: new RegExp(lessonTitle) }).click();
+      await expect.poll(() => routeNames(page)).toEqual(['/home', '/videoPlayerPage']);
+      const video = page.getByTestId('drive-video-element');
+      await expect.poll(() => video.evaluate((el) => (el as HTMLVideoElement).currentTime)).toBeGreaterThan(0.3);
+
+      await page.goBack();
+      await expect.poll(() => routeNames(page)).toEqual(['/home']);
+      await page.unroute(`${api}**`, offline);
+      await retry.click();
+      await expect(page.getByRole('heading', { name: tr['learn.myCourses'] }).filter({ visible: true })).toBeVisible();
+      allowOfflineRequests(consoleErrors);
+      // The browser may not read the lesson's direct address (no CORS headers): the app takes the back end's file.
+      consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((line) => !/blocked by CORS policy|net::ERR_FAILED/.test(line)));
+    });
 
     test('a failing overview shows the error panel, whose retry loads the tab', async ({ page, request, consoleErrors }) => {
       const session = await studentWithCourse(request);
