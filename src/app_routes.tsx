@@ -41,6 +41,7 @@ const LanguagesScreen = lazyScreen(() => import('./features/profile/presentation
 const SubjectDetailsPage = lazyScreen(() => import('./features/grades/presentation/screens/subject_details_page'));
 const TransactionsScreen = lazyScreen(() => import('./features/profile/presentation/screens/transactions_screen'));
 const HowToSubscribeScreen = lazyScreen(() => import('./features/profile/presentation/screens/how_to_subscribe_screen'));
+const EditProfileScreen = lazyScreen(() => import('./features/profile/presentation/screens/edit_profile_screen'));
 
 /** The question-report sheet that start-up hands to `Utils`; it loads when first opened. */
 export const ReportQuestionSheet = lazyScreen(() => import('./features/grades/presentation/widgets/report_question_bottom_sheet'));
@@ -84,6 +85,7 @@ export const appRoutes: ReadonlyArray<readonly [string, RouteBuilder]> = [
   ['/settings', page(() => <SettingsScreen />)],
   ['/languages', page(() => <LanguagesScreen />)],
   ['/subjectDetails', page((s) => (s.arguments instanceof SubjectDetailsPageParams ? <SubjectDetailsPage params={s.arguments} /> : null))],
+  ['/editProfile', page(() => <EditProfileScreen />)],
   ['/notifications', page(() => <NotificationsScreen />)],
   ['/purchaseRequests', page(() => <PurchaseRequestsScreen />)],
   ['/privacyPolicy', page(() => <PrivacyPolicyScreen />)],
