@@ -50,6 +50,8 @@ const PurchaseRequestsScreen = lazyScreen(() => import('./features/profile/prese
 const PrivacyPolicyScreen = lazyScreen(() => import('./features/profile/presentation/screens/privacy_policy_screen'));
 const AboutUsScreen = lazyScreen(() => import('./features/profile/presentation/screens/about_us_screen'));
 const AboutDetailScreen = lazyScreen(() => import('./features/profile/presentation/screens/about_detail_screen'));
+const GetHelp = lazyScreen(() => import('./features/profile/presentation/screens/get_help'));
+const CallUsPage = lazyScreen(() => import('./features/profile/presentation/screens/call_us_page'));
 
 /** The tab shell, where the splash leads on nearly every start: its module can load while the splash waits. */
 export async function preloadTabShell(): Promise<void> {
@@ -94,6 +96,8 @@ export const appRoutes: ReadonlyArray<readonly [string, RouteBuilder]> = [
   ['/aboutDetail', page((s) => <AboutDetailScreen kind={s.arguments instanceof AboutDetailKind ? s.arguments : AboutDetailKind.story} />)],
   ['/transactionsScreen', page(() => <TransactionsScreen />)],
   ['/howToSubscribe', page(() => <HowToSubscribeScreen />)],
+  ['/getHelp', page(() => <GetHelp />)],
+  ['/callUsPage', page(() => <CallUsPage />)],
   [
     '/pdfReader',
     (s) => (s.arguments instanceof PdfReaderParams ? page(() => <PdfReader params={s.arguments as PdfReaderParams} />)(s) : messageRoute(s, 'Missing PDF')),

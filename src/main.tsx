@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { main, type StartResult } from './start_up';
 import { MyApp } from './zelvo_material';
 import { AppRouter, type RouteBuilder } from './core/routing/app_router';
-import { journeyPushKey, journeySystemUiKey } from './dev/journey_keys';
+import { journeyLinksKey, journeyPushKey, journeySystemUiKey } from './dev/journey_keys';
 import { preloadTabShell } from './app_routes';
 import { afterNextPaint } from './platform/scheduling/after_paint';
 
@@ -30,8 +30,8 @@ function render({ savedThemeMode }: StartResult): void {
   }
 }
 
-// Journeys may ask for push messages they can feed or a system UI that records; other runs start at once.
-if (import.meta.env.VITE_TEST_HOOKS === '1' && [journeyPushKey, journeySystemUiKey].some((key) => sessionStorage.getItem(key) !== null)) {
+// Journeys may ask for push messages they can feed, or a system UI or external links that record; other runs start at once.
+if (import.meta.env.VITE_TEST_HOOKS === '1' && [journeyPushKey, journeySystemUiKey, journeyLinksKey].some((key) => sessionStorage.getItem(key) !== null)) {
   void import('./dev/journey_devices').then((m) => main(render, m.journeyDevices()));
 } else {
   void main(render);

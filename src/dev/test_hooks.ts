@@ -10,6 +10,7 @@ import { CourseDetailsScreenParams } from '@/features/grades/presentation/screen
 import { devices } from '@/platform/device/devices';
 import type { PushMessage } from '@/platform/device/push';
 import { FakePushMessaging } from '@/platform/device/push_fake';
+import { FakeExternalLinks } from '@/platform/device/external_links_fake';
 import { FakeSystemUi } from '@/platform/device/system_ui_fake';
 import * as E from 'fp-ts/Either';
 import { BackendException, type GeneralException } from '@/core/error/exceptions';
@@ -83,6 +84,8 @@ export interface ZelvoTestHooks {
   timeCourseDetails(courseId: string): Promise<CourseDetailsTimes>;
   /** What the app asked of the system UI, in order; needs the journey's recording system UI (see journey_devices). */
   systemUiCalls(): string[];
+  /** The links the app handed to the external-links port (a recording port, set up before the app starts). */
+  openedLinks(): string[];
   /** Runs the app's in-app download of an address into the file store (the bench's figures). */
   download(url: string, path: string): Promise<{ bytes: number; ms: number }>;
 }
@@ -130,6 +133,11 @@ export function installTestHooks(): void {
       const systemUi = devices.systemUi;
       if (!(systemUi instanceof FakeSystemUi)) throw new Error('This run has no recording system UI: set it up before the app starts');
       return [...systemUi.calls];
+    },
+    openedLinks: () => {
+      const links = devices.externalLinks;
+      if (!(links instanceof FakeExternalLinks)) throw new Error('This run has no recording external links: set it up before the app starts');
+      return [...links.opened];
     },
     download: async (url, path) => {
       const started = performance.now();
