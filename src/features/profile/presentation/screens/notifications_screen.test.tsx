@@ -12,6 +12,9 @@ import { UserEntity } from '@/core/common_entities/user_entity';
 import { debugResetNotificationRouter } from '@/core/app_managers/notification_managers/notification_router';
 import NotificationsScreen, { notificationDateLine } from './notifications_screen';
 
+// The error card's animation needs a canvas jsdom does not have.
+vi.mock('lottie-react', () => ({ Lottie: () => null }));
+
 interface Wire {
   id: string;
   title: string;

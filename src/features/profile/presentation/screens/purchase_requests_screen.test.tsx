@@ -13,6 +13,9 @@ import { UserEntity } from '@/core/common_entities/user_entity';
 import { ProfileClient } from '@/features/profile/data/data_source/profile_client';
 import PurchaseRequestsScreen, { _formatDate, _requestNumber, _statusLabel, _statusStyle } from './purchase_requests_screen';
 
+// The error card's animation needs a canvas jsdom does not have.
+vi.mock('lottie-react', () => ({ Lottie: () => null }));
+
 describe('request number', () => {
   it.each([
     ['a 24-character id', '66f1c0a2b4d5e6f7a8b9c0d1', '#66f1c0a2b4d5'],
