@@ -42,6 +42,7 @@ const SubjectDetailsPage = lazyScreen(() => import('./features/grades/presentati
 const TransactionsScreen = lazyScreen(() => import('./features/profile/presentation/screens/transactions_screen'));
 const HowToSubscribeScreen = lazyScreen(() => import('./features/profile/presentation/screens/how_to_subscribe_screen'));
 const EditProfileScreen = lazyScreen(() => import('./features/profile/presentation/screens/edit_profile_screen'));
+const StorageScreen = lazyScreen(() => import('./features/profile/presentation/screens/storage_screen'));
 
 /** The question-report sheet that start-up hands to `Utils`; it loads when first opened. */
 export const ReportQuestionSheet = lazyScreen(() => import('./features/grades/presentation/widgets/report_question_bottom_sheet'));
@@ -88,6 +89,7 @@ export const appRoutes: ReadonlyArray<readonly [string, RouteBuilder]> = [
   ['/languages', page(() => <LanguagesScreen />)],
   ['/subjectDetails', page((s) => (s.arguments instanceof SubjectDetailsPageParams ? <SubjectDetailsPage params={s.arguments} /> : null))],
   ['/editProfile', page(() => <EditProfileScreen />)],
+  ['/storage', page(() => <StorageScreen />)],
   ['/notifications', page(() => <NotificationsScreen />)],
   ['/purchaseRequests', page(() => <PurchaseRequestsScreen />)],
   ['/privacyPolicy', page(() => <PrivacyPolicyScreen />)],
