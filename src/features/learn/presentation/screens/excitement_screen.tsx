@@ -216,12 +216,7 @@ export function ExcitementScreen(): ReactNode {
       )}
       {state.confetti ? (
         <div data-testid="streak-confetti" style={{ position: 'absolute', inset: 0, pointerEvents: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          {Assets.images.lottie.successConfetti.lottie({
-            repeat: false,
-            fit: 'contain',
-            style: { width: '100%', height: '100%' },
-            onLoaded: confettiLoaded,
-          })}
+          <Confetti onLoaded={confettiLoaded} />
         </div>
       ) : null}
     </Page>
@@ -298,4 +293,9 @@ function GuestPanel({ onSignIn }: { onSignIn: () => void }): ReactNode {
       </button>
     </div>
   );
+}
+
+/** The day's confetti, played once; `onLoaded` gets the animation's length. */
+function Confetti({ onLoaded }: { onLoaded: (durationMs: number) => void }): ReactNode {
+  return Assets.images.lottie.successConfetti.lottie({ repeat: false, fit: 'contain', style: { width: '100%', height: '100%' }, onLoaded });
 }
