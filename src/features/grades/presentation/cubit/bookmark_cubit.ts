@@ -3,7 +3,7 @@ import type { Subscription } from 'rxjs';
 import { Cubit } from '@/platform/state/cubit';
 import type { Equatable } from '@/platform/state/equatable';
 import { Managers } from '@/core/app_managers/managers';
-import { settle } from './outcome';
+import { settle } from '@/core/error/settle';
 import type { QuestionEntity } from '@/features/grades/domain/entities/quiz_entity';
 import type { ToggleBookmarkUseCase } from '@/features/grades/domain/use_cases/toggle_bookmark_use_case';
 

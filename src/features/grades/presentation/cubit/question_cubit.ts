@@ -8,7 +8,7 @@ import { QuizResultParams, ResultItem } from '@/features/grades/data/params/quiz
 import { GetQuizByIdUseCase } from '@/features/grades/domain/use_cases/get_quiz_by_id_use_case';
 import { GetQuestionByGroupIdUseCase } from '@/features/grades/domain/use_cases/get_question_by_group_id_use_case';
 import { SubmitAnswerUseCase } from '@/features/grades/domain/use_cases/submit_answer_use_case';
-import { settle } from './outcome';
+import { settle } from '@/core/error/settle';
 
 export enum QuestionStateStatus {
   initial = 'initial',

@@ -1,7 +1,7 @@
 import { isLeft } from 'fp-ts/Either';
 import { Cubit } from '@/platform/state/cubit';
 import type { Equatable } from '@/platform/state/equatable';
-import { settle } from './outcome';
+import { settle } from '@/core/error/settle';
 import type { ReportParams } from '@/features/grades/data/params/report_params';
 import { ReportQuestionUseCase } from '@/features/grades/domain/use_cases/report_question_use_case';
 

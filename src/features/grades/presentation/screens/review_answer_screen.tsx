@@ -1,9 +1,8 @@
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { BlocProvider, useBloc, useBlocListener } from '@/platform/state/react';
-import { translationStore } from '@/platform/i18n/translation_store';
+import { BlocProvider } from '@/platform/state/react';
 import { AnimationController } from '@/core/common_widgets/animation_controller';
-import { GlobalButtonController } from '@/core/common_widgets/buttons/global_button_controller';
+import type { GlobalButtonController } from '@/core/common_widgets/buttons/global_button_controller';
 import { Curves, prefersReducedMotion } from '@/core/common_widgets/curves';
 import { NumberText } from '@/core/common_widgets/number_text';
 import { RichQuestionText } from '@/core/common_widgets/rich_question_text';
@@ -11,17 +10,15 @@ import { ZelvoAppBar } from '@/core/common_widgets/zelvo_app_bar';
 import { ZelvoScaffold } from '@/core/common_widgets/zelvo_scaffold';
 import { useIsArabic } from '@/core/extensions/extensions';
 import type { Sizer } from '@/core/external_packages/responsive_manager/responsive_package/src/sizer';
-import { SnackBarX } from '@/core/toast/snack_bar';
-import { ToastType } from '@/core/toast/toast_type';
 import { useTextStyles } from '@/core/utils/fonts/text_styles';
-import type { SheetHandle } from '@/core/utils/utils_dialogs';
 import { ZelvoIcon } from '@/core/utils/zelvo_icon';
 import type { QuestionEntity } from '@/features/grades/domain/entities/quiz_entity';
 import { chosenOption, isAnswerWrong } from '@/features/grades/presentation/answer_review';
 import type { Answers } from '@/features/grades/presentation/cubit/question_cubit';
-import { ReviewAnswerCubit, ReviewAnswerStateStatus, type ReviewAnswerState } from '@/features/grades/presentation/cubit/review_answer_cubit';
+import { ReviewAnswerCubit } from '@/features/grades/presentation/cubit/review_answer_cubit';
 import { BookMarkButtonWidget } from '@/features/grades/presentation/widgets/bookmark_button_widget';
-import { ReportQuestionButton, ReportSheetSlot } from '@/features/grades/presentation/widgets/report_question_button';
+import { ReportFeedback } from '@/features/grades/presentation/widgets/report_feedback';
+import { ReportQuestionButton } from '@/features/grades/presentation/widgets/report_question_button';
 import type { ReviewAnswerScreenArgument } from './review_answer_screen_argument';
 import '@/core/common_widgets/common_widgets.css';
 import '@/features/grades/presentation/widgets/grades_widgets.css';
@@ -43,40 +40,16 @@ export function ReviewAnswerScreen({ argument }: { argument: ReviewAnswerScreenA
 
 function ReviewAnswerView({ argument }: { argument: ReviewAnswerScreenArgument }): ReactNode {
   const { t } = useTranslation();
-  const cubit = useBloc(ReviewAnswerCubit);
-  // One controller for the submit buttons of every report sheet this screen opens.
-  const [controller] = useState(() => new GlobalButtonController());
-  // Which sheet the report in flight came from; the report button fills it in.
-  const [reportedFrom] = useState<{ current: SheetHandle | null }>(() => ({ current: null }));
-
-  useBlocListener(cubit, (state: ReviewAnswerState) => {
-    switch (state.status) {
-      case ReviewAnswerStateStatus.reportQuestionLoading:
-        controller.changeToLoader();
-        break;
-      case ReviewAnswerStateStatus.reportQuestionLoaded:
-        controller.changeContent();
-        // Only the sheet the report came from, and only while it is still open.
-        reportedFrom.current?.close();
-        SnackBarX.showSnackBar(translationStore.t('questionReportSuccess'), translationStore.t('success'), ToastType.success);
-        break;
-      case ReviewAnswerStateStatus.reportQuestionError:
-        controller.changeContent();
-        SnackBarX.showSnackBar(state.errorMessage ?? '', translationStore.t('error'), ToastType.error);
-        break;
-      default:
-        break;
-    }
-  });
-
   return (
-    <ReportSheetSlot.Provider value={reportedFrom}>
-      <ZelvoScaffold
-        requiresAuth={false}
-        appBarBuilder={(sizer) => <ZelvoAppBar title={t('reviewAnswers')} sizer={sizer} />}
-        bodyBuilder={(sizer) => <ReviewBody argument={argument} sizer={sizer} controller={controller} />}
-      />
-    </ReportSheetSlot.Provider>
+    <ReportFeedback>
+      {(controller) => (
+        <ZelvoScaffold
+          requiresAuth={false}
+          appBarBuilder={(sizer) => <ZelvoAppBar title={t('reviewAnswers')} sizer={sizer} />}
+          bodyBuilder={(sizer) => <ReviewBody argument={argument} sizer={sizer} controller={controller} />}
+        />
+      )}
+    </ReportFeedback>
   );
 }
 

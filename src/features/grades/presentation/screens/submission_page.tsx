@@ -16,7 +16,7 @@ import { useTextStyles } from '@/core/utils/fonts/text_styles';
 import { ZelvoIcon } from '@/core/utils/zelvo_icon';
 import type { QuizSubmissionEntity } from '@/features/grades/domain/entities/quiz_entity';
 import { GetAllAnswerByGroupIdUseCase } from '@/features/grades/domain/use_cases/get_all_answer_by_group_id_use_case';
-import { settle } from '@/features/grades/presentation/cubit/outcome';
+import { settle } from '@/core/error/settle';
 import { passMark } from '@/features/grades/presentation/widgets/score_result';
 import type { SubmissionPageParams } from './submission_page_params';
 

@@ -10,7 +10,7 @@ import type { Sizer } from '@/core/external_packages/responsive_manager/responsi
 import { useTextStyles } from '@/core/utils/fonts/text_styles';
 import type { QuizEntity } from '@/features/grades/domain/entities/quiz_entity';
 import { GetQuizByCourseIdUseCase } from '@/features/grades/domain/use_cases/get_quiz_by_course_id_use_case';
-import { settle } from '@/features/grades/presentation/cubit/outcome';
+import { settle } from '@/core/error/settle';
 import { QuizRow } from './quiz_row';
 
 export interface CourseQuizSectionProps {
