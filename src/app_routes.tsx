@@ -43,6 +43,7 @@ const TransactionsScreen = lazyScreen(() => import('./features/profile/presentat
 const HowToSubscribeScreen = lazyScreen(() => import('./features/profile/presentation/screens/how_to_subscribe_screen'));
 const EditProfileScreen = lazyScreen(() => import('./features/profile/presentation/screens/edit_profile_screen'));
 const StorageScreen = lazyScreen(() => import('./features/profile/presentation/screens/storage_screen'));
+const SavedQuestionScreen = lazyScreen(() => import('./features/profile/presentation/screens/saved_question_screen'));
 
 /** The question-report sheet that start-up hands to `Utils`; it loads when first opened. */
 export const ReportQuestionSheet = lazyScreen(() => import('./features/grades/presentation/widgets/report_question_bottom_sheet'));
@@ -100,6 +101,7 @@ export const appRoutes: ReadonlyArray<readonly [string, RouteBuilder]> = [
   ['/howToSubscribe', page(() => <HowToSubscribeScreen />)],
   ['/getHelp', page(() => <GetHelp />)],
   ['/callUsPage', page(() => <CallUsPage />)],
+  ['/savedQuestion', page(() => <SavedQuestionScreen />)],
   [
     '/pdfReader',
     (s) => (s.arguments instanceof PdfReaderParams ? page(() => <PdfReader params={s.arguments as PdfReaderParams} />)(s) : messageRoute(s, 'Missing PDF')),
