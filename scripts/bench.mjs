@@ -24,6 +24,7 @@ import { benchLessonDownloads } from './bench_downloads.mjs';
 import { benchCoursePage } from './bench_course_page.mjs';
 import { benchLearn } from './bench_learn.mjs';
 import { benchNotifications } from './bench_notifications.mjs';
+import { benchSavedQuestions } from './bench_saved_questions.mjs';
 import { figure, failed, longestTask, median, medianOfRuns, notBuilt, printTable, rowsOfLines } from './bench_table.mjs';
 
 // The bench's servers use fixed ports: runs on this machine take turns.
@@ -277,7 +278,7 @@ await benchQuiz();
 const screenBenches = [
   { name: 'video page', bench: benchCoursePage, built: true },
   { name: 'streak screen with a three-year history', bench: benchLearn, built: true },
-  { name: 'saved questions', bench: null, built: false },
+  { name: 'saved questions', bench: benchSavedQuestions, built: true },
   { name: 'notifications', bench: benchNotifications, built: true },
   { name: 'chat with 1,000 messages', bench: null, built: false },
 ];

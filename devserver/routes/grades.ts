@@ -339,13 +339,18 @@ export const gradesRoutes: RouteModule = (app, ctx) => {
     return { isSuccess: true, data: { questionId, isSaved } };
   });
 
-  /** The student's saved questions, last saved first. */
+  /**
+   * The student's saved questions, last saved first. The list mixes the two shapes the
+   * back end sends: every other entry is the saved record with the question inside.
+   */
   app.get('/question-saved/saved', async (request) => {
     const user = requireUser(request, ctx);
     const q = readListQuery(request);
-    const saved = quizzesOf(ctx.db, user.id).saved.flatMap((id) => {
+    const saved = quizzesOf(ctx.db, user.id).saved.flatMap((id, i) => {
       const found = findQuestion(ctx.db, id);
-      return found ? [questionJson(request, found.quizId, found.question, q.lang, true)] : [];
+      if (!found) return [];
+      const question = questionJson(request, found.quizId, found.question, q.lang, true);
+      return [i % 2 === 0 ? question : { id: `svd-${id}`, question }];
     });
     return { data: paginate(saved, q.page, q.perPage), pagination: { page: q.page, perPage: q.perPage, total: saved.length } };
   });

@@ -182,8 +182,9 @@ describe('submissions', () => {
 describe('saved questions and reports', () => {
   const toggle = (token: string | undefined, questionId: unknown) =>
     callApi(app, { method: 'PATCH', url: 'question-saved/toggle-saved', token, payload: { questionId } });
+  const savedEntries = async (token: string) => (await callApi(app, { method: 'GET', url: 'question-saved/saved?page=1&perPage=10&lang=en', token })).body.data as JsonMap[];
   const saved = async (token: string) =>
-    ((await callApi(app, { method: 'GET', url: 'question-saved/saved?page=1&perPage=10&lang=en', token })).body.data as JsonMap[]).map((q) => QuestionModel.fromJson(q).toEntity());
+    (await savedEntries(token)).map((e) => QuestionModel.fromJson((typeof e.question === 'object' && e.question !== null ? e.question : e) as JsonMap).toEntity());
 
   it('flip the student\'s own mark, which the questions then carry and the saved list shows', async () => {
     const [mine, theirs] = [await signIn(app), await signIn(app)];
@@ -194,6 +195,19 @@ describe('saved questions and reports', () => {
     expect((await saved(mine)).map((q) => [q.id, q.isSaved])).toEqual([[id, true]]);
     await toggle(mine, id);
     expect(await saved(mine)).toEqual([]);
+  });
+
+  it('list the saved questions last saved first, bare and inside a saved record by turns', async () => {
+    const token = await signIn(app);
+    const ids = pools['qz-03'].slice(0, 3).map((q) => q.id);
+    for (const id of ids) await toggle(token, id);
+    const entries = await savedEntries(token);
+    expect(entries.map((e) => (typeof e.question === 'object' ? ['record', (e.question as JsonMap).id] : ['bare', e.id]))).toEqual([
+      ['bare', ids[2]],
+      ['record', ids[1]],
+      ['bare', ids[0]],
+    ]);
+    expect((await saved(token)).every((q) => q.isSaved)).toBe(true);
   });
 
   it('refuse a guest and an unknown question', async () => {
