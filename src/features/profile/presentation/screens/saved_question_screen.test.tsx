@@ -13,6 +13,7 @@ import { SnackBarX } from '@/core/toast/snack_bar';
 import { ToastType } from '@/core/toast/toast_type';
 import { ReviewAnswerScreenArgument } from '@/features/grades/presentation/screens/review_answer_screen_argument';
 import { listeningApiServer, question, questionJson, renderQuiz, signInStudent, submission } from '@/features/grades/presentation/test_harness';
+import { ProfileClient } from '@/features/profile/data/data_source/profile_client';
 import { SavedQuestionScreen } from './saved_question_screen';
 
 vi.mock('lottie-react', () => ({ Lottie: () => null }));
@@ -117,6 +118,13 @@ describe('SavedQuestionScreen', () => {
     expect(await screen.findByText(message)).toBeInTheDocument();
     expect(screen.getByTestId('empty-error-widget')).toHaveAttribute('data-form', 'error');
     expect(screen.queryByRole('button', { name: english('reload') })).toBeNull();
+  });
+
+  it('ends the load with the generic error when reading the reply breaks in any other way', async () => {
+    await signedIn();
+    vi.spyOn(ProfileClient.prototype, 'getQuestionSaved').mockRejectedValue(new RangeError('Invalid time value'));
+    openSaved();
+    expect(await screen.findByText(english('generic_error'))).toBeInTheDocument();
   });
 
   it('shows the empty panel when nothing is saved', async () => {
