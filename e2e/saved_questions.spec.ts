@@ -75,30 +75,37 @@ for (const locale of ['ar', 'en'] as const) {
       await openSavedFromProfile(page);
 
       await expect(page.getByText(tr.questionsVaultDesc)).toBeVisible();
-      const cards = page.getByRole('article');
-      await expect(cards).toHaveCount(3);
-      await expect(page.locator('[role="article"] [data-math="inline"] .katex').first()).toBeVisible();
+      // The list's entries; a card is built once its entry comes into view.
+      const entries = page.locator('[data-layout="list"] > div');
+      const card = async (i: number) => {
+        await entries.nth(i).scrollIntoViewIfNeeded();
+        return entries.nth(i).getByRole('article');
+      };
+      await expect(entries).toHaveCount(3);
       for (const [i, q] of listed.entries()) {
         const right = q.options.findIndex((o) => o.id === (q.correctOption?.id ?? q.correctOptionId));
-        const rows = cards.nth(i).getByRole('listitem');
+        const shown = await card(i);
+        const rows = shown.getByRole('listitem');
         await expect(rows).toHaveCount(q.options.length);
         const marks = await rows.evaluateAll((items, name) => items.map((li) => li.querySelector(`[role="img"][aria-label="${name}"]`) !== null), tr.correctAnswer);
         expect(marks).toEqual(q.options.map((_, j) => j === right));
-        await expect(cards.nth(i).getByRole('button', { name: tr.quizSaveQuestion })).toHaveAttribute('aria-pressed', 'true');
+        await expect(shown.getByRole('button', { name: tr.quizSaveQuestion })).toHaveAttribute('aria-pressed', 'true');
       }
+      // The formulas are drawn (each card is built as it comes into view).
+      await expect(page.locator('[role="article"] [data-math] .katex').first()).toBeAttached();
       await page.screenshot({ path: info.outputPath(`saved-${locale}.png`) });
 
       // Un-saved, the card stays as not saved; the server's list no longer has it; a pull down drops it.
-      const first = cards.nth(0).getByRole('button', { name: tr.quizSaveQuestion });
+      const first = (await card(0)).getByRole('button', { name: tr.quizSaveQuestion });
       await first.click();
       await expect(first).toHaveAttribute('aria-pressed', 'false');
-      await expect(cards).toHaveCount(3);
+      await expect(entries).toHaveCount(3);
       expect(await savedIds(request, session)).toEqual([listed[1].id, listed[2].id]);
       // Back at the top of the list, where a pull down reloads it.
       await page.getByTestId('paged-scroll').evaluate((el) => el.scrollTo(0, 0));
       await pullDown(page);
-      await expect(cards).toHaveCount(2);
-      await expect(cards.nth(0).getByRole('button', { name: tr.quizSaveQuestion })).toHaveAttribute('aria-pressed', 'true');
+      await expect(entries).toHaveCount(2);
+      await expect((await card(0)).getByRole('button', { name: tr.quizSaveQuestion })).toHaveAttribute('aria-pressed', 'true');
 
       // A report held at the network until the loader has shown; then the sheet closes with thanks.
       let release!: () => void;
@@ -107,7 +114,7 @@ for (const locale of ['ar', 'en'] as const) {
         await held;
         await route.continue();
       });
-      await cards.nth(1).getByRole('button', { name: tr.quizReportQuestion }).click();
+      await (await card(1)).getByRole('button', { name: tr.quizReportQuestion }).click();
       const sheet = page.getByTestId('report-question-sheet');
       await sheet.getByRole('textbox').fill('Two options say the same');
       const send = sheet.getByRole('button', exact(tr.Continue));

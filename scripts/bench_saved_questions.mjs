@@ -1,14 +1,13 @@
 // The saved-questions screen under 4x CPU throttling: from its push through ten pages
 // of formula questions scrolled in, the longest task and how many took over 50 ms.
 // Its own development API (port 3202, fixed sign-in code, test controls) and the
-// bench build's preview (4373). The ten pages are the API's own reply bodies, set
-// through its test controls: the seed has too few formula questions to save a hundred.
+// bench build's preview (4373), or the ports it is given. The ten pages are the API's
+// own reply bodies, set through its test controls: the seed has too few formula
+// questions to save a hundred.
 import { spawn } from 'node:child_process';
 import { ensureChromium } from './chromium.mjs';
 import { failed, figure, medianOfRuns } from './bench_table.mjs';
 
-const api = 'http://localhost:3202/api/';
-const app = 'http://localhost:4373/';
 const pages = 10;
 const pageSize = 10;
 
@@ -20,6 +19,8 @@ const up = async (url) => {
   }
 };
 const wait = (ms) => new Promise((r) => setTimeout(r, ms));
+
+let api = 'http://localhost:3202/api/';
 
 async function call(method, path, body, token) {
   const reply = await fetch(`${api}${path}`, {
@@ -58,15 +59,18 @@ async function formulaPages(token) {
   );
 }
 
-export async function benchSavedQuestions() {
+/** Ports and build folder as the bench's own, unless told (a run beside another bench). */
+export async function benchSavedQuestions({ apiPort = 3202, appPort = 4373, outDir = 'dist-bench' } = {}) {
+  api = `http://localhost:${apiPort}/api/`;
+  const app = `http://localhost:${appPort}/`;
   for (let i = 0; i < 50 && ((await up(`${api}health`)) || (await up(app))); i++) await wait(200);
   const servers = [
     spawn('npx', ['tsx', 'devserver/main.ts'], {
-      env: { ...process.env, PORT: '3202', ZELVO_QUIET: '1', ZELVO_FIXED_OTP: '123456', ZELVO_DEV_CONTROLS: '1' },
+      env: { ...process.env, PORT: String(apiPort), ZELVO_QUIET: '1', ZELVO_FIXED_OTP: '123456', ZELVO_DEV_CONTROLS: '1' },
       stdio: 'ignore',
       detached: true,
     }),
-    spawn('npx', ['vite', 'preview', '--outDir', 'dist-bench', '--port', '4373', '--strictPort'], { stdio: 'ignore', detached: true }),
+    spawn('npx', ['vite', 'preview', '--outDir', outDir, '--port', String(appPort), '--strictPort'], { stdio: 'ignore', detached: true }),
   ];
   const stop = () =>
     servers.forEach((p) => {
@@ -115,15 +119,20 @@ export async function benchSavedQuestions() {
         });
         return performance.now() - t0;
       });
-      // A finger's flicks to the end of the list, until the tenth page is in and the list has ended.
-      const list = page.getByTestId('paged-scroll');
-      for (let flick = 0; flick < 200 && (await page.locator('[role="article"]').count()) < pages * pageSize; flick++) {
-        await list.evaluate((el) => el.scrollBy({ top: el.clientHeight * 0.9 }));
-        await page.waitForTimeout(150);
-      }
-      await page.getByTestId('footer-loader').waitFor({ state: 'detached' });
+      // Flicks to the end of the list, a screen at a time, until the tenth page is in and the last
+      // card has been passed; run in the page, so no locator walks the document meanwhile.
+      const cards = await page.evaluate(async (want) => {
+        const list = document.querySelector('[data-testid="paged-scroll"]');
+        const loaded = () => list.querySelectorAll('[data-layout="list"] > div').length;
+        const atEnd = () => list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
+        for (let flick = 0; flick < 600; flick++) {
+          if (loaded() >= want && atEnd() && !document.querySelector('[data-testid="footer-loader"]')) break;
+          list.scrollBy({ top: list.clientHeight * 0.9 });
+          await new Promise((resolve) => setTimeout(resolve, 150));
+        }
+        return list.querySelectorAll('[role="article"]').length;
+      }, pages * pageSize);
       await page.waitForTimeout(500);
-      const cards = await page.locator('[role="article"]').count();
       const tasks = await page.evaluate((t0) => window.__savedTasks.filter((t) => t.startTime >= t0).map((t) => t.duration), from);
       runs.push({ firstMs, cards, longest: Math.max(0, ...tasks), over: tasks.filter((d) => d > 50).length });
       await context.close();

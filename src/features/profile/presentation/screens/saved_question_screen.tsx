@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { memo, useRef, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { translationStore } from '@/platform/i18n/translation_store';
 import { BlocProvider } from '@/platform/state/react';
@@ -7,6 +7,7 @@ import { AppCard } from '@/core/common_widgets/app_card';
 import type { GlobalButtonController } from '@/core/common_widgets/buttons/global_button_controller';
 import { AppLoadingWidget } from '@/core/common_widgets/app_loading_widget';
 import { EmptyErrorWidget } from '@/core/common_widgets/empty_error_widget';
+import { LazyCell } from '@/core/common_widgets/lazy_cell';
 import { RichQuestionText } from '@/core/common_widgets/rich_question_text';
 import type { ScrollPaginationBloc } from '@/core/common_widgets/scroll_pagination_widget/scroll_pagination_bloc';
 import { ScrollPaginationWidget } from '@/core/common_widgets/scroll_pagination_widget/scroll_pagination_widget';
@@ -27,6 +28,8 @@ import { ProfileRepositoryImp } from '@/features/profile/data/repository/profile
 import { GetQuestionSavedUseCase } from '@/features/profile/domain/use_cases/get_question_saved_use_case';
 
 const pageSize = 10;
+// About a card with a short passage and four options, so the list's length is near right before cards are built.
+const cardHeightGuess = 360;
 const correctGlyph = 0xf299;
 const otherGlyph = 0xf2bc;
 const green = '#008644';
@@ -67,9 +70,12 @@ function SavedQuestionView(): ReactNode {
                   fetch={fetchSavedPage}
                   padding="0 16px 32px"
                   itemBuilder={(question) => (
-                    <div style={{ paddingBottom: 12 }}>
-                      <SavedQuestionCard question={question} sizer={sizer} controller={controller} />
-                    </div>
+                    // A card of formulas is costly to build: each one is built when it comes near the screen.
+                    <LazyCell
+                      style={{ paddingBottom: 12 }}
+                      placeholder={<div aria-hidden style={{ height: cardHeightGuess }} />}
+                      build={() => <SavedQuestionCard question={question} sizer={sizer} controller={controller} />}
+                    />
                   )}
                   emptyWidget={<EmptyErrorWidget message={t('noItemsMessage')} />}
                   loadingWidget={<AppLoadingWidget />}
@@ -86,7 +92,16 @@ function SavedQuestionView(): ReactNode {
   );
 }
 
-function SavedQuestionCard({ question, sizer, controller }: { question: QuestionEntity; sizer: Sizer; controller: GlobalButtonController }): ReactNode {
+// Each further page renders the list again; a card already shown is left as it is.
+const SavedQuestionCard = memo(function SavedQuestionCard({
+  question,
+  sizer,
+  controller,
+}: {
+  question: QuestionEntity;
+  sizer: Sizer;
+  controller: GlobalButtonController;
+}): ReactNode {
   const { t } = useTranslation();
   const styles = useTextStyles();
   const source = question.source ?? '';
@@ -116,7 +131,7 @@ function SavedQuestionCard({ question, sizer, controller }: { question: Question
       </div>
     </AppCard>
   );
-}
+});
 
 function OptionRow({ option, correct }: { option: OptionEntity; correct: boolean }): ReactNode {
   const { t } = useTranslation();
