@@ -1,7 +1,7 @@
 import * as E from 'fp-ts/Either';
 import { Cubit } from '@/platform/state/cubit';
 import { GetSubjectByIdUseCase } from '@/features/grades/domain/use_cases/get_subject_by_id_use_case';
-import { settle } from './outcome';
+import { settle } from '@/core/error/settle';
 import { SubjectState, SubjectStateStatus } from './subject_state';
 
 /** Loads the subject of the subject page, once. */

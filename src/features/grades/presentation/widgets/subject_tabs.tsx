@@ -14,7 +14,7 @@ import { CourseCardWidget } from '@/features/main_screen/presentation/widgets/co
 import type { QuizEntity } from '@/features/grades/domain/entities/quiz_entity';
 import { GetCoursesBySubjectIdUseCase } from '@/features/grades/domain/use_cases/get_courses_by_subject_id_use_case';
 import { GetQuizBySubjectIdUseCase } from '@/features/grades/domain/use_cases/get_quiz_by_subject_id_use_case';
-import { settle } from '@/features/grades/presentation/cubit/outcome';
+import { settle } from '@/core/error/settle';
 import { QuizRow } from './quiz_row';
 
 export interface SubjectTabProps {
