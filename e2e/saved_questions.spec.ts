@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { expect, openApp, test } from './fixtures';
 import { api, expectHome, routeNames, signInThroughApi, storeSession, translations, type Session } from './session';
 
@@ -60,6 +61,7 @@ for (const locale of ['ar', 'en'] as const) {
       await openSavedFromProfile(page);
       await expect(page.getByText(tr.loginRequiredTitle)).toBeVisible();
       await expect(page.getByRole('article')).toHaveCount(0);
+      await expectAccessible(page, 'the saved questions of a guest');
     });
 
     test('a student finds the saved questions with formulas and the right option, un-saves one, refreshes, and reports one', async ({ page, request }, info) => {
@@ -94,6 +96,7 @@ for (const locale of ['ar', 'en'] as const) {
       // The formulas are drawn (each card is built as it comes into view).
       await expect(page.locator('[role="article"] [data-math] .katex').first()).toBeAttached();
       await page.screenshot({ path: info.outputPath(`saved-${locale}.png`) });
+      await expectAccessible(page, 'the saved questions');
 
       // Un-saved, the card stays as not saved; the server's list no longer has it; a pull down drops it.
       const first = (await card(0)).getByRole('button', { name: tr.quizSaveQuestion });
@@ -117,6 +120,7 @@ for (const locale of ['ar', 'en'] as const) {
       await (await card(1)).getByRole('button', { name: tr.quizReportQuestion }).click();
       const sheet = page.getByTestId('report-question-sheet');
       await sheet.getByRole('textbox').fill('Two options say the same');
+      await expectAccessible(page, 'the report sheet over the saved questions');
       const send = sheet.getByRole('button', exact(tr.Continue));
       await send.click();
       // The loader takes the button's label while the report is on its way.

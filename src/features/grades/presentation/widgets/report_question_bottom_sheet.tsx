@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useNavigator } from '@/platform/navigation/navigator';
+import { useModalTitleId, useNavigator } from '@/platform/navigation/navigator';
 import { GlobalButton } from '@/core/common_widgets/buttons/global_button';
 import type { ReportQuestionBottomSheetProps } from '@/core/common_widgets/register_utils_dialogs';
 import { FormController, useFormController, useFormField, ZelvoForm } from '@/core/common_widgets/text_fields/zelvo_form';
@@ -41,6 +41,7 @@ function useKeyboardInset(): number {
  * the text and hands it on; whoever opened it decides when it closes.
  */
 export function ReportQuestionBottomSheet({ sizer, buttonController, onSubmit }: ReportQuestionBottomSheetProps): ReactNode {
+  const titleId = useModalTitleId();
   const { t } = useTranslation();
   const styles = useTextStyles();
   const [form] = useState(() => new FormController());
@@ -68,7 +69,7 @@ export function ReportQuestionBottomSheet({ sizer, buttonController, onSubmit }:
             </span>
             <div aria-hidden style={{ width: 14, flexShrink: 0 }} />
             <div style={{ flex: 1, minWidth: 0 }}>
-              <h2 style={{ ...styles.s18Bold, color: '#37474F', margin: 0 }}>{t('reportIssueTitle')}</h2>
+              <h2 id={titleId} style={{ ...styles.s18Bold, color: '#37474F', margin: 0 }}>{t('reportIssueTitle')}</h2>
               {sizer.vSpace(8)}
               <p style={{ ...styles.s11W500, color: '#98A2B3', lineHeight: 1.4, margin: 0 }}>{t('reportIssueSubtitle')}</p>
             </div>

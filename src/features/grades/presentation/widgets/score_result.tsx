@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { showDialog, showModalBottomSheet, useNavigator, useRouteEntry } from '@/platform/navigation/navigator';
+import { showDialog, showModalBottomSheet, useModalTitleId, useNavigator, useRouteEntry } from '@/platform/navigation/navigator';
 import { useGuardedAction } from '@/platform/state/guarded_action';
 import { GlobalButton } from '@/core/common_widgets/buttons/global_button';
 import { NumberText } from '@/core/common_widgets/number_text';
@@ -149,6 +149,7 @@ function Art({ passed, height, width }: { passed: boolean; height: number; width
 
 /** The portrait result; turning the device keeps it a sheet with its landscape measures. */
 export function ScoreBottomSheet(inputs: ScoreResultInputs): ReactNode {
+  const titleId = useModalTitleId();
   const { t } = useTranslation();
   const styles = useTextStyles();
   const screen = useMediaSize();
@@ -178,7 +179,7 @@ export function ScoreBottomSheet(inputs: ScoreResultInputs): ReactNode {
       </div>
       <div style={{ margin: '16px 16px 0', padding: '8px 16px 16px', background: '#DEEDDF', borderRadius: 20, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <Art passed={values.passed} height={landscape ? 48 : 120} />
-        <h2 style={{ ...styles.s20W500, fontWeight: 700, color: '#161F23', textAlign: 'center', margin: 0 }}>{values.title}</h2>
+        <h2 id={titleId} style={{ ...styles.s20W500, fontWeight: 700, color: '#161F23', textAlign: 'center', margin: 0 }}>{values.title}</h2>
         <div aria-hidden style={{ height: 6 }} />
         <p style={{ ...styles.s14W400, color: '#37474F', margin: 0, textAlign: 'center' }}>{values.resultLine}</p>
         <div aria-hidden style={{ height: 8 }} />
