@@ -21,6 +21,7 @@ import { notificationRoutes } from './routes/notifications';
 import { purchaseRequestRoutes } from './routes/purchase_requests';
 import { informationPageRoutes } from './routes/information_pages';
 import { transactionRoutes } from './routes/transactions';
+import { chatbotRoutes } from './routes/chatbot';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -45,6 +46,7 @@ const routeModules: RouteModule[] = [
   purchaseRequestRoutes,
   informationPageRoutes,
   transactionRoutes,
+  chatbotRoutes,
 ];
 
 // Browsers on this machine (vite dev, vite preview, the Android web view).

@@ -14,8 +14,12 @@ export interface DevServerSettings {
   logger: boolean;
   /** Controls for journeys and manual tries ("dev/…" routes, e.g. expiring the caller's access token); off unless asked for. */
   devControls: boolean;
+  /** How long the study assistant takes to answer, in milliseconds (ZELVO_CHATBOT_DELAY_MS; 600 when unset). */
+  chatbotReplyDelayMs: number;
   /** The server's clock in milliseconds (tests move it to expire tokens and codes); `Date.now` when unset. */
   now?: () => number;
+  /** Waits the given milliseconds (tests hold the assistant's replies); a timer when unset. */
+  wait?: (ms: number) => Promise<void>;
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DevServerSettings {
@@ -30,5 +34,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DevServer
     versionMode: mode === 'optional' || mode === 'required' ? mode : 'none',
     logger: env.ZELVO_QUIET !== '1',
     devControls: env.ZELVO_DEV_CONTROLS === '1',
+    chatbotReplyDelayMs: delayFrom(env.ZELVO_CHATBOT_DELAY_MS, 600),
   };
+}
+
+function delayFrom(text: string | undefined, fallback: number): number {
+  const value = Number(text);
+  return text !== undefined && text !== '' && Number.isInteger(value) && value >= 0 && value <= 60_000 ? value : fallback;
 }

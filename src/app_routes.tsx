@@ -33,6 +33,7 @@ const MainScreen = lazyScreen(() => import('./home_tabs'));
 const PdfReader = lazyScreen(() => import('./features/common/presentation/pdf_viewer/pdf_reader'));
 const CheckoutScreen = lazyScreen(() => import('./features/bag/presentation/screens/checkout_screen'));
 const BagScreen = lazyScreen(() => import('./features/bag/presentation/screens/bag_screen'));
+const ChatBotPage = lazyScreen(() => import('./features/chatbot/presentation/screens/chat_bot_page'));
 const QuestionPage = lazyScreen(() => import('./features/grades/presentation/screens/question_page'));
 const ReviewAnswerScreen = lazyScreen(() => import('./features/grades/presentation/screens/review_answer_screen'));
 const SubmissionPage = lazyScreen(() => import('./features/grades/presentation/screens/submission_page'));
@@ -102,6 +103,7 @@ export const appRoutes: ReadonlyArray<readonly [string, RouteBuilder]> = [
   ['/getHelp', page(() => <GetHelp />)],
   ['/callUsPage', page(() => <CallUsPage />)],
   ['/savedQuestion', page(() => <SavedQuestionScreen />)],
+  ['/chatbot', page(() => <ChatBotPage />)],
   [
     '/pdfReader',
     (s) => (s.arguments instanceof PdfReaderParams ? page(() => <PdfReader params={s.arguments as PdfReaderParams} />)(s) : messageRoute(s, 'Missing PDF')),

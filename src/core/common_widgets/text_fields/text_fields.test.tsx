@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { translationStore } from '@/platform/i18n/translation_store';
 import { useSizer } from '@/core/external_packages/responsive_manager/responsive_package/src/responsive_widget';
@@ -221,5 +221,21 @@ describe('ZelvoTextField', () => {
       </ZelvoForm>,
     );
     expect(screen.getByRole('textbox', { name: 'Ask' })).toHaveAttribute('readonly');
+  });
+
+  it.each([
+    ['Ctrl+Enter', { ctrlKey: true }, true, 1],
+    ['⌘+Enter', { metaKey: true }, true, 1],
+    ['a plain Enter', {}, true, 0],
+    ['Ctrl+Enter while read-only', { ctrlKey: true }, false, 0],
+  ])('%s submits %i times', (_case, modifiers, enabled, sends) => {
+    const onSend = vi.fn();
+    renderInKit(
+      <ZelvoForm controller={new FormController()}>
+        <ZelvoTextField controller={new TextEditingController('Hello')} hint="Ask" onSend={onSend} enabled={enabled} contentPadding={16} />
+      </ZelvoForm>,
+    );
+    fireEvent.keyDown(screen.getByRole('textbox', { name: 'Ask' }), { key: 'Enter', ...modifiers });
+    expect(onSend).toHaveBeenCalledTimes(sends);
   });
 });

@@ -10,9 +10,8 @@ export interface ZelvoTextFieldProps {
   controller: TextEditingController;
   hint: string;
   /**
-   * Run on the field's submit event. The field is multi-line and its return key
-   * inserts a line break, so the keyboard itself never submits; the chat sends
-   * with its own button.
+   * Run on the field's submit: Ctrl+Enter (⌘+Enter) while the field is enabled. The
+   * field is multi-line, so a plain return key inserts a line break.
    */
   onSend: () => void;
   /** Read-only while false. */
@@ -24,7 +23,7 @@ export interface ZelvoTextFieldProps {
 const fieldName = 'text_message_field';
 
 /** The chat's message input: grows with its text, no line limit. */
-export function ZelvoTextField({ controller, hint, enabled, contentPadding }: ZelvoTextFieldProps): ReactNode {
+export function ZelvoTextField({ controller, hint, onSend, enabled, contentPadding }: ZelvoTextFieldProps): ReactNode {
   const styles = useTextStyles();
   const text = useValueListenable(controller);
   const field = useFormField<string>(fieldName, { initialValue: controller.text });
@@ -57,6 +56,11 @@ export function ZelvoTextField({ controller, hint, enabled, contentPadding }: Ze
       onChange={(e) => {
         controller.setText(e.target.value);
         field.didChange(e.target.value);
+      }}
+      onKeyDown={(e) => {
+        if (e.key !== 'Enter' || !(e.ctrlKey || e.metaKey) || e.nativeEvent.isComposing) return;
+        e.preventDefault();
+        if (enabled) onSend();
       }}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
