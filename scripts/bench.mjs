@@ -12,6 +12,8 @@
 //    download reports progress, and of rotating the lesson page while it plays (bench_course_page.mjs)
 //  - a signed-in student's learn tab, select to content, and the longest task while the streak screen opens
 //    on a three-year history and pages 36 months back (bench_learn.mjs)
+//  - the study assistant chat after 500 questions: the longest task and the JS heap while its list is
+//    scrolled by the wheel from end to start and back (bench_chat.mjs)
 // A figure is a row added with `figure` (bench_table.mjs); a screen still to come is a row in `screenBenches`.
 import fs from 'node:fs';
 import os from 'node:os';
@@ -25,6 +27,7 @@ import { benchCoursePage } from './bench_course_page.mjs';
 import { benchLearn } from './bench_learn.mjs';
 import { benchNotifications } from './bench_notifications.mjs';
 import { benchSavedQuestions } from './bench_saved_questions.mjs';
+import { benchChat } from './bench_chat.mjs';
 import { figure, failed, longestTask, median, medianOfRuns, notBuilt, printTable, rowsOfLines } from './bench_table.mjs';
 
 // The bench's servers use fixed ports: runs on this machine take turns.
@@ -280,7 +283,7 @@ const screenBenches = [
   { name: 'streak screen with a three-year history', bench: benchLearn, built: true },
   { name: 'saved questions', bench: benchSavedQuestions, built: true },
   { name: 'notifications', bench: benchNotifications, built: true },
-  { name: 'chat with 1,000 messages', bench: null, built: false },
+  { name: 'chat with 1,000 messages', bench: benchChat, built: true },
 ];
 for (const { name, bench, built } of screenBenches) {
   if (bench) await rowsOfLines(name, bench);

@@ -1,4 +1,4 @@
-import { useCallback, useRef, type ReactNode } from 'react';
+import { memo, useCallback, useRef, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useBloc, useBlocState } from '@/platform/state/react';
 import { EmptyPadding } from '@/core/utils/empty_padding';
@@ -24,11 +24,18 @@ function keyOf(index: number, items: readonly ChatItem[]): string {
   return `entry-${index}`;
 }
 
-// First guesses only: every built row is measured.
-function estimateOf(index: number, items: readonly ChatItem[]): number {
+/**
+ * First guesses only (every built row is measured), near enough that the list's length
+ * hardly moves while rows far off are measured for the first time.
+ */
+function estimateOf(index: number, items: readonly ChatItem[], bubbleWidth: number): number {
   if (index === 0) return 90;
   if (index === 1) return 20;
-  return items[index - leadingEntries] instanceof DateHeaderItem ? 52 : 110;
+  const item = items[index - leadingEntries];
+  if (!(item instanceof TextMessageEntity)) return 52;
+  const charsPerLine = Math.max(8, (bubbleWidth - 28) / 8.5);
+  const lines = item.text.split('\n').reduce((sum, line) => sum + Math.max(1, Math.ceil(line.length / charsPerLine)), 0);
+  return 52 + lines * 24;
 }
 
 /**
@@ -40,16 +47,22 @@ export function ChatContentWidget({ sizer }: { sizer: Sizer }): ReactNode {
   const { items } = useBlocState(cubit);
   const scroll = useChatScroll();
   const element = useRef<HTMLDivElement | null>(null);
+  const bubbleWidth = sizer.ws(0.6);
+  // The same functions until the items change: a new key function makes the virtualiser place every row again.
+  const getItemKey = useCallback((index: number) => keyOf(index, items), [items]);
+  const estimateSize = useCallback((index: number) => estimateOf(index, items, bubbleWidth), [items, bubbleWidth]);
   // oxlint-disable-next-line react/incompatible-library -- nothing memoises this component; the virtualiser is read afresh at each render
   const virtualizer = useVirtualizer({
     count: items.length + leadingEntries,
     getScrollElement: () => element.current,
-    estimateSize: (index) => estimateOf(index, items),
-    getItemKey: (index) => keyOf(index, items),
+    estimateSize,
+    getItemKey,
     paddingEnd: sizer.ww(80, 110),
     overscan: 2,
     // React 19 warns about a synchronous render from inside its own commit.
     useFlushSync: false,
+    // Scrolling moves rows and sizes the list in the DOM; React draws only when other rows come into view.
+    directDomUpdates: true,
   });
   const attach = useCallback(
     (el: HTMLDivElement | null) => {
@@ -58,21 +71,14 @@ export function ChatContentWidget({ sizer }: { sizer: Sizer }): ReactNode {
     },
     [scroll],
   );
-  // Read once per state: every header's label follows the day of the latest state.
+  // Read at each state: every header's label follows the day of the latest one.
   const now = new Date();
-
-  const entry = (index: number): ReactNode => {
-    if (index === 0) return <IntroducingChatWidget sizer={sizer} />;
-    if (index === 1) return EmptyPadding.vSpace(20);
-    const item = items[index - leadingEntries];
-    if (item instanceof DateHeaderItem) return <DateHeaderWidget item={item} now={now} sizer={sizer} />;
-    if (item instanceof TextMessageEntity) return <ChatBubbleWidget message={item} sizer={sizer} />;
-    return null;
-  };
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
 
   return (
-    <div ref={attach} data-testid="chat-list" style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden', overscrollBehavior: 'contain' }}>
-      <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+    // Sized by its place alone, so a change inside lays out nothing outside it.
+    <div ref={attach} data-testid="chat-list" style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden', overscrollBehavior: 'contain', contain: 'strict' }}>
+      <div ref={virtualizer.containerRef} style={{ position: 'relative', width: '100%' }}>
         {virtualizer.getVirtualItems().map((row) => (
           <div
             key={row.key}
@@ -83,16 +89,28 @@ export function ChatContentWidget({ sizer }: { sizer: Sizer }): ReactNode {
               top: 0,
               left: 0,
               width: '100%',
-              transform: `translateY(${row.start}px)`,
               paddingLeft: sizer.w(16),
               paddingRight: sizer.w(16),
               boxSizing: 'border-box',
+              contain: 'layout style',
             }}
           >
-            {entry(row.index)}
+            <ChatEntry index={row.index} item={row.index < leadingEntries ? null : items[row.index - leadingEntries]} today={today} sizer={sizer} />
           </div>
         ))}
       </div>
     </div>
   );
 }
+
+/**
+ * One entry of the list. Scrolling moves entries without drawing them again; an entry is
+ * drawn again when its item changes (a new status), or, for a header, when the day does.
+ */
+const ChatEntry = memo(function ChatEntry({ index, item, today, sizer }: { index: number; item: ChatItem | null; today: number; sizer: Sizer }): ReactNode {
+  if (index === 0) return <IntroducingChatWidget sizer={sizer} />;
+  if (index === 1) return EmptyPadding.vSpace(20);
+  if (item instanceof DateHeaderItem) return <DateHeaderWidget item={item} today={new Date(today)} sizer={sizer} />;
+  if (item instanceof TextMessageEntity) return <ChatBubbleWidget message={item} sizer={sizer} />;
+  return null;
+});

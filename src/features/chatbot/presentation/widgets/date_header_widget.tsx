@@ -6,8 +6,8 @@ import type { Sizer } from '@/core/external_packages/responsive_manager/responsi
 import type { DateHeaderItem } from '@/features/chatbot/domain/entities/date_header_item';
 import { ChatbotHelper } from '@/features/chatbot/presentation/helpers/chatbot_helper';
 
-/** The day's label in a pill at the leading edge; `now` is read by the list at each state. */
-export function DateHeaderWidget({ item, now, sizer }: { item: DateHeaderItem; now: Date; sizer: Sizer }): ReactNode {
+/** The day's label in a pill at the leading edge; `today` is the local midnight the list read at its last state. */
+export function DateHeaderWidget({ item, today, sizer }: { item: DateHeaderItem; today: Date; sizer: Sizer }): ReactNode {
   const { t } = useTranslation();
   const styles = useTextStyles();
   return (
@@ -24,7 +24,7 @@ export function DateHeaderWidget({ item, now, sizer }: { item: DateHeaderItem; n
           boxShadow: '0 1px 4px rgba(0, 0, 0, 0.08)',
         }}
       >
-        {ChatbotHelper.dateHeaderLabel(item.date, now, t)}
+        {ChatbotHelper.dateHeaderLabel(item.date, today, t)}
       </h2>
     </div>
   );
