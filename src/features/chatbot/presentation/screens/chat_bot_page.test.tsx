@@ -9,12 +9,18 @@ import { Managers } from '@/core/app_managers/managers';
 import { UserEntity } from '@/core/common_entities/user_entity';
 import { SnackBarX } from '@/core/toast/snack_bar';
 import { ToastType } from '@/core/toast/toast_type';
+import { loadAxios } from '@/core/error/transport_error';
+import { preloadNeedAuthPanel } from '@/core/common_widgets/zelvo_scaffold';
 import { ChatBotPage } from './chat_bot_page';
 
 vi.mock('lottie-react', () => ({ Lottie: () => null }));
 
 const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+// What loads on first use loads here, before the clocks are faked.
+beforeAll(async () => {
+  server.listen({ onUnhandledRequest: 'error' });
+  await Promise.all([loadAxios(), preloadNeedAuthPanel()]);
+});
 afterEach(() => {
   dismissToasts();
   server.resetHandlers();
