@@ -150,15 +150,16 @@ export async function benchChat(options = {}) {
     const messages = await page.evaluate(() => document.querySelectorAll('[data-testid="chat-message"]').length);
     const longest = tasks.length ? Math.max(...tasks) : 0;
     figure(`chat: ${questions} questions asked through the field, answered at once`, `${(askedMs / 1000).toFixed(1)} s; ${messages} message views built at the end`, '', null);
+    // The long-task API reports only tasks over 50 ms.
     figure(
-      `longest task scrolling the chat with ${questions * 2} answers and questions from end to start and back (${upTurns} wheel turns up)`,
-      `${longest.toFixed(0)} ms (${tasks.filter((d) => d > 50).length} tasks over 50 ms)`,
+      `longest task scrolling the chat with ${(questions * 2).toLocaleString('en')} messages from end to start and back (${upTurns} wheel turns up)`,
+      longest > 0 ? `${longest.toFixed(0)} ms (${tasks.length} tasks over 50 ms)` : 'no task over 50 ms',
       '≤ 50 ms',
       longest <= 50,
     );
     figure('JS heap while scrolling the chat', `${mib(heapBefore)} before, peak ${mib(peak)}, ${mib(heapAfter)} after`, '', null);
   } catch (error) {
-    failed(`longest task scrolling the chat with ${questions * 2} answers and questions`, '≤ 50 ms', error);
+    failed(`longest task scrolling the chat with ${(questions * 2).toLocaleString('en')} messages`, '≤ 50 ms', error);
   } finally {
     await browser?.close();
     stop();
