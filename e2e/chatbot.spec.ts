@@ -1,5 +1,6 @@
 import type { APIRequestContext, Locator, Page, Route } from '@playwright/test';
 import { allowRefusedRequests, expect, openApp, pushRoute, test } from './fixtures';
+import { expectAccessible } from './a11y';
 import { api, injectFault, routeNames, signInThroughApi, storeSession, translations, type Locale, type Session } from './session';
 
 const suggestionKeys = ['chatbot_ask_category', 'chatbot_payment_methods', 'chatbot_delivery_types', 'chatbot_order_tracking', 'chatbot_invoice_access'];
@@ -66,6 +67,7 @@ for (const locale of ['ar', 'en'] as const) {
       await expectTypedOut(bubbleText(messages(page, 'bot').first()), tr.chatbot_greeting_help);
       await expect(sendButton(page)).toBeDisabled();
       await page.screenshot({ path: info.outputPath(`chat-start-${locale}.png`) });
+      await expectAccessible(page, 'the chat with its greeting and suggestions');
       await field(page).fill('   ');
       await expect(sendButton(page)).toBeDisabled();
       await expect(sendButton(page)).toHaveCSS('opacity', '0.4');
@@ -109,6 +111,7 @@ for (const locale of ['ar', 'en'] as const) {
       await expect(messages(page, 'user').nth(2)).toContainText('will fail');
       await expect(messages(page, 'user').nth(2).getByRole('button', { name: tr.chatbot_retry })).toBeVisible();
       await expect(page.getByTestId('toast')).toContainText(tr.error);
+      await expectAccessible(page, 'the chat with a failed question and its toast');
       allowRefusedRequests(consoleErrors, 500);
 
       await field(page).fill('after the failure');
@@ -173,6 +176,7 @@ for (const locale of ['ar', 'en'] as const) {
       await expect(page.getByRole('button', { name: tr.signIn })).toBeVisible();
       await expect(page.getByRole('heading', { name: tr.chatbot })).toBeVisible();
       await expect(page.getByTestId('chat-screen')).toHaveCount(0);
+      await expectAccessible(page, "the chat's login-required panel");
       await expect(field(page)).toHaveCount(0);
       expect(asked).toEqual([]);
     });

@@ -8,6 +8,7 @@ import { AppColors } from '@/core/utils/app_colors';
 import { useTextStyles } from '@/core/utils/fonts/text_styles';
 import { ZelvoIcon } from '@/core/utils/zelvo_icon';
 import { CircularProgress } from '@/core/common_widgets/circular_progress';
+import '@/core/common_widgets/common_widgets.css';
 import type { Sizer } from '@/core/external_packages/responsive_manager/responsive_package/src/sizer';
 import { TextMessageEntity } from '@/features/chatbot/domain/entities/chat_message_entity';
 import { ChatbotCubit } from '@/features/chatbot/presentation/cubit/chatbot_cubit';
@@ -87,6 +88,7 @@ function StatusIndicator({ message, sizer }: { message: TextMessageEntity; sizer
       return (
         <button
           type="button"
+          className="zelvo-hit"
           aria-label={t('chatbot_retry')}
           onClick={() => void cubit.retryMessage(message)}
           style={{ display: 'inline-flex', padding: 0, border: 'none', background: 'none', cursor: 'pointer' }}

@@ -1,5 +1,6 @@
 import { memo, useCallback, useRef, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
+import { useTranslation } from 'react-i18next';
 import { useBloc, useBlocState } from '@/platform/state/react';
 import { EmptyPadding } from '@/core/utils/empty_padding';
 import type { Sizer } from '@/core/external_packages/responsive_manager/responsive_package/src/sizer';
@@ -43,6 +44,7 @@ function estimateOf(index: number, items: readonly ChatItem[], bubbleWidth: numb
  * view (and a few beside them) are built; the list keeps clear of the input bar at its end.
  */
 export function ChatContentWidget({ sizer }: { sizer: Sizer }): ReactNode {
+  const { t } = useTranslation();
   const cubit = useBloc(ChatbotCubit);
   const { items } = useBlocState(cubit);
   const scroll = useChatScroll();
@@ -77,7 +79,7 @@ export function ChatContentWidget({ sizer }: { sizer: Sizer }): ReactNode {
 
   return (
     // Sized by its place alone, so a change inside lays out nothing outside it.
-    <div ref={attach} data-testid="chat-list" style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden', overscrollBehavior: 'contain', contain: 'strict' }}>
+    <div ref={attach} data-testid="chat-list" role="log" aria-label={t('chatbot')} tabIndex={0} style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden', overscrollBehavior: 'contain', contain: 'strict' }}>
       <div ref={virtualizer.containerRef} style={{ position: 'relative', width: '100%' }}>
         {virtualizer.getVirtualItems().map((row) => (
           <div
