@@ -49,6 +49,25 @@ for (const locale of ['ar', 'en'] as const) {
     return session;
   }
 
+  /** Every day header from the top of the list down: only the rows near the view are built, so the list is walked. */
+  async function dayHeaders(page: Page): Promise<string[]> {
+    const seen: string[] = [];
+    await list(page).evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    for (let step = 0; step < 50; step++) {
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+      for (const text of await headers(page).allTextContents()) if (!seen.includes(text)) seen.push(text);
+      const atEnd = await list(page).evaluate((el) => {
+        const end = el.scrollTop >= el.scrollHeight - el.clientHeight - 1;
+        el.scrollTop += el.clientHeight / 2;
+        return end;
+      });
+      if (atEnd) break;
+    }
+    return seen;
+  }
+
   /** The answer types itself out: first a part of it, then all of it. */
   async function expectTypedOut(answer: Locator, full: string): Promise<void> {
     await expect.poll(async () => {
@@ -187,7 +206,7 @@ for (const locale of ['ar', 'en'] as const) {
       test('an answer read after midnight gets a new "today"; the day before reads "yesterday", two days on its English date', async ({ page, request }) => {
         // 23:58 on 29 Oct 2026, the 25-hour day on which summer time ends (UTC+2 from its second 23:00).
         await page.clock.install({ time: new Date('2026-10-29T21:58:00Z') });
-        await openChat(page, request);
+        const session = await openChat(page, request);
         await expect(headers(page)).toHaveText([tr.today]);
 
         const questions = await holdQuestions(page);
@@ -198,9 +217,9 @@ for (const locale of ['ar', 'en'] as const) {
         await expect(messages(page, 'user').first()).toContainText('23:59');
         await page.clock.setSystemTime(new Date('2026-10-29T22:00:30Z'));
         questions.release();
-        await expect(messages(page, 'bot')).toHaveCount(2);
-        await expect(headers(page)).toHaveText([tr.yesterday, tr.today]);
+        await expect(bubbleText(messages(page, 'bot').last())).toHaveText(await answerOf(request, session, 'late question', locale), { timeout: 15_000 });
         await expect(messages(page, 'bot').last()).toContainText('00:00');
+        expect(await dayHeaders(page)).toEqual([tr.yesterday, tr.today]);
 
         // Two days on, after another question, the first day reads its date in English.
         await page.clock.setSystemTime(new Date('2026-10-31T22:05:00Z'));
@@ -208,8 +227,8 @@ for (const locale of ['ar', 'en'] as const) {
         await sendButton(page).click();
         await questions.held();
         questions.release();
-        await expect(messages(page, 'bot')).toHaveCount(3);
-        await expect(headers(page)).toHaveText(['Oct 29, 2026', 'Oct 30, 2026', tr.today]);
+        await expect(bubbleText(messages(page, 'bot').last())).toHaveText(await answerOf(request, session, 'two days later', locale), { timeout: 15_000 });
+        expect(await dayHeaders(page)).toEqual(['Oct 29, 2026', 'Oct 30, 2026', tr.today]);
       });
     });
   });
