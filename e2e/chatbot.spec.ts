@@ -165,8 +165,13 @@ for (const locale of ['ar', 'en'] as const) {
       await expect.poll(() => list(page).evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop)).toBeLessThan(2);
       const bounds = (await list(page).boundingBox())!;
       await page.mouse.move(bounds.x + bounds.width / 2, bounds.y + bounds.height / 3);
-      await page.mouse.wheel(0, -1200);
-      await expect.poll(() => list(page).evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop)).toBeGreaterThan(600);
+      // Turned until the list is well up (a turn during the send step's own scroll is taken back by it).
+      await expect
+        .poll(async () => {
+          await page.mouse.wheel(0, -600);
+          return list(page).evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
+        })
+        .toBeGreaterThan(600);
       const before = await list(page).evaluate((el) => el.scrollTop);
 
       questions.release();
