@@ -186,7 +186,7 @@ for (const locale of ['ar', 'en'] as const) {
       // The picker names the countries in the interface language.
       const jordan = new Intl.DisplayNames([locale], { type: 'region' }).of('JO')!;
       await picker.getByRole('textbox').fill(jordan);
-      await picker.getByRole('button', { name: jordan }).click();
+      await picker.getByRole('option', { name: jordan }).click();
       await expect(picker).toHaveCount(0);
       await expect(page.getByTestId('phone-value')).toHaveText('phone: +962931234567');
       await expect(phone).toBeFocused();

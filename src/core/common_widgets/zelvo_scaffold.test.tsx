@@ -70,6 +70,20 @@ describe('ZelvoScaffold', () => {
     expect(screen.getByTestId('zelvo-scaffold').style.background).toBe(domColor(cssColor(ThemeColors.lightTheme.themeData.scaffoldBackgroundColor)));
   });
 
+  it('gives the page its main and bottom landmarks once: a scaffold inside another adds none', () => {
+    renderWithNavigator(() => (
+      <ZelvoScaffold
+        appBarBuilder={() => <header>Courses</header>}
+        bottomNavigationBar={<div role="tablist" aria-label="tabs" />}
+        bodyBuilder={() => <ZelvoScaffold appBarBuilder={() => <header>Inner bar</header>} bodyBuilder={() => <p>inner body</p>} />}
+      />
+    ));
+    expect(screen.getByRole('main')).toHaveTextContent('inner body');
+    expect(screen.getByRole('main')).toHaveTextContent('Inner bar');
+    expect(screen.getByRole('contentinfo')).toContainElement(screen.getByRole('tablist'));
+    expect(screen.getAllByRole('main')).toHaveLength(1);
+  });
+
   it('paints the colour it is given', () => {
     renderWithNavigator(() => <ZelvoScaffold backgroundColor={AppColors.white} bodyBuilder={() => <p>body</p>} />);
     expect(screen.getByTestId('zelvo-scaffold').style.background).toBe(domColor(AppColors.white));

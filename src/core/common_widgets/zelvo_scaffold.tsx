@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { useEffect, useState } from 'react';
+import { createContext, useContext, useEffect, useState } from 'react';
 import { useOptionalBloc } from '@/platform/state/react';
 import type { Cubit } from '@/platform/state/cubit';
 import { LocalizationCubit } from '@/core/utils/localization/localization_cubit';
@@ -24,6 +24,9 @@ export interface ZelvoScaffoldProps {
 
 const defaultBackground = AppColors.green50;
 
+// A scaffold inside another one (a tab's screen in the tab shell) is already inside the outer one's landmarks.
+const InsideScaffold = createContext(false);
+
 // The splash never shows the login-required panel; it loads with the tab shell (`preloadNeedAuthPanel`) or at first use.
 const NeedAuthPanel = lazyScreen<object>(async () => ({ default: (await import('./need_auth_widget')).NeedAuthWidget }));
 
@@ -41,26 +44,33 @@ export function ZelvoScaffold({
   const sizer = useSizer();
   const background = backgroundColor ?? defaultBackground;
   const appBar = appBarBuilder?.(sizer);
+  // The outermost scaffold's body and bottom bar are the page's landmarks (the app bar is a header itself); the
+  // bottom bar's wrapper draws no box of its own.
+  const outer = !useContext(InsideScaffold);
+  const Body = outer ? 'main' : 'div';
+  const Footer = outer ? 'footer' : 'div';
   return (
-    <LoaderOverlayHost>
-      <div
-        data-testid="zelvo-scaffold"
-        style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background, overflow: 'hidden' }}
-      >
-        {appBar}
-        <div style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
-          <ScaffoldBody
-            sizer={sizer}
-            bodyBuilder={bodyBuilder}
-            requiresAuth={requiresAuth}
-            // The app bar and the bottom bar keep clear of the system areas on their own sides.
-            safeArea={useSafeArea ? { ...safeArea, ...(appBar ? { paddingTop: 0 } : null), ...(bottomNavigationBar ? { paddingBottom: 0 } : null) } : null}
-            background={background}
-          />
+    <InsideScaffold.Provider value>
+      <LoaderOverlayHost>
+        <div
+          data-testid="zelvo-scaffold"
+          style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background, overflow: 'hidden' }}
+        >
+          {appBar}
+          <Body style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
+            <ScaffoldBody
+              sizer={sizer}
+              bodyBuilder={bodyBuilder}
+              requiresAuth={requiresAuth}
+              // The app bar and the bottom bar keep clear of the system areas on their own sides.
+              safeArea={useSafeArea ? { ...safeArea, ...(appBar ? { paddingTop: 0 } : null), ...(bottomNavigationBar ? { paddingBottom: 0 } : null) } : null}
+              background={background}
+            />
+          </Body>
+          {bottomNavigationBar && <Footer style={{ display: 'contents' }}>{bottomNavigationBar}</Footer>}
         </div>
-        {bottomNavigationBar}
-      </div>
-    </LoaderOverlayHost>
+      </LoaderOverlayHost>
+    </InsideScaffold.Provider>
   );
 }
 

@@ -107,6 +107,7 @@ interface QuestionViewProps {
 }
 
 function QuestionView(props: QuestionViewProps): ReactNode {
+  const { t } = useTranslation();
   const landscape = useIsLandscape();
   const styles = useTextStyles();
   const { index, count } = props;
@@ -117,6 +118,7 @@ function QuestionView(props: QuestionViewProps): ReactNode {
       <div style={{ position: 'absolute', top: 0, insetInlineStart: side, insetInlineEnd: side, display: 'flex', flexDirection: 'column' }}>
         <div
           role="progressbar"
+          aria-label={t('questions')}
           aria-valuemin={0}
           aria-valuemax={count}
           aria-valuenow={index + 1}
