@@ -39,7 +39,7 @@ for (const locale of ['ar', 'en'] as const) {
       await content.getByTestId('paged-scroll').hover();
       await page.mouse.wheel(0, 4000);
       await expect(cards).toHaveCount(mathCourses.length);
-      await expect(content.getByRole('button', exact(mathCourses.at(-1)!.title[locale]))).toBeVisible();
+      await expect(content.getByRole('button', { name: mathCourses.at(-1)!.title[locale] })).toBeVisible();
       await page.screenshot({ path: info.outputPath(`subject-content-${locale}.png`) });
 
       await testsTab.click();
