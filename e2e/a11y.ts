@@ -1,7 +1,7 @@
 // The accessibility scan the journeys run at every screen, dialog, sheet and error state they reach.
 import fs from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { Result } from 'axe-core';
 import { expect, test } from './fixtures';
 
@@ -14,13 +14,17 @@ const failing = new Set(['serious', 'critical']);
  */
 const loggedOnly = new Set(['color-contrast']);
 
+/** With ZELVO_A11Y_TOUCH=1 every scan also fails on a control whose hit area is under 44 × 44. */
+const checkTouch = process.env.ZELVO_A11Y_TOUCH === '1';
+
 /** The lesson provider's own player page inside ours is not our markup. */
 const providerFrame: [string, string] = ['[data-testid="bunny-player-frame"]', '#player'];
 
 /**
  * Scans what the page shows now with axe-core and fails on any serious or critical violation,
  * naming each rule and the elements it found. Waits first for the entry animations to end, so a
- * half-faded dialog is not read for its contrast.
+ * half-faded dialog is not read for its contrast. With the touch check on, also fails listing each
+ * control on screen whose hit area is under 44 × 44.
  */
 export async function expectAccessible(page: Page, where: string): Promise<void> {
   await settleAnimations(page);
@@ -29,9 +33,11 @@ export async function expectAccessible(page: Page, where: string): Promise<void>
     .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
     .exclude(providerFrame)
     .analyze();
-  logScan(where, results.violations);
+  const small = checkTouch ? await smallHitAreas(page) : [];
+  logScan(where, results.violations, small);
   const serious = results.violations.filter((v) => failing.has(v.impact ?? '') && !loggedOnly.has(v.id));
-  expect(serious.map((v) => v.id), `accessibility of ${where}:\n${describe(serious)}`).toEqual([]);
+  const touch = small.length > 0 ? `\n  controls under 44 × 44 to the touch:\n${small.map((s) => `    ${s}`).join('\n')}` : '';
+  expect({ rules: serious.map((v) => v.id), smallControls: small }, `accessibility of ${where}:\n${describe(serious)}${touch}`).toEqual({ rules: [], smallControls: [] });
 }
 
 /** Finite animations (entries, fades) still running; a spinner's endless one is not waited for. */
@@ -57,7 +63,7 @@ function describe(violations: Result[]): string {
 }
 
 /** With ZELVO_A11Y_LOG set, every scan's findings (all impacts) are appended to that file as a JSON line. */
-function logScan(where: string, violations: Result[]): void {
+function logScan(where: string, violations: Result[], smallControls: string[]): void {
   const file = process.env.ZELVO_A11Y_LOG;
   if (!file) return;
   const info = test.info();
@@ -66,6 +72,74 @@ function logScan(where: string, violations: Result[]): void {
     project: info.project.name,
     where,
     violations: violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.length, targets: v.nodes.slice(0, 5).map((n) => n.target.join(' ')) })),
+    ...(checkTouch ? { smallControls } : {}),
   };
   fs.appendFileSync(file, `${JSON.stringify(line)}\n`);
+}
+
+/** The least hit area of a control, in CSS pixels, each way. */
+const minHit = 44;
+
+/**
+ * The controls on screen whose hit area is smaller than 44 × 44 around their drawn box: for each
+ * control wholly in view, the corners and edge middles of the square of 44 centred on it must hit
+ * the control itself. The carousel dots are exempt: 13 px apart, their areas would
+ * overlap, and the rail's swipe and keys reach every page.
+ */
+export async function smallHitAreas(page: Page, within?: Locator): Promise<string[]> {
+  await settleAnimations(page);
+  const root = within ? await within.elementHandle() : null;
+  return page.evaluate(
+    ([scope, least]) => {
+      const selector = 'button, a[href], input, select, textarea, [role="button"], [role="tab"], [role="option"], [role="radio"], [tabindex="0"]';
+      const exempt = '.pack-dot';
+      const out: string[] = [];
+      // Wholly in view: inside the window and inside every box that clips it (a rail scrolled part way).
+      const wholly = (el: HTMLElement, box: DOMRect): boolean => {
+        if (box.left < 0 || box.top < 0 || box.right > innerWidth || box.bottom > innerHeight) return false;
+        for (let up = el.parentElement; up; up = up.parentElement) {
+          const style = getComputedStyle(up);
+          if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+          const clip = up.getBoundingClientRect();
+          if (box.left < clip.left - 0.5 || box.right > clip.right + 0.5 || box.top < clip.top - 0.5 || box.bottom > clip.bottom + 0.5) return false;
+        }
+        return true;
+      };
+      for (const el of Array.from((scope ?? document).querySelectorAll<HTMLElement>(selector))) {
+        if (el.matches(exempt) || el.closest('[inert], [aria-hidden="true"]') || (el as HTMLButtonElement).disabled) continue;
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0 || !wholly(el, box)) continue;
+        // A control partly under another layer (a sheet's barrier, a toast) is not what a tap there reaches.
+        const drawn = [
+          [box.left + 1, box.top + 1], [box.right - 1, box.top + 1], [box.left + 1, box.bottom - 1], [box.right - 1, box.bottom - 1],
+          [box.left + box.width / 2, box.top + box.height / 2],
+        ];
+        const covered = drawn.some(([x, y]) => {
+          const top = document.elementFromPoint(x, y);
+          return top !== null && !el.contains(top) && !top.contains(el);
+        });
+        if (covered) continue;
+        // The square of 44 centred on the control, a pixel inside its edges (neighbours' areas may abut).
+        const w = least / 2 - 1;
+        const h = least / 2 - 1;
+        const cx = box.left + box.width / 2;
+        const cy = box.top + box.height / 2;
+        const misses = [
+          [-w, -h], [0, -h], [w, -h],
+          [-w, 0], [w, 0],
+          [-w, h], [0, h], [w, h],
+        ].filter(([dx, dy]) => {
+          const hit = document.elementFromPoint(cx + dx, cy + dy);
+          return !hit || !el.contains(hit);
+        });
+        if (misses.length > 0) {
+          const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 30) ?? el.tagName;
+          const at = misses.map(([dx, dy]) => `${dx > 0 ? '+' : dx < 0 ? '-' : '0'}${dy > 0 ? '+' : dy < 0 ? '-' : '0'}`).join(' ');
+          out.push(`${name} (${Math.round(box.width)}×${Math.round(box.height)}; misses ${at})`);
+        }
+      }
+      return out;
+    },
+    [root, minHit] as const,
+  );
 }

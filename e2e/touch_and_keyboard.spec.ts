@@ -1,74 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
-import { settleAnimations } from './a11y';
+import type { Page } from '@playwright/test';
+import { smallHitAreas } from './a11y';
 import { expect, test } from './fixtures';
 import { addCourseThroughApi, expectHome, openHome, pushCoursePage, signInThroughApi, storeSession, translations, type Locale } from './session';
-
-/** The least hit area of a control, in CSS pixels, each way. */
-const minHit = 44;
-
-/**
- * The controls on screen whose hit area is smaller than 44 × 44 around their drawn box: for each
- * control wholly in view, the corners and edge middles of the square of 44 centred on it must hit
- * the control itself. The carousel dots are exempt: 13 px apart, their areas would
- * overlap, and the rail's swipe and keys reach every page.
- */
-async function smallHitAreas(page: Page, within?: Locator): Promise<string[]> {
-  await settleAnimations(page);
-  const root = within ? await within.elementHandle() : null;
-  return page.evaluate(
-    ([scope, least]) => {
-      const selector = 'button, a[href], input, select, textarea, [role="button"], [role="tab"], [role="option"], [role="radio"], [tabindex="0"]';
-      const exempt = '.pack-dot';
-      const out: string[] = [];
-      // Wholly in view: inside the window and inside every box that clips it (a rail scrolled part way).
-      const wholly = (el: HTMLElement, box: DOMRect): boolean => {
-        if (box.left < 0 || box.top < 0 || box.right > innerWidth || box.bottom > innerHeight) return false;
-        for (let up = el.parentElement; up; up = up.parentElement) {
-          const style = getComputedStyle(up);
-          if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
-          const clip = up.getBoundingClientRect();
-          if (box.left < clip.left - 0.5 || box.right > clip.right + 0.5 || box.top < clip.top - 0.5 || box.bottom > clip.bottom + 0.5) return false;
-        }
-        return true;
-      };
-      for (const el of Array.from((scope ?? document).querySelectorAll<HTMLElement>(selector))) {
-        if (el.matches(exempt) || el.closest('[inert], [aria-hidden="true"]') || (el as HTMLButtonElement).disabled) continue;
-        const box = el.getBoundingClientRect();
-        if (box.width === 0 || box.height === 0 || !wholly(el, box)) continue;
-        // A control partly under another layer (a sheet's barrier, a toast) is not what a tap there reaches.
-        const drawn = [
-          [box.left + 1, box.top + 1], [box.right - 1, box.top + 1], [box.left + 1, box.bottom - 1], [box.right - 1, box.bottom - 1],
-          [box.left + box.width / 2, box.top + box.height / 2],
-        ];
-        const covered = drawn.some(([x, y]) => {
-          const top = document.elementFromPoint(x, y);
-          return top !== null && !el.contains(top) && !top.contains(el);
-        });
-        if (covered) continue;
-        // The square of 44 centred on the control, a pixel inside its edges (neighbours' areas may abut).
-        const w = least / 2 - 1;
-        const h = least / 2 - 1;
-        const cx = box.left + box.width / 2;
-        const cy = box.top + box.height / 2;
-        const misses = [
-          [-w, -h], [0, -h], [w, -h],
-          [-w, 0], [w, 0],
-          [-w, h], [0, h], [w, h],
-        ].filter(([dx, dy]) => {
-          const hit = document.elementFromPoint(cx + dx, cy + dy);
-          return !hit || !el.contains(hit);
-        });
-        if (misses.length > 0) {
-          const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 30) ?? el.tagName;
-          const at = misses.map(([dx, dy]) => `${dx > 0 ? '+' : dx < 0 ? '-' : '0'}${dy > 0 ? '+' : dy < 0 ? '-' : '0'}`).join(' ');
-          out.push(`${name} (${Math.round(box.width)}×${Math.round(box.height)}; misses ${at})`);
-        }
-      }
-      return out;
-    },
-    [root, minHit] as const,
-  );
-}
 
 const isLandscape = (page: Page) => page.viewportSize()!.width > page.viewportSize()!.height;
 
