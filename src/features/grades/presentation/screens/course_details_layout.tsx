@@ -338,11 +338,11 @@ function ProgressRow({ course, progressPercent }: { course: CourseDetailsEntity;
   const { t } = useTranslation();
   const styles = useTextStyles();
   if (!(progressPercent > 0) || !course.isPurchased) return null;
-  const share = Math.min(1, Math.max(0, progressPercent / 100));
+  const percent = Math.min(100, Math.max(0, progressPercent));
   return (
     <div data-testid="course-progress" style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-      <div role="progressbar" aria-label={t('courseProgress')} aria-valuemin={0} aria-valuemax={100} aria-valuenow={share * 100} style={{ flex: 1, height: 6, borderRadius: 3, background: AppColors.grey200, overflow: 'hidden' }}>
-        <div style={{ width: `${share * 100}%`, height: '100%', borderRadius: 3, background: AppColors.brand }} />
+      <div role="progressbar" aria-label={t('courseProgress')} aria-valuemin={0} aria-valuemax={100} aria-valuenow={percent} style={{ flex: 1, height: 6, borderRadius: 3, background: AppColors.grey200, overflow: 'hidden' }}>
+        <div style={{ width: `${percent}%`, height: '100%', borderRadius: 3, background: AppColors.brand }} />
       </div>
       <NumberText text={`${roundHalfAwayFromZero(progressPercent)}%`} style={styles.s12W600} color={AppColors.green700} bump={3} />
     </div>

@@ -20,15 +20,18 @@ const course = (fields: ConstructorParameters<typeof CourseEntity>[0] = {}) =>
 
 describe('CoursePosterCard', () => {
   it.each([
-    { progress: 100, badge: true, fill: '100%', number: '100%' },
-    { progress: 150, badge: true, fill: '100%', number: '150%' },
-    { progress: 33.6, badge: false, fill: '33.6%', number: '34%' },
-    { progress: 2.5, badge: false, fill: '2.5%', number: '3%' },
-    { progress: -10, badge: false, fill: '0%', number: '-10%' },
-  ])('progress $progress: badge $badge, bar $fill, number $number', ({ progress, badge, fill, number }) => {
+    { progress: 100, badge: true, fill: '100%', number: '100%', now: '100' },
+    { progress: 150, badge: true, fill: '100%', number: '150%', now: '100' },
+    { progress: 33.6, badge: false, fill: '33.6%', number: '34%', now: '33.6' },
+    { progress: 7, badge: false, fill: '7%', number: '7%', now: '7' },
+    { progress: 2.5, badge: false, fill: '2.5%', number: '3%', now: '2.5' },
+    { progress: -10, badge: false, fill: '0%', number: '-10%', now: '0' },
+  ])('progress $progress: badge $badge, bar $fill, number $number', ({ progress, badge, fill, number, now }) => {
     renderInKit(<CoursePosterCard course={course()} progress={progress} width={240} />);
     expect(screen.queryByTestId('completed-badge') !== null).toBe(badge);
     expect(screen.getByTestId('progress-fill').style.width).toBe(fill);
+    // The value a screen reader speaks is the percent itself, not a float's round trip through a fraction.
+    expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', now);
     expect(screen.getByText(number)).toBeInTheDocument();
     expect(screen.queryByTestId('teacher-avatar')).toBeNull();
   });

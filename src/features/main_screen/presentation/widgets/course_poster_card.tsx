@@ -161,7 +161,7 @@ function TeacherRow({ course, avatar }: { course: CourseEntity; avatar: number }
 function ProgressRow({ progress }: { progress: number }): ReactNode {
   const { t } = useTranslation();
   const styles = useTextStyles();
-  const fraction = Math.min(Math.max(progress / 100, 0), 1);
+  const percent = Math.min(Math.max(progress, 0), 100);
   return (
     <span style={{ display: 'flex', alignItems: 'center', gap: 8, flexShrink: 0 }}>
       <span
@@ -169,10 +169,10 @@ function ProgressRow({ progress }: { progress: number }): ReactNode {
         aria-label={t('courseProgress')}
         aria-valuemin={0}
         aria-valuemax={100}
-        aria-valuenow={fraction * 100}
+        aria-valuenow={percent}
         style={{ flex: 1, height: 6, borderRadius: 3, background: AppColors.grey200, overflow: 'hidden' }}
       >
-        <span data-testid="progress-fill" style={{ display: 'block', height: '100%', width: `${fraction * 100}%`, background: AppColors.brand, borderRadius: 3 }} />
+        <span data-testid="progress-fill" style={{ display: 'block', height: '100%', width: `${percent}%`, background: AppColors.brand, borderRadius: 3 }} />
       </span>
       <NumberText text={`${roundHalfAwayFromZero(progress)}%`} style={{ ...styles.s11W500, color: AppColors.green700 }} bump={3} />
     </span>
