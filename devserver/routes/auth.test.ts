@@ -203,6 +203,15 @@ describe('profile completion and account deletion', () => {
     expect((await signIn()).requiresProfile).toBe(true);
   });
 
+  it('never gives a deleted student’s id to a new one, so nothing kept under it passes on', async () => {
+    const first = await signIn('+201099990001');
+    await bare('users/me/delete-otp', first.access_token);
+    expect((await post('user/delete_account', { otp: '246810' }, first.access_token)).statusCode).toBe(200);
+    const next = await signIn('+201099990002');
+    expect(next.requiresProfile).toBe(true);
+    expect(next.user.id).not.toBe(first.user.id);
+  });
+
   it('lets a new code be asked once the old one has run out', async () => {
     await app.close();
     await start({ fixedOtp: '246810', accessTokenTtlSeconds: 3600 });

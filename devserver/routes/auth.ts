@@ -60,6 +60,8 @@ class AuthStore {
   readonly deleteOtps = new Map<string, OtpRecord>();
   /** By the SHA-256 of the token: access tokens made to count as expired before their time. */
   private readonly expiredAccess = new Set<string>();
+  /** The highest student number handed out; a deleted student's number is never handed out again. */
+  private lastUserNumber: number | null = null;
 
   constructor(
     private readonly db: Db,
@@ -84,7 +86,10 @@ class AuthStore {
 
   createUser(phone: string): UserRecord {
     const users = this.users();
-    const next = users.reduce((max, u) => Math.max(max, Number(u.id.replace(/^usr-/, '')) || 0), 0) + 1;
+    // Data kept under a deleted student's id (requests, progress) must not pass to a newcomer.
+    const highest = users.reduce((max, u) => Math.max(max, Number(u.id.replace(/^usr-/, '')) || 0), 0);
+    const next = Math.max(highest, this.lastUserNumber ?? 0) + 1;
+    this.lastUserNumber = next;
     const stamp = new Date(this.now()).toISOString();
     const user: UserRecord = {
       id: `usr-${next}`,
