@@ -19,8 +19,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { spawn, spawnSync } from 'node:child_process';
-import { ensureChromium } from './chromium.mjs';
+import { spawnSync } from 'node:child_process';
 import { npx } from './run.mjs';
 import { benchLessonDownloads } from './bench_downloads.mjs';
 import { benchCoursePage } from './bench_course_page.mjs';
@@ -29,6 +28,7 @@ import { benchNotifications } from './bench_notifications.mjs';
 import { benchSavedQuestions } from './bench_saved_questions.mjs';
 import { benchChat } from './bench_chat.mjs';
 import { figure, failed, longestTask, median, medianOfRuns, notBuilt, printTable, rowsOfLines } from './bench_table.mjs';
+import { launchChromium, longTasksSince, longestAndOver, longestText, openApp, pageWithCdp, phoneContext, startServers, throttle, waitForFreePorts } from './bench_kit.mjs';
 
 // The bench's servers use fixed ports: runs on this machine take turns.
 const lockFile = '/tmp/zelvo-bench.lock';
@@ -42,24 +42,12 @@ const apiPort = 3202;
 const appPort = 4373;
 
 // A run that does not take the lock may still hold the ports: wait for them (five minutes at most).
-const portsInUse = async () => {
-  const answers = await Promise.all(
-    [apiPort, apiPort + 1, appPort, appPort + 1].map((port) =>
-      fetch(`http://localhost:${port}/`).then(
-        () => true,
-        () => false,
-      ),
-    ),
-  );
-  return answers.some(Boolean);
-};
-for (let waited = 0; await portsInUse(); waited += 5) {
-  if (waited === 0) console.info('The bench ports are in use by another run: waiting for them.');
-  if (waited >= 300) {
-    console.error('The bench ports stayed in use for five minutes.');
-    process.exit(1);
-  }
-  await new Promise((r) => setTimeout(r, 5000));
+const hooksPort = appPort + 1;
+try {
+  await waitForFreePorts([apiPort, apiPort + 1, appPort, hooksPort], { seconds: 300, onWait: () => console.info('The bench ports are in use by another run: waiting for them.') });
+} catch (error) {
+  console.error(error.message);
+  process.exit(1);
 }
 
 // Test hooks (window.__zelvo) let the bench change screens; they load in a chunk of their own.
@@ -92,46 +80,17 @@ figure('first-screen JavaScript: entry and its static imports', `${(gz / 1024).t
 // Under 4x CPU throttling, on the app as shipped (no test hooks): a guest's visit from navigation
 // to the first course card, the tab switches and the pushes a user makes; then, on the test build,
 // the routes only the test hooks reach.
-const hooksPort = appPort + 1;
-const procs = [
-  spawn('npx', ['tsx', 'devserver/main.ts'], { env: { ...process.env, PORT: String(apiPort), ZELVO_QUIET: '1' }, stdio: 'ignore', detached: true }),
-  spawn('npx', ['vite', 'preview', '--outDir', appDir, '--port', String(appPort), '--strictPort', '--bypass-lock'], { stdio: 'ignore', detached: true }),
-  spawn('npx', ['vite', 'preview', '--outDir', outDir, '--port', String(hooksPort), '--strictPort', '--bypass-lock'], { stdio: 'ignore', detached: true }),
-];
-// Each server runs in a process group of its own, so stopping it stops what npx started too.
-const stopAll = () =>
-  procs.forEach((p) => {
-    try {
-      process.kill(-p.pid, 'SIGTERM');
-    } catch {
-      // Already gone.
-    }
-  });
-process.on('exit', stopAll);
-const waitFor = async (url) => {
-  for (let i = 0; i < 100; i++) {
-    try { if ((await fetch(url)).ok) return; } catch { /* not yet */ }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`${url} did not come up`);
-};
-await waitFor(`http://localhost:${apiPort}/api/health`);
-await waitFor(`http://localhost:${appPort}/`);
-await waitFor(`http://localhost:${hooksPort}/`);
+const servers = await startServers({ apiPort, previews: [{ outDir: appDir, port: appPort }, { outDir, port: hooksPort }] });
 
 figure('machine load (1, 5 and 15 minute averages) at the start of the browser runs', `${os.loadavg().map((l) => l.toFixed(1)).join(', ')} on ${os.cpus().length} cores`, '', null);
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const tr = JSON.parse(fs.readFileSync('public/assets/translations/ar.json', 'utf8'));
-const { chromium } = await import('@playwright/test');
-const browser = await chromium.launch({ executablePath: ensureChromium(), args: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1'] });
+const browser = await launchChromium();
 
-// A phone: the controls are tapped, so no mouse hover restyles what the pointer passes over.
 async function throttledPage() {
-  const context = await browser.newContext({ viewport: { width: 393, height: 852 }, hasTouch: true });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await recordLongTasks(page);
+  const context = await phoneContext(browser);
+  const { page, cdp } = await pageWithCdp(context);
+  await throttle(cdp);
   await recordFirstShown(page);
   return { context, page };
 }
@@ -148,8 +107,7 @@ async function longestTaskOf(page, act, shown) {
     note = 'not shown within 15 s';
   }
   await page.waitForTimeout(1000);
-  const tasks = await page.evaluate((from) => window.__longTasks.filter((t) => t.startTime >= from).map((t) => t.duration), t0);
-  return { ms: tasks.length ? Math.max(...tasks) : 0, note };
+  return { ms: longestAndOver(await longTasksSince(page, t0)).longest, note };
 }
 
 const tabs = [
@@ -271,7 +229,7 @@ for (const change of screenChanges) {
   longestTask(`longest task of pushing the ${change.label}, test build`, longest, [...changeNotes].join('; '));
 }
 await browser.close();
-stopAll();
+servers.stop();
 
 await benchLongCourse();
 await benchQuiz();
@@ -295,16 +253,6 @@ await benchLessonDownloads();
 figure('machine load (1, 5 and 15 minute averages) at the end of the run', `${os.loadavg().map((l) => l.toFixed(1)).join(', ')} on ${os.cpus().length} cores`, '', null);
 printTable('Budgets, Chromium at 4x CPU throttling (median of the runs shown)');
 process.exit(0);
-
-/** Collects every long task with its start, from the document's start. */
-async function recordLongTasks(page) {
-  await page.addInitScript(() => {
-    window.__longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) window.__longTasks.push({ startTime: e.startTime, duration: e.duration });
-    }).observe({ type: 'longtask', buffered: true });
-  });
-}
 
 /** `window.__shownAt.content` and `.card`: the first frame after the first screen's content and the first course card were inserted. */
 async function recordFirstShown(page) {
@@ -342,30 +290,17 @@ async function waitQuiet(page) {
 // Self-contained: its own servers on the bench's ports (the build above names the
 // API's), after the earlier ones have gone; times measured in the page.
 async function benchLongCourse() {
-  const api = 'http://localhost:3202/api/';
-  const app = 'http://localhost:4373/';
-  const up = async (url) => {
-    try { return (await fetch(url)).ok; } catch { return false; }
-  };
-  for (let i = 0; i < 50 && ((await up(`${api}health`)) || (await up(app))); i++) await new Promise((r) => setTimeout(r, 200));
-  const servers = [
-    spawn('npx', ['tsx', 'devserver/main.ts'], { env: { ...process.env, PORT: '3202', ZELVO_QUIET: '1' }, stdio: 'ignore', detached: true }),
-    spawn('npx', ['vite', 'preview', '--outDir', 'dist-bench', '--port', '4373', '--strictPort'], { stdio: 'ignore', detached: true }),
-  ];
-  const stop = () => servers.forEach((p) => { try { process.kill(-p.pid, 'SIGTERM'); } catch { /* gone */ } });
-  process.on('exit', stop);
+  let servers;
+  let browser;
   try {
-    for (let i = 0; i < 100 && !((await up(`${api}health`)) && (await up(app))); i++) await new Promise((r) => setTimeout(r, 200));
-    const { chromium } = await import('@playwright/test');
-    const browser = await chromium.launch({ executablePath: ensureChromium(), args: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1'] });
-    const context = await browser.newContext({ viewport: { width: 393, height: 852 } });
-    const page = await context.newPage();
-    await page.goto(app);
-    await page.waitForFunction(() => window.__zelvo !== undefined, null, { timeout: 15000 });
-    await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    servers = await startServers();
+    browser = await launchChromium();
+    const context = await phoneContext(browser, { hasTouch: false });
+    const { page, cdp } = await pageWithCdp(context);
+    await openApp(page, servers.app, { timeout: 15000 });
+    await throttle(cdp);
     const runs = [];
     for (let run = 0; run < 5; run++) runs.push(await page.evaluate(() => window.__zelvo.timeCourseDetails('crs-55')));
-    await browser.close();
     const step = (key) => median(runs.map((r) => r[key])).toFixed(1);
     figure(
       `loading the course of ${runs[0].lessons} lessons and keeping its copy (${(runs[0].bytes / 1024).toFixed(0)} KiB), 5 runs`,
@@ -376,7 +311,8 @@ async function benchLongCourse() {
   } catch (error) {
     failed('loading the course of 300 lessons and keeping its copy', '', error);
   } finally {
-    stop();
+    await browser?.close();
+    servers?.stop();
   }
 }
 
@@ -384,46 +320,23 @@ async function benchLongCourse() {
 // Self-contained like the course above: its own servers, 4x CPU throttling, long tasks
 // read in the page. The review is pushed with the quiz's own questions.
 async function benchQuiz() {
-  const api = 'http://localhost:3202/api/';
-  const app = 'http://localhost:4373/';
   const quizId = 'qz-19';
-  const up = async (url) => {
-    try { return (await fetch(url)).ok; } catch { return false; }
-  };
-  for (let i = 0; i < 50 && ((await up(`${api}health`)) || (await up(app))); i++) await new Promise((r) => setTimeout(r, 200));
-  const servers = [
-    spawn('npx', ['tsx', 'devserver/main.ts'], { env: { ...process.env, PORT: '3202', ZELVO_QUIET: '1' }, stdio: 'ignore', detached: true }),
-    spawn('npx', ['vite', 'preview', '--outDir', 'dist-bench', '--port', '4373', '--strictPort'], { stdio: 'ignore', detached: true }),
-  ];
-  const stop = () => servers.forEach((p) => { try { process.kill(-p.pid, 'SIGTERM'); } catch { /* gone */ } });
-  process.on('exit', stop);
+  let servers;
+  let browser;
   try {
-    for (let i = 0; i < 100 && !((await up(`${api}health`)) && (await up(app))); i++) await new Promise((r) => setTimeout(r, 200));
+    servers = await startServers();
+    const { api, app } = servers;
     const questions = (await (await fetch(`${api}questions/by-group/${quizId}?pick=200&groupId=${quizId}&lang=en`)).json()).data;
     const answers = Object.fromEntries(questions.map((q) => [q.id, q.options[0].id]));
-    const { chromium } = await import('@playwright/test');
-    const browser = await chromium.launch({ executablePath: ensureChromium(), args: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1'] });
+    browser = await launchChromium();
     // The longest task since `t0`, and how many took over 50 ms.
-    const tasksSince = (page, t0) =>
-      page.evaluate((from) => {
-        const tasks = window.__quizTasks.filter((t) => t.startTime >= from).map((t) => t.duration);
-        return { longest: Math.max(0, ...tasks), over: tasks.filter((d) => d > 50).length };
-      }, t0);
+    const tasksSince = async (page, t0) => longestAndOver(await longTasksSince(page, t0));
     const runs = [];
     for (let run = 0; run < 3; run++) {
-      const context = await browser.newContext({ viewport: { width: 393, height: 852 }, hasTouch: true, locale: 'en-GB' });
-      await context.addInitScript(() => {
-        localStorage.setItem('zelvo.prefs.locale', 'en');
-        window.__quizTasks = [];
-        new PerformanceObserver((list) => {
-          for (const e of list.getEntries()) window.__quizTasks.push({ startTime: e.startTime, duration: e.duration });
-        }).observe({ type: 'longtask', buffered: true });
-      });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await page.goto(app);
-      await page.waitForFunction(() => window.__zelvo !== undefined && window.__zelvo.routeNames()[0] === '/home', null, { timeout: 20000 });
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const context = await phoneContext(browser, { language: 'en', locale: 'en-GB' });
+      const { page, cdp } = await pageWithCdp(context);
+      await openApp(page, app, { home: true });
+      await throttle(cdp);
       await page.waitForTimeout(1500);
 
       // From the push to the first question on screen; the router's 200 ms wait is part of it.
@@ -482,11 +395,10 @@ async function benchQuiz() {
       runs.push({ openMs, pushing, moving, swiping, reached });
       await context.close();
     }
-    await browser.close();
     const longestOf = (key) => Math.max(...runs.map((r) => r[key].longest));
     const tasks = (key) => {
       const longest = longestOf(key);
-      return `${longest > 0 ? `${longest.toFixed(0)} ms longest task` : 'no long task'} of 3 runs (over 50 ms by run: ${runs.map((r) => r[key].over).join(', ')})`;
+      return `${longestText(longest)} of 3 runs (over 50 ms by run: ${runs.map((r) => r[key].over).join(', ')})`;
     };
     const name = `quiz of ${questions.length} questions`;
     longestTask(`longest task of pushing the ${name} (/questionPage)`, runs.map((r) => r.pushing.longest));
@@ -496,6 +408,7 @@ async function benchQuiz() {
   } catch (error) {
     failed('quiz of 200 questions', '≤ 50 ms', error);
   } finally {
-    stop();
+    await browser?.close();
+    servers?.stop();
   }
 }

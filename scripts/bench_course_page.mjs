@@ -4,9 +4,8 @@
 //  - that page open while one of its lessons downloads and reports its progress;
 //  - rotating the lesson page while its video plays, and whether a new media element appeared.
 // Self-contained: its own servers on the bench's ports, started after the earlier ones have gone.
-import { spawn } from 'node:child_process';
-import { ensureChromium } from './chromium.mjs';
 import { failed, longestTask } from './bench_table.mjs';
+import { launchChromium, longTasksSince, openApp, pageWithCdp, phoneContext, signInStudent, startServers, throttle } from './bench_kit.mjs';
 
 const longCourse = 'crs-55';
 // A free lesson of that course whose file trickles at about 1 MB/s (devserver/data/offline_downloads.json).
@@ -14,47 +13,22 @@ const slowLesson = 'cnt-55-1-2';
 // A free lesson of that course that plays the sample clip.
 const clipLesson = 'cnt-55-1-4';
 
-const up = async (url) => {
-  try {
-    return (await fetch(url)).ok;
-  } catch {
-    return false;
-  }
-};
-const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
-
 export async function benchCoursePage(options = {}) {
   const apiPort = options.apiPort ?? 3202;
   const appPort = options.appPort ?? 4373;
   const outDir = options.outDir ?? 'dist-bench';
   const runs = options.runs ?? 3;
-  const api = `http://localhost:${apiPort}/api/`;
-  const app = `http://localhost:${appPort}/`;
-  for (let i = 0; i < 50 && ((await up(`${api}health`)) || (await up(app))); i++) await sleep(200);
-  const servers = [
-    spawn('npx', ['tsx', 'devserver/main.ts'], { env: { ...process.env, PORT: String(apiPort), ZELVO_FIXED_OTP: '123456', ZELVO_QUIET: '1' }, stdio: 'ignore', detached: true }),
-    spawn('npx', ['vite', 'preview', '--outDir', outDir, '--port', String(appPort), '--strictPort'], { stdio: 'ignore', detached: true }),
-  ];
-  const stop = () =>
-    servers.forEach((p) => {
-      try {
-        process.kill(-p.pid, 'SIGTERM');
-      } catch {
-        // Already gone.
-      }
-    });
-  process.on('exit', stop);
+  let servers;
   let browser;
   try {
-    for (let i = 0; i < 100 && !((await up(`${api}health`)) && (await up(app))); i++) await sleep(200);
-    const { chromium } = await import('@playwright/test');
-    browser = await chromium.launch({ executablePath: ensureChromium(), args: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1'] });
+    servers = await startServers({ apiPort, previews: [{ outDir, port: appPort }] });
+    browser = await launchChromium();
     const push = [];
     const progress = [];
     const rotate = [];
     const notes = new Set();
     for (let run = 0; run < runs; run++) {
-      const { context, page, cdp } = await throttledPage(browser, api, app);
+      const { context, page, cdp } = await throttledPage(browser, servers);
       push.push(await pushLongCourse(page, cdp));
       progress.push(await whileDownloading(page, cdp, notes));
       rotate.push(await rotateWhilePlaying(page, cdp, notes));
@@ -71,30 +45,17 @@ export async function benchCoursePage(options = {}) {
     failed('course and video pages', '≤ 50 ms', error);
   } finally {
     await browser?.close();
-    stop();
+    servers?.stop();
   }
 }
 
 /** A signed-in phone (so download buttons show) recording long tasks; throttled once the app has started. */
-async function throttledPage(browser, api, app) {
-  const context = await browser.newContext({ viewport: { width: 393, height: 852 }, hasTouch: true });
-  const session = await signInThroughApi(context.request, api);
-  await context.addInitScript((s) => {
-    if (window !== window.top) return;
-    localStorage.setItem('zelvo.secure.setUserTokenKey', s.accessToken);
-    localStorage.setItem('zelvo.secure.refreshToken', s.refreshToken);
-    localStorage.setItem('zelvo.prefs.cachedUserKey', JSON.stringify({ id: s.userId, phoneNumber: null, name: 'Bench', registrationCompleted: true }));
-    window.__longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) window.__longTasks.push({ startTime: e.startTime, duration: e.duration });
-    }).observe({ type: 'longtask', buffered: true });
-  }, session);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await page.goto(app);
-  await page.waitForFunction(() => window.__zelvo !== undefined && window.__zelvo.routeNames()[0] !== '/', null, { timeout: 20000 });
+async function throttledPage(browser, { api, app }) {
+  const context = await phoneContext(browser, { student: await signInStudent(api) });
+  const { page, cdp } = await pageWithCdp(context);
+  await openApp(page, app, { home: true });
   await page.waitForTimeout(1000);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await throttle(cdp);
   return { context, page, cdp };
 }
 
@@ -110,7 +71,7 @@ async function revealRow(page, contentId) {
   return row;
 }
 
-const longestSince = (page, from) => page.evaluate((t0) => Math.max(0, ...window.__longTasks.filter((t) => t.startTime >= t0).map((t) => t.duration)), from);
+const longestSince = async (page, from) => Math.max(0, ...(await longTasksSince(page, from)));
 
 async function pushLongCourse(page) {
   const from = await page.evaluate(() => performance.now());
@@ -164,18 +125,4 @@ async function rotateWhilePlaying(page, _cdp, notes) {
   });
   await page.setViewportSize({ width: 393, height: 852 });
   return { ms, same };
-}
-
-/** A registered student through the development API (the bench's server fixes the one-time code). */
-async function signInThroughApi(request, api) {
-  const phone = `+9639${String(Date.now()).slice(-8)}`;
-  const post = async (path, data, token) => {
-    const reply = await request.post(`${api}${path}`, { data, headers: token ? { Authorization: `Bearer ${token}` } : {} });
-    if (!reply.ok()) throw new Error(`${path}: ${reply.status()} ${await reply.text()}`);
-    return (await reply.json()).data;
-  };
-  await post('auth/user', { phoneNumber: phone });
-  const verified = await post('auth/verify', { phoneNumber: phone, otp: '123456' });
-  const registered = await post('auth/student-registration', { name: 'Bench Student', educationLevelId: 'lvl-10', schoolName: 'Bench', city: 'Homs' }, verified.access_token);
-  return { accessToken: registered.access_token, refreshToken: registered.refresh_token, userId: verified.user.id };
 }

@@ -6,64 +6,31 @@
 //  - the longest task while one download reports its progress with 50 download
 //    buttons on screen (4x CPU throttling).
 // Self-contained: its own servers on the bench's ports, started after the earlier ones have gone.
-import { spawn } from 'node:child_process';
-import { ensureChromium } from './chromium.mjs';
-import { failed, figure } from './bench_table.mjs';
+import { failed, figure, median } from './bench_table.mjs';
+import { launchChromium, longTasksSince, openApp, pageWithCdp, phoneContext, signInStudent, sleep, startServers, throttle } from './bench_kit.mjs';
 
 const MB = 1024 * 1024;
-// Set by benchLessonDownloads: the bench's ports unless told others.
-let apiPort = 3202;
-let mediaPort = 3203;
-let appPort = 4373;
+// Set by benchLessonDownloads: the bench's servers unless told other ports.
 let api = '';
 let app = '';
-
-const up = async (url) => {
-  try {
-    return (await fetch(url)).ok;
-  } catch {
-    return false;
-  }
-};
-const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const throttle = (cdp) => cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+let media = '';
 const mib = (bytes) => `${(bytes / MB).toFixed(1)} MiB`;
 
 /** `outDir` is a build for the API on `apiPort` (its media host on the next port). */
 export async function benchLessonDownloads(options = {}) {
-  apiPort = options.apiPort ?? 3202;
-  mediaPort = apiPort + 1;
-  appPort = options.appPort ?? 4373;
-  const outDir = options.outDir ?? 'dist-bench';
-  api = `http://localhost:${apiPort}/api/`;
-  app = `http://localhost:${appPort}/`;
-  for (let i = 0; i < 50 && ((await up(`${api}health`)) || (await up(app))); i++) await sleep(200);
-  const servers = [
-    spawn('npx', ['tsx', 'devserver/main.ts'], { env: { ...process.env, PORT: String(apiPort), ZELVO_FIXED_OTP: '123456', ZELVO_QUIET: '1' }, stdio: 'ignore', detached: true }),
-    spawn('npx', ['vite', 'preview', '--outDir', outDir, '--port', String(appPort), '--strictPort'], { stdio: 'ignore', detached: true }),
-  ];
-  const stop = () =>
-    servers.forEach((p) => {
-      try {
-        process.kill(-p.pid, 'SIGTERM');
-      } catch {
-        // Already gone.
-      }
-    });
-  process.on('exit', stop);
+  let servers;
   let browser;
   try {
-    for (let i = 0; i < 100 && !((await up(`${api}health`)) && (await up(app)) && (await up(`http://localhost:${mediaPort}/bench/bytes?size=1`))); i++) await sleep(200);
-    const { chromium } = await import('@playwright/test');
-    browser = await chromium.launch({ executablePath: ensureChromium(), args: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1'] });
+    servers = await startServers({ apiPort: options.apiPort, previews: [{ outDir: options.outDir ?? 'dist-bench', port: options.appPort ?? 4373 }] });
+    ({ api, app, media } = servers);
+    browser = await launchChromium();
     await throughputAndHeap(browser);
     await buttonsLongestTask(browser);
   } catch (error) {
     failed('lesson downloads', '', error);
   } finally {
     await browser?.close();
-    stop();
+    servers?.stop();
   }
 }
 
@@ -93,14 +60,12 @@ async function withHeapPeak(page, cdp, work) {
 }
 
 async function throughputAndHeap(browser) {
-  const context = await browser.newContext({ viewport: { width: 393, height: 852 } });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await page.goto(app);
-  await page.waitForFunction(() => window.__zelvo !== undefined, null, { timeout: 15000 });
+  const context = await phoneContext(browser, { hasTouch: false });
+  const { page, cdp } = await pageWithCdp(context);
+  await openApp(page, app, { timeout: 15000 });
   await throttle(cdp);
   for (const size of [100 * MB, 500 * MB]) {
-    const url = `http://localhost:${mediaPort}/bench/bytes?size=${size}`;
+    const url = `${media}/bench/bytes?size=${size}`;
     const raw = [];
     const web = [];
     for (let run = 0; run < 3; run++) {
@@ -168,28 +133,15 @@ async function throughputAndHeap(browser) {
 }
 
 async function buttonsLongestTask(browser) {
-  const context = await browser.newContext({ viewport: { width: 393, height: 852 }, hasTouch: true });
-  const session = await signInThroughApi(context.request);
-  await context.addInitScript((s) => {
-    if (window !== window.top) return;
-    localStorage.setItem('zelvo.secure.setUserTokenKey', s.accessToken);
-    localStorage.setItem('zelvo.secure.refreshToken', s.refreshToken);
-    localStorage.setItem('zelvo.prefs.cachedUserKey', JSON.stringify({ id: s.userId, phoneNumber: null, name: 'Bench', registrationCompleted: true }));
-    window.__longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) window.__longTasks.push({ startTime: e.startTime, duration: e.duration });
-    }).observe({ type: 'longtask', buffered: true });
-  }, session);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await page.goto(app);
-  await page.waitForFunction(() => window.__zelvo !== undefined && window.__zelvo.routeNames()[0] !== '/', null, { timeout: 15000 });
+  const context = await phoneContext(browser, { student: await signInStudent(api) });
+  const { page, cdp } = await pageWithCdp(context);
+  await openApp(page, app, { home: true, timeout: 15000 });
   await page.evaluate(() => void window.__zelvo.push('/dev/lessonKit', { buttons: 50 }));
   // The slow lesson (about 1 MB/s, as on a phone's network): its progress reports re-render its button only.
   const row = page.getByTestId('lesson-cnt-01-3-3');
   await row.getByRole('button').waitFor({ timeout: 15000 });
   await page.waitForTimeout(1000);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await throttle(cdp);
   await row.getByRole('button').tap();
   await page.getByRole('dialog').getByRole('button').last().waitFor({ timeout: 15000 });
   // The dialog's main button, then ten seconds of progress.
@@ -198,9 +150,9 @@ async function buttonsLongestTask(browser) {
   const from = await page.evaluate(() => performance.now());
   await page.waitForTimeout(10000);
   const progress = await row.getByRole('progressbar').getAttribute('aria-valuenow');
-  const tasks = await page.evaluate((t0) => window.__longTasks.filter((t) => t.startTime >= t0).map((t) => t.duration), from);
+  const tasks = await longTasksSince(page, from);
   const buttons = await page.getByTestId('kit-downloads').getByRole('button').count();
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await throttle(cdp, 1);
   const longest = tasks.length ? Math.max(...tasks) : 0;
   figure(
     `download progress (10 s, to ${progress ?? '?'} %) with ${buttons} download buttons on screen`,
@@ -209,22 +161,4 @@ async function buttonsLongestTask(browser) {
     longest <= 50,
   );
   await context.close();
-}
-
-/** A registered student through the development API (the bench's server fixes the one-time code). */
-async function signInThroughApi(request) {
-  const phone = `+9639${String(Date.now()).slice(-8)}`;
-  const post = async (path, data, token) => {
-    const reply = await request.post(`${api}${path}`, { data, headers: token ? { Authorization: `Bearer ${token}` } : {} });
-    if (!reply.ok()) throw new Error(`${path}: ${reply.status()} ${await reply.text()}`);
-    return (await reply.json()).data;
-  };
-  await post('auth/user', { phoneNumber: phone });
-  const verified = await post('auth/verify', { phoneNumber: phone, otp: '123456' });
-  const registered = await post(
-    'auth/student-registration',
-    { name: 'Bench Student', educationLevelId: 'lvl-10', schoolName: 'Bench', city: 'Homs' },
-    verified.access_token,
-  );
-  return { accessToken: registered.access_token, refreshToken: registered.refresh_token, userId: verified.user.id };
 }

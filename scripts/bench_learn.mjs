@@ -3,23 +3,11 @@
 // the longest task while the streak screen opens and its calendar pages 36 months back.
 // Self-contained: its own development API (with the development controls) and the
 // test-hooks build in dist-bench on the bench's ports.
-import { spawn } from 'node:child_process';
-import { ensureChromium } from './chromium.mjs';
 import { failed, figure, medianOfRuns, printTable } from './bench_table.mjs';
+import { callApi, launchChromium, longTasksSince, longestAndOver, longestText, openApp, pageWithCdp, phoneContext, signInStudent, startServers, throttle } from './bench_kit.mjs';
 
 // The bench's ports and build unless BENCH_LEARN_PORTS="api,app,folder" names others (a run of this file alone).
 const [apiPort, appPort, outDir] = (process.env.BENCH_LEARN_PORTS ?? '3202,4373,dist-bench').split(',');
-const api = `http://localhost:${apiPort}/api/`;
-const app = `http://localhost:${appPort}/`;
-const otp = '123456';
-
-const up = async (url) => {
-  try {
-    return (await fetch(url)).ok;
-  } catch {
-    return false;
-  }
-};
 
 const pad = (n) => String(n).padStart(2, '0');
 const dayKey = (d) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
@@ -34,81 +22,28 @@ function threeYears(today) {
   return days;
 }
 
-async function post(path, body, token) {
-  const reply = await fetch(`${api}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  if (!reply.ok) throw new Error(`${path}: ${reply.status}`);
-  return reply.json();
-}
-
 /** A new student with the history, signed in as the app keeps it. */
-async function student(seq) {
-  const phone = `+9639${String(Date.now() % 1e6).padStart(6, '0')}${seq % 10}${seq % 10}`;
-  await post('auth/user', { phoneNumber: phone });
-  const verified = await post('auth/verify', { phoneNumber: phone, otp });
-  const registered = await post(
-    'auth/student-registration',
-    { name: 'Bench Student', educationLevelId: 'lvl-10', schoolName: 'Bench', city: 'Homs' },
-    verified.data.access_token,
-  );
-  const session = { access: registered.data.access_token, refresh: registered.data.refresh_token, userId: verified.data.user.id };
-  await post('dev/enrollments', { courseId: 'crs-01' }, session.access);
+async function student(api) {
+  const session = await signInStudent(api);
+  await callApi(api, 'POST', 'dev/enrollments', { courseId: 'crs-01' }, session.access);
   const today = new Date();
-  await post('dev/activity', { today: dayKey(today), days: threeYears(today) }, session.access);
+  await callApi(api, 'POST', 'dev/activity', { today: dayKey(today), days: threeYears(today) }, session.access);
   return session;
 }
 
 export async function benchLearn() {
-  for (let i = 0; i < 50 && ((await up(`${api}health`)) || (await up(app))); i++) await new Promise((r) => setTimeout(r, 200));
-  if ((await up(`${api}health`)) || (await up(app))) {
-    failed('learn tab and streak screen', '', `ports ${apiPort} and ${appPort} are taken`);
-    return;
-  }
-  const servers = [
-    spawn('npx', ['tsx', 'devserver/main.ts'], {
-      env: { ...process.env, PORT: String(apiPort), ZELVO_QUIET: '1', ZELVO_DEV_CONTROLS: '1', ZELVO_FIXED_OTP: otp },
-      stdio: 'ignore',
-      detached: true,
-    }),
-    spawn('npx', ['vite', 'preview', '--outDir', outDir, '--port', appPort, '--strictPort'], { stdio: 'ignore', detached: true }),
-  ];
-  const stop = () =>
-    servers.forEach((p) => {
-      try {
-        process.kill(-p.pid, 'SIGTERM');
-      } catch {
-        // Already gone.
-      }
-    });
-  process.on('exit', stop);
+  let servers;
+  let browser;
   try {
-    for (let i = 0; i < 100 && !((await up(`${api}health`)) && (await up(app))); i++) await new Promise((r) => setTimeout(r, 200));
-    const { chromium } = await import('@playwright/test');
-    const browser = await chromium.launch({ executablePath: ensureChromium(), args: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1'] });
+    servers = await startServers({ apiPort: Number(apiPort), previews: [{ outDir, port: Number(appPort) }], apiEnv: { ZELVO_DEV_CONTROLS: '1' } });
+    browser = await launchChromium();
     const runs = [];
     for (let run = 0; run < 3; run++) {
-      const session = await student(run);
-      const context = await browser.newContext({ viewport: { width: 393, height: 852 }, hasTouch: true });
-      await context.addInitScript((s) => {
-        if (window !== window.top) return;
-        localStorage.setItem('zelvo.prefs.locale', 'en');
-        localStorage.setItem('zelvo.secure.setUserTokenKey', s.access);
-        localStorage.setItem('zelvo.secure.refreshToken', s.refresh);
-        localStorage.setItem('zelvo.prefs.cachedUserKey', JSON.stringify({ id: s.userId, phoneNumber: null, name: 'Bench Student', registrationCompleted: true }));
-        window.__learnTasks = [];
-        new PerformanceObserver((list) => {
-          for (const e of list.getEntries()) window.__learnTasks.push({ startTime: e.startTime, duration: e.duration });
-        }).observe({ type: 'longtask', buffered: true });
-      }, session);
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await page.goto(app);
-      await page.waitForFunction(() => window.__zelvo !== undefined && window.__zelvo.routeNames()[0] === '/home', null, { timeout: 20000 });
+      const context = await phoneContext(browser, { student: await student(servers.api), language: 'en' });
+      const { page, cdp } = await pageWithCdp(context);
+      await openApp(page, servers.app, { home: true });
       await page.locator('[data-tab="0"] h1').waitFor({ timeout: 20000 });
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await throttle(cdp);
       await page.getByRole('tab').nth(1).tap();
       await page.locator('[data-tab="1"]').waitFor();
       await page.waitForTimeout(1500);
@@ -152,21 +87,16 @@ export async function benchLearn() {
         }
       });
       await page.waitForTimeout(500);
-      const tasksBetween = (t0, t1) =>
-        page.evaluate(([a, b]) => {
-          const tasks = window.__learnTasks.filter((t) => t.startTime >= a && t.startTime < b).map((t) => t.duration);
-          return { longest: Math.max(0, ...tasks), over: tasks.filter((d) => d > 50).length };
-        }, [t0, t1]);
+      const tasksBetween = async (t0, t1) => longestAndOver(await longTasksSince(page, t0, t1));
       const opening = await tasksBetween(from, pagingFrom);
       const streak = await tasksBetween(pagingFrom, Infinity);
       const month = await page.getByTestId('streak-calendar').locator('h3').textContent();
       runs.push({ learnMs, opening, streak, month });
       await context.close();
     }
-    await browser.close();
     const tasks = (key) => {
       const longest = Math.max(...runs.map((r) => r[key].longest));
-      return { text: `${longest > 0 ? `${longest.toFixed(0)} ms longest task` : 'no long task'} (over 50 ms by run: ${runs.map((r) => r[key].over).join(', ')})`, met: longest <= 50 };
+      return { text: `${longestText(longest)} (over 50 ms by run: ${runs.map((r) => r[key].over).join(', ')})`, met: longest <= 50 };
     };
     const [opening, paging] = [tasks('opening'), tasks('streak')];
     figure('learn tab of a student with a three-year history: select to content', medianOfRuns(runs.map((r) => r.learnMs)), '', null);
@@ -175,7 +105,8 @@ export async function benchLearn() {
   } catch (error) {
     failed('learn tab and streak screen', 'none over 50 ms', error);
   } finally {
-    stop();
+    await browser?.close();
+    servers?.stop();
   }
 }
 
