@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 
 type Reveal = () => void;
 
@@ -52,7 +52,8 @@ export function LazyCell({ build, style, placeholder, testId, courseId }: LazyCe
   useEffect(() => {
     const element = box.current;
     if (shown || !element) return;
-    return observe(element, () => setShown(true));
+    // Cells that come into view together are built in slices that yield to input and paint.
+    return observe(element, () => startTransition(() => setShown(true)));
   }, [shown]);
   useLayoutEffect(() => {
     if (!shown || !focusWhenBuilt.current) return;

@@ -87,4 +87,31 @@ describe('RichQuestionText', () => {
     expect(onerror).not.toHaveBeenCalled();
     expect(screen.getByText('link')).toBeInTheDocument();
   });
+
+  it('cleans each text once, keeps hostile markup out of every later showing and never shows one text for another', () => {
+    const parse = vi.spyOn(DOMParser.prototype, 'parseFromString');
+    const hostile = '<p>Which <img src="x" onerror="window.hacked()"> is <b>right</b>?</p><script>window.hacked()</script>';
+    const first = render(<RichQuestionText text={hostile} style={style} />);
+    const again = render(<RichQuestionText text={hostile} style={{ ...style, color: 'rgb(0, 0, 0)' }} prefix="3. " />);
+    const other = render(<RichQuestionText text="<p>Which is <b>left</b>?</p>" style={style} />);
+    expect(parse).toHaveBeenCalledTimes(2);
+    for (const view of [first, again]) {
+      expect(view.container).toHaveTextContent('Which is right?');
+      expect(view.container.querySelector('script, img, [onerror]')).toBeNull();
+    }
+    expect(again.container).toHaveTextContent('3. Which is right?');
+    expect(other.container).toHaveTextContent('Which is left?');
+    expect(other.container).not.toHaveTextContent('right');
+    parse.mockRestore();
+  });
+
+  it('draws a changed style value or prefix, though callers pass a new style object each time', () => {
+    const text = '<p>Pick <b>one</b></p>';
+    const view = render(<RichQuestionText text={text} style={{ ...style }} prefix="1. " />);
+    view.rerender(<RichQuestionText text={text} style={{ ...style, color: 'rgb(255, 255, 255)' }} prefix="1. " />);
+    expect(view.container.querySelector('.zelvo-question-html')).toHaveStyle({ color: 'rgb(255, 255, 255)' });
+    view.rerender(<RichQuestionText text={text} style={{ ...style, color: 'rgb(255, 255, 255)', fontWeight: 700 }} prefix="2. " />);
+    expect(view.container.querySelector('.zelvo-question-html')).toHaveStyle({ fontWeight: '700' });
+    expect(view.container).toHaveTextContent('2. Pick one');
+  });
 });

@@ -1,5 +1,5 @@
-import { createElement, useEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
-import DOMPurify from 'dompurify';
+import { createElement, memo, useEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
+import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
 import { AppColors } from '@/core/utils/app_colors';
 
 export interface RichQuestionTextProps {
@@ -38,13 +38,63 @@ const purifyConfig = {
 
 const safeImageSource = /^(https?:\/\/|data:image\/)/i;
 
-/** Sanitises server HTML into a detached fragment, ready to be turned into React elements. */
-export function sanitizeQuestionHtml(html: string): DocumentFragment {
-  return DOMPurify.sanitize(html, purifyConfig) ?? document.createDocumentFragment();
+// A purifier of our own with the allow-list set once: a call with settings reads them all
+// again, which was a fifth of each text's cost. Other users of DOMPurify keep its defaults.
+let purifier: Purifier | null = null;
+
+function questionPurifier(): Purifier {
+  if (!purifier) {
+    purifier = DOMPurify(window);
+    purifier.setConfig(purifyConfig);
+  }
+  return purifier;
 }
 
-/** A question or option text: HTML with TeX formulas when it holds markup, plain text otherwise. */
-export function RichQuestionText({ text, style, prefix }: RichQuestionTextProps): ReactNode {
+// Cleaned texts by their exact source: a list built again, a page swiped back or a card
+// scrolled past again does not parse and clean the same text twice.
+const cleaned = new Map<string, DocumentFragment>();
+const cleanedKept = 300;
+
+/**
+ * Sanitises server HTML into a detached fragment, ready to be turned into React elements.
+ * The fragment is shared by every text with the same source: read it, never change it.
+ */
+export function sanitizeQuestionHtml(html: string): DocumentFragment {
+  const kept = cleaned.get(html);
+  if (kept) {
+    // Most recently used last, so the oldest text is the one let go.
+    cleaned.delete(html);
+    cleaned.set(html, kept);
+    return kept;
+  }
+  const fragment = (questionPurifier().sanitize(html) as unknown as DocumentFragment | null) ?? document.createDocumentFragment();
+  cleaned.set(html, fragment);
+  if (cleaned.size > cleanedKept) cleaned.delete(cleaned.keys().next().value!);
+  return fragment;
+}
+
+let mathRenderer: Promise<typeof import('./math_renderer')> | null = null;
+
+function loadMathRenderer(): Promise<typeof import('./math_renderer')> {
+  mathRenderer ??= import('./math_renderer');
+  // A failed load (a dropped connection) is tried again by the next formula.
+  mathRenderer.catch(() => {
+    mathRenderer = null;
+  });
+  return mathRenderer;
+}
+
+function sameText(a: RichQuestionTextProps, b: RichQuestionTextProps): boolean {
+  if (a.text !== b.text || a.prefix !== b.prefix) return false;
+  const keys = Object.keys(a.style) as (keyof CSSProperties)[];
+  return keys.length === Object.keys(b.style).length && keys.every((key) => a.style[key] === b.style[key]);
+}
+
+/**
+ * A question or option text: HTML with TeX formulas when it holds markup, plain text otherwise.
+ * Callers pass a new style object at every render; a text with the same values is not built again.
+ */
+export const RichQuestionText = memo(function RichQuestionText({ text, style, prefix }: RichQuestionTextProps): ReactNode {
   const markup = hasMarkup(text);
   // Sanitised once per text, not at every build of a long list.
   const fragment = useMemo(() => (markup ? sanitizeQuestionHtml(text) : null), [markup, text]);
@@ -66,7 +116,7 @@ export function RichQuestionText({ text, style, prefix }: RichQuestionTextProps)
       {buildChildren(fragment, style, 'n')}
     </div>
   );
-}
+}, sameText);
 
 function buildChildren(parent: Node, style: CSSProperties, keyPrefix: string): ReactNode[] {
   const out: ReactNode[] = [];
@@ -131,16 +181,18 @@ function numericAttribute(element: Element, name: string): number | undefined {
   return Number.isFinite(value) && value > 0 ? value : undefined;
 }
 
-/** A TeX formula; the math renderer loads on first use. */
+/** A TeX formula; the math renderer loads on first use, once for the whole app. */
 function MathFormula({ latex, display, style }: { latex: string; display: boolean; style: CSSProperties }): ReactNode {
   const ref = useRef<HTMLSpanElement>(null);
   useEffect(() => {
+    let cancel: (() => void) | null = null;
     let live = true;
-    void import('./math_renderer').then(({ renderMath }) => {
-      if (live && ref.current) renderMath(ref.current, latex, display);
+    void loadMathRenderer().then(({ drawMath }) => {
+      if (live && ref.current) cancel = drawMath(ref.current, latex, display);
     });
     return () => {
       live = false;
+      cancel?.();
     };
   }, [latex, display]);
   // A span in both forms, so a block formula may stand inside a paragraph. Formulas read

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { devices } from '@/platform/device/devices';
 import { translationStore } from '@/platform/i18n/translation_store';
@@ -89,8 +89,9 @@ function QuestionStepper({ sizer, questions, routeGroupId }: { sizer: Sizer; que
       count={count}
       question={questions[shown]}
       routeGroupId={routeGroupId}
-      onNext={() => setIndex((i) => (i < count - 1 ? i + 1 : i))}
-      onPrevious={() => setIndex((i) => (i > 0 ? i - 1 : i))}
+      // The next question is drawn as a transition, in slices after the tap's own task.
+      onNext={() => startTransition(() => setIndex((i) => (i < count - 1 ? i + 1 : i)))}
+      onPrevious={() => startTransition(() => setIndex((i) => (i > 0 ? i - 1 : i)))}
     />
   );
 }
@@ -203,6 +204,13 @@ function OptionList({ question, landscape }: { question: QuestionEntity; landsca
   const chosen = useBlocState(cubit, (s) => s.answers?.get(questionId) ?? null);
   // While the attempt is being sent the page takes no other input.
   const sending = useBlocState(cubit, (s) => s.status === QuestionStateStatus.submitAnswerLoading);
+  const choose = useCallback(
+    (optionId: string) => {
+      selectionClick();
+      cubit.updateSelectedAnswer(optionId, questionId);
+    },
+    [cubit, questionId],
+  );
   return (
     <div role="radiogroup" style={{ display: 'flex', flexDirection: 'column', gap: landscape ? 8 : 10 }}>
       {question.options.map((option, i) => (
@@ -212,17 +220,15 @@ function OptionList({ question, landscape }: { question: QuestionEntity; landsca
           chosen={option.id !== null && chosen === option.id}
           disabled={sending}
           landscape={landscape}
-          onChoose={() => {
-            selectionClick();
-            cubit.updateSelectedAnswer(option.id ?? '', questionId);
-          }}
+          onChoose={choose}
         />
       ))}
     </div>
   );
 }
 
-function OptionTile({
+// A choice draws again the option that was chosen and the one now chosen, not the others.
+const OptionTile = memo(function OptionTile({
   option,
   chosen,
   disabled,
@@ -233,7 +239,7 @@ function OptionTile({
   chosen: boolean;
   disabled: boolean;
   landscape: boolean;
-  onChoose: () => void;
+  onChoose: (optionId: string) => void;
 }): ReactNode {
   const styles = useTextStyles();
   const color = chosen ? '#FFFFFF' : '#161F23';
@@ -244,7 +250,7 @@ function OptionTile({
       aria-checked={chosen}
       className="quiz-option"
       disabled={disabled}
-      onClick={onChoose}
+      onClick={() => onChoose(option.id ?? '')}
       style={{
         display: 'flex',
         alignItems: 'center',
@@ -266,7 +272,7 @@ function OptionTile({
       {chosen && <ZelvoIcon icon={checkGlyph} size={20} color="#FFFFFF" />}
     </button>
   );
-}
+});
 
 /** Previous and next (or submit) for the question on screen; it also opens the result once scored. */
 function NavigationActionBar({ index, count, question, routeGroupId, onNext, onPrevious }: QuestionViewProps): ReactNode {

@@ -30,6 +30,9 @@ import { GetQuestionSavedUseCase } from '@/features/profile/domain/use_cases/get
 const pageSize = 10;
 // About a card with a short passage and four options, so the list's length is near right before cards are built.
 const cardHeightGuess = 360;
+// A built card away from the screen skips its layout and paint (its formulas are costly
+// to lay out); it keeps the height it had when last laid out.
+const cellStyle = { paddingBottom: 12, contentVisibility: 'auto', containIntrinsicSize: `auto ${cardHeightGuess}px` } as const;
 const correctGlyph = 0xf299;
 const otherGlyph = 0xf2bc;
 const green = '#008644';
@@ -72,7 +75,7 @@ function SavedQuestionView(): ReactNode {
                   itemBuilder={(question) => (
                     // A card of formulas is costly to build: each one is built when it comes near the screen.
                     <LazyCell
-                      style={{ paddingBottom: 12 }}
+                      style={cellStyle}
                       placeholder={<div aria-hidden style={{ height: cardHeightGuess }} />}
                       build={() => <SavedQuestionCard question={question} sizer={sizer} controller={controller} />}
                     />
