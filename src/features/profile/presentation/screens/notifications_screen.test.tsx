@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
@@ -13,7 +13,7 @@ import { debugResetNotificationRouter } from '@/core/app_managers/notification_m
 import NotificationsScreen, { notificationDateLine } from './notifications_screen';
 
 // The error card's animation needs a canvas jsdom does not have.
-vi.mock('lottie-react', () => ({ Lottie: () => null }));
+vi.mock('lottie-react', () => ({ LottieLight: () => null }));
 
 interface Wire {
   id: string;
@@ -84,8 +84,11 @@ describe('NotificationsScreen', () => {
   it('shows the first page of 50 in server order, asked in the interface language', async () => {
     inbox.items = Array.from({ length: 60 }, (_, i) => note(i + 1));
     await openScreen();
-    expect(await screen.findAllByTestId('notification-card')).toHaveLength(50);
-    expect(screen.getAllByTestId('notification-card')[0]).toHaveAttribute('data-notification-id', 'n1');
+    // A screen of cards comes with the reply, the rest a few at a time after each frame.
+    expect((await screen.findAllByTestId('notification-card')).length).toBeLessThan(50);
+    await waitFor(() => expect(screen.getAllByTestId('notification-card')).toHaveLength(50));
+    const ids = screen.getAllByTestId('notification-card').map((c) => c.getAttribute('data-notification-id'));
+    expect(ids).toEqual(Array.from({ length: 50 }, (_, i) => `n${i + 1}`));
     expect(inbox.queries).toHaveLength(1);
     expect(Object.fromEntries(inbox.queries[0].query)).toEqual({ page: '1', perPage: '50', lang: 'en' });
   });

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { formatDatePattern } from '@/platform/i18n/date_format';
+import { useStepwiseCount } from '@/platform/scheduling/stepwise_count';
 import { GlobalPaginationParams } from '@/core/common_entities/global_pagination_params';
 import { openNotificationRoute } from '@/core/app_managers/notification_managers/notification_router';
 import { NetworkServices } from '@/core/services/network_service/network_services';
@@ -19,6 +20,9 @@ import { useFirstPage } from '@/features/profile/presentation/utils/use_first_pa
 import { EmptyFirstPage } from '@/features/profile/presentation/widgets/first_page_body';
 
 const green = '#388E3C';
+// About a phone screen of cards in the reply's task; the rest a few at a time after each frame.
+const firstCards = 8;
+const cardsPerFrame = 6;
 const ink = '#161F23';
 
 /** The date line: local day, short month and year, then hour and minute, in the interface language. */
@@ -66,6 +70,8 @@ export default function NotificationsScreen(): ReactNode {
     [client, update],
   );
 
+  const built = useStepwiseCount(list.items.length, firstCards, cardsPerFrame);
+
   const refresh = () => list.load({ silent: true });
   const body = (): ReactNode => {
     if (list.loading) return <PagesLoadingWidget size={56} />;
@@ -73,7 +79,7 @@ export default function NotificationsScreen(): ReactNode {
     const cards = (
       <PullToRefresh testId="notifications-list" onRefresh={refresh}>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16 }}>
-          {list.items.map((n) => (
+          {list.items.slice(0, built).map((n) => (
             <NotificationCard key={n.id} notification={n} selected={selected?.id === n.id} onTap={() => open(n)} />
           ))}
         </div>
