@@ -7,7 +7,7 @@ import { renderWithNavigator, setViewport } from '@/test/kit';
 import { Environment } from '@/core/configurations/environment';
 import { ScreenKitGallery } from './screen_kit_gallery';
 
-vi.mock('lottie-react', () => ({ Lottie: () => null }));
+vi.mock('lottie-react', () => ({ LottieLight: () => null }));
 
 describe('ScreenKitGallery', () => {
   it.each(['main', 'list', 'dropDown'] as const)('renders its %s section', async (section) => {

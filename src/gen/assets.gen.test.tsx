@@ -9,7 +9,7 @@ const lottieLoaded = vi.fn();
 vi.mock('lottie-react', () => {
   lottieLoaded();
   return {
-    Lottie: (props: { src: object; loop?: boolean; style?: object }) => (
+    LottieLight: (props: { src: object; loop?: boolean; style?: object }) => (
       <div data-testid="lottie-player" data-loop={String(props.loop)} data-layers={(props.src as { layers: unknown[] }).layers.length} />
     ),
   };
@@ -59,11 +59,17 @@ describe('Assets', () => {
     }
   });
 
-  it.each(all.filter((a) => a instanceof LottieGenImage).map((a) => [a.path]))('%s is a Lottie animation', (p) => {
+  it.each(all.filter((a) => a instanceof LottieGenImage).map((a) => [a.path]))('%s is a Lottie animation the light player draws whole', (p) => {
     const json = JSON.parse(fs.readFileSync(path.join(publicDir, p), 'utf8'));
     expect(json).toMatchObject({ v: expect.any(String), fr: expect.any(Number), w: expect.any(Number), h: expect.any(Number) });
     expect(json.op).toBeGreaterThan(json.ip);
     expect(json.layers.length).toBeGreaterThan(0);
+    // The light player has no expression engine: a property an expression drives would stand still.
+    const expressions = (value: unknown): boolean =>
+      Array.isArray(value)
+        ? value.some(expressions)
+        : typeof value === 'object' && value !== null && ((typeof (value as { x?: unknown }).x === 'string' && (value as { x: string }).x !== '') || Object.values(value).some(expressions));
+    expect(expressions(json)).toBe(false);
   });
 
   it.each(all.filter((a) => a instanceof SvgGenImage).map((a) => [a.path]))('%s is an SVG with a view box', (p) => {

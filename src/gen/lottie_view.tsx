@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState, type ReactElement } from 'react';
-import { Lottie } from 'lottie-react';
+import { LottieLight } from 'lottie-react';
 import { assetUrl, type LottieAlignment, type LottieFit, type LottieViewProps } from './assets.gen';
 
 interface AnimationJson {
@@ -80,8 +80,10 @@ export default function LottieView({
 
   if (failed) return <div style={style} data-lottie-error={path} />;
   if (!json) return <div style={style} data-lottie-loading={path} />;
+  // The light player: the SVG renderer without the expression engine, which our animations
+  // do not use; it loads and builds an animation in far less time.
   return (
-    <Lottie
+    <LottieLight
       src={json}
       loop={repeat}
       autoplay={options?.autoplay ?? true}

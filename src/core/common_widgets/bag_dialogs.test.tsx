@@ -5,7 +5,7 @@ import { landscape, portrait, renderWithNavigator, setViewport } from '@/test/ki
 import type { ScreenContext } from '@/core/utils/utils_dialogs';
 import { AddedToBagChoice, showAddedToBagDialog, showUnappliedCodeDialog } from './bag_dialogs';
 
-vi.mock('lottie-react', () => ({ Lottie: () => null }));
+vi.mock('lottie-react', () => ({ LottieLight: () => null }));
 
 beforeEach(async () => {
   await setUpNetworkTest('en');

@@ -9,7 +9,7 @@ import { AppColors } from '@/core/utils/app_colors';
 import { domColor, landscape, portrait, renderInKit, renderWithNavigator, setViewport } from '@/test/kit';
 import { translationStore } from '@/platform/i18n/translation_store';
 
-vi.mock('lottie-react', () => ({ Lottie: () => null }));
+vi.mock('lottie-react', () => ({ LottieLight: () => null }));
 import { pageRoute } from '@/platform/navigation/navigator';
 import { useSizer } from '@/core/external_packages/responsive_manager/responsive_package/src/responsive_widget';
 

@@ -8,7 +8,7 @@ import { registerUtilsDialogs, type ReportQuestionBottomSheetProps } from './reg
 import { portrait, renderWithNavigator, setViewport } from '@/test/kit';
 import type { Sizer } from '@/core/external_packages/responsive_manager/responsive_package/src/sizer';
 
-vi.mock('lottie-react', () => ({ Lottie: () => null }));
+vi.mock('lottie-react', () => ({ LottieLight: () => null }));
 
 // A sheet that hands on a fixed text, standing in for the quiz screens' own.
 function TextSheet({ onSubmit }: ReportQuestionBottomSheetProps) {

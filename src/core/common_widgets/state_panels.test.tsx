@@ -8,7 +8,7 @@ import { DeleteXMark, xMarkStrokes } from './delete_x_mark';
 import { NumberText } from './number_text';
 import { landscape, portrait, px, renderInKit, setViewport } from '@/test/kit';
 
-vi.mock('lottie-react', () => ({ Lottie: () => null }));
+vi.mock('lottie-react', () => ({ LottieLight: () => null }));
 
 beforeEach(() => setViewport(portrait.width, portrait.height));
 

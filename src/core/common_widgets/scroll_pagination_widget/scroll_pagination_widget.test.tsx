@@ -8,7 +8,7 @@ import { ScrollPaginationWidget, type ScrollPaginationWidgetProps } from './scro
 import type { ScrollPaginationBloc } from './scroll_pagination_bloc';
 import { FetchMoreRecords, ScrollInitState } from './scroll_pagination_event';
 
-vi.mock('lottie-react', () => ({ Lottie: () => null }));
+vi.mock('lottie-react', () => ({ LottieLight: () => null }));
 
 type Result = Either<GeneralException, string[]> | null;
 const failure: GeneralException = Object.assign(new Error('Server is down'), { errorCode: 'generic_error' });

@@ -9,7 +9,7 @@ import { routeNames } from '@/test/route_names';
 import { landscape, setViewport } from '@/test/kit';
 import { deferred } from '@/test/deferred';
 
-vi.mock('lottie-react', () => ({ Lottie: () => null }));
+vi.mock('lottie-react', () => ({ LottieLight: () => null }));
 
 const api = fakeApi();
 beforeAll(() => api.server.listen({ onUnhandledRequest: 'error' }));

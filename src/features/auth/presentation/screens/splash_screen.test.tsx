@@ -12,7 +12,7 @@ import { fakeApi, startApp } from '@/test/app';
 import { routeNames } from '@/test/route_names';
 import { deferred } from '@/test/deferred';
 
-vi.mock('lottie-react', () => ({ Lottie: () => null }));
+vi.mock('lottie-react', () => ({ LottieLight: () => null }));
 // The version gate as it is, watched: its promise tells when the check has been answered and acted on.
 vi.mock('@/features/app_version/app_update_gate', async (importOriginal) => {
   const gate = await importOriginal<typeof import('@/features/app_version/app_update_gate')>();

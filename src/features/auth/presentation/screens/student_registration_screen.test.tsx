@@ -10,7 +10,7 @@ import { routeNames } from '@/test/route_names';
 import { gradeItems } from './student_registration_screen';
 import { deferred } from '@/test/deferred';
 
-vi.mock('lottie-react', () => ({ Lottie: () => null }));
+vi.mock('lottie-react', () => ({ LottieLight: () => null }));
 
 const api = fakeApi();
 beforeAll(() => api.server.listen({ onUnhandledRequest: 'error' }));

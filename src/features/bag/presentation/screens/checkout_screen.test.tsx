@@ -13,7 +13,7 @@ import { CheckoutParams } from './checkout_params';
 import { answer, dismissToasts, renderRoutes, setUpScreens, signIn, type Seen } from '@/test/screens';
 import { routeNames } from '@/test/route_names';
 
-vi.mock('lottie-react', () => ({ Lottie: () => null }));
+vi.mock('lottie-react', () => ({ LottieLight: () => null }));
 
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));

@@ -13,7 +13,7 @@ import { loadAxios } from '@/core/error/transport_error';
 import { preloadNeedAuthPanel } from '@/core/common_widgets/zelvo_scaffold';
 import { ChatBotPage } from './chat_bot_page';
 
-vi.mock('lottie-react', () => ({ Lottie: () => null }));
+vi.mock('lottie-react', () => ({ LottieLight: () => null }));
 
 const server = setupServer();
 // What loads on first use loads here, before the clocks are faked.

@@ -29,7 +29,7 @@ vi.mock('./save_pdf_copy', async (importOriginal) => {
 });
 
 // jsdom has no canvas for the animations.
-vi.mock('lottie-react', () => ({ Lottie: () => null }));
+vi.mock('lottie-react', () => ({ LottieLight: () => null }));
 
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));

@@ -18,7 +18,7 @@ import { CourseDetailsScreenParams } from './course_details_screen_params';
 import { VideoPlayerPageParams } from './video_player_page_params';
 import { renderInKit } from '@/test/kit';
 
-vi.mock('lottie-react', () => ({ Lottie: () => null }));
+vi.mock('lottie-react', () => ({ LottieLight: () => null }));
 
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));

@@ -14,7 +14,7 @@ import { ToastType } from '@/core/toast/toast_type';
 import { questionJson, renderQuiz, signInStudent, listeningApiServer } from '@/features/grades/presentation/test_harness';
 import { QuestionPageParams } from './question_page_params';
 
-vi.mock('lottie-react', () => ({ Lottie: () => null }));
+vi.mock('lottie-react', () => ({ LottieLight: () => null }));
 
 const server = listeningApiServer();
 

@@ -11,7 +11,7 @@ import { ToastType } from '@/core/toast/toast_type';
 import { question, renderQuiz, signInStudent, submission, listeningApiServer } from '@/features/grades/presentation/test_harness';
 import { ReviewAnswerScreenArgument } from './review_answer_screen_argument';
 
-vi.mock('lottie-react', () => ({ Lottie: () => null }));
+vi.mock('lottie-react', () => ({ LottieLight: () => null }));
 
 const server = listeningApiServer();
 

@@ -15,7 +15,7 @@ import { SubjectStateStatus } from '@/features/grades/presentation/cubit/subject
 import { SubjectDetailsPage } from './subject_details_page';
 import { SubjectDetailsPageParams } from './subject_details_page_params';
 
-vi.mock('lottie-react', () => ({ Lottie: () => null }));
+vi.mock('lottie-react', () => ({ LottieLight: () => null }));
 
 const server = listeningApiServer();
 

@@ -9,7 +9,7 @@ import { renderQuiz, signInStudent, listeningApiServer } from '@/features/grades
 import { SubmissionPageParams } from './submission_page_params';
 import { scoreBandColor } from './submission_page';
 
-vi.mock('lottie-react', () => ({ Lottie: () => null }));
+vi.mock('lottie-react', () => ({ LottieLight: () => null }));
 
 /** What the dates of the two attempts below read in the zone the file runs in, in English and in Arabic. */
 export interface ZoneDates {

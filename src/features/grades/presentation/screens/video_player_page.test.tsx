@@ -20,7 +20,7 @@ import { LessonDownloadController } from '@/features/learn/presentation/controll
 import { initialVideoPageState, loadLesson, playerSlot, VideoPlayerPage, type LessonGate, type VideoPageState } from './video_player_page';
 import { VideoPlayerPageParams } from './video_player_page_params';
 
-vi.mock('lottie-react', () => ({ Lottie: () => null }));
+vi.mock('lottie-react', () => ({ LottieLight: () => null }));
 
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));

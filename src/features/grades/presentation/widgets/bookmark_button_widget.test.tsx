@@ -11,7 +11,7 @@ import type { QuestionEntity } from '@/features/grades/domain/entities/quiz_enti
 import { question, renderQuiz, signInStudent, listeningApiServer } from '@/features/grades/presentation/test_harness';
 import { BookMarkButtonWidget } from './bookmark_button_widget';
 
-vi.mock('lottie-react', () => ({ Lottie: () => null }));
+vi.mock('lottie-react', () => ({ LottieLight: () => null }));
 
 const server = listeningApiServer();
 

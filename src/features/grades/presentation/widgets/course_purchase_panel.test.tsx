@@ -15,7 +15,7 @@ import { BagStatus } from '@/features/bag/presentation/cubit/bag_state';
 import { CourseDetailsEntity } from '@/features/grades/domain/entities/course_details_entity';
 import { CoursePurchasePanel } from './course_purchase_panel';
 
-vi.mock('lottie-react', () => ({ Lottie: () => null }));
+vi.mock('lottie-react', () => ({ LottieLight: () => null }));
 
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));

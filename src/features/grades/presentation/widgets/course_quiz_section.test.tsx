@@ -13,7 +13,7 @@ import { QuestionPageParams } from '@/features/grades/presentation/screens/quest
 import { SubmissionPageParams } from '@/features/grades/presentation/screens/submission_page_params';
 import { CourseQuizSection } from './course_quiz_section';
 
-vi.mock('lottie-react', () => ({ Lottie: () => null }));
+vi.mock('lottie-react', () => ({ LottieLight: () => null }));
 
 const server = listeningApiServer();
 

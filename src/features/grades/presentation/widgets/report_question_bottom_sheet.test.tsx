@@ -10,7 +10,7 @@ import type { Sizer } from '@/core/external_packages/responsive_manager/responsi
 import { Utils } from '@/core/utils/utils';
 import { renderQuiz } from '@/features/grades/presentation/test_harness';
 
-vi.mock('lottie-react', () => ({ Lottie: () => null }));
+vi.mock('lottie-react', () => ({ LottieLight: () => null }));
 
 beforeEach(async () => {
   await setUpNetworkTest('en');

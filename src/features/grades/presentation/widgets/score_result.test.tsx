@@ -8,7 +8,7 @@ import { question, renderQuiz, submission } from '@/features/grades/presentation
 import { ReviewAnswerScreenArgument } from '@/features/grades/presentation/screens/review_answer_screen_argument';
 import { showQuizCompleteDialog, showScoreResult, type ScoreResultInputs } from './score_result';
 
-vi.mock('lottie-react', () => ({ Lottie: () => null }));
+vi.mock('lottie-react', () => ({ LottieLight: () => null }));
 
 beforeEach(async () => {
   await setUpNetworkTest('en');

@@ -11,7 +11,7 @@ import { routeNames } from '@/test/route_names';
 import { LearnStreak } from '@/features/learn/data/models/learn_activity';
 import { ExcitementScreen, confettiDue, heroLineKey } from './excitement_screen';
 
-vi.mock('lottie-react', () => ({ Lottie: () => null }));
+vi.mock('lottie-react', () => ({ LottieLight: () => null }));
 // The player reports its animation loaded, 2 s long, as soon as it is shown.
 vi.mock('@/gen/lottie_view', async () => {
   const { useEffect } = await import('react');

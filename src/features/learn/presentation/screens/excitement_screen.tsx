@@ -89,7 +89,8 @@ export function ExcitementScreen(): ReactNode {
       const play = confettiDue(activity.streak, stored, todayKey, held.current.confetti);
       if (play) await SharedPreferencesHelpers.setStreakConfettiDay(todayKey);
       if (!mounted.current) return;
-      setState((s) => ({ ...s, activity, loading: false, confetti: s.confetti || play }));
+      // The whole screen is drawn in slices that yield to input, not in the reply's one task.
+      startTransition(() => setState((s) => ({ ...s, activity, loading: false, confetti: s.confetti || play })));
     } catch (error) {
       if (mounted.current && ticket.current) setState((s) => ({ ...s, error: failureText(error), loading: false }));
     }

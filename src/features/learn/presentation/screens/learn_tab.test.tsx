@@ -19,7 +19,7 @@ import { greetingName } from '@/features/learn/presentation/widgets/learn_sectio
 import { LearnTab } from './learn_tab';
 import { QuestionPageParams } from '@/features/grades/presentation/screens/question_page_params';
 
-vi.mock('lottie-react', () => ({ Lottie: () => null }));
+vi.mock('lottie-react', () => ({ LottieLight: () => null }));
 
 const paths: string[] = [];
 let replies: Record<string, () => Response> = {};

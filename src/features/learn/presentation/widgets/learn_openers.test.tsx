@@ -22,7 +22,7 @@ import { LessonDownloadRecord, LessonDownloadStatus } from '@/features/learn/dat
 import { LessonDownloadController } from '@/features/learn/presentation/controllers/lesson_download_controller';
 import { LearnContinueCard, LearnDownloadedLessons } from './learn_sections';
 
-vi.mock('lottie-react', () => ({ Lottie: () => null }));
+vi.mock('lottie-react', () => ({ LottieLight: () => null }));
 
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));

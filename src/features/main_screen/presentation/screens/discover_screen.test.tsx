@@ -13,7 +13,7 @@ import { DiscoverScreen } from './discover_screen';
 import { MainScreenSlotsProvider } from '@/features/main_screen/presentation/main_screen_slots';
 import { mainScreenSlots } from '@/home_tabs';
 
-vi.mock('lottie-react', () => ({ Lottie: () => null }));
+vi.mock('lottie-react', () => ({ LottieLight: () => null }));
 
 interface WireCourse {
   id: string;

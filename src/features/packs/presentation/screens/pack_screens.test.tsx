@@ -17,7 +17,7 @@ import { PackPage } from './pack_page';
 import { PackPageParams } from './pack_page_params';
 
 // jsdom has no canvas for the animations.
-vi.mock('lottie-react', () => ({ Lottie: () => null }));
+vi.mock('lottie-react', () => ({ LottieLight: () => null }));
 
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));

@@ -9,7 +9,7 @@ import { PackPosterCard } from './pack_poster_card';
 import { PackRail, packAutoplayMs } from './pack_rail';
 
 // jsdom has no canvas for the animations.
-vi.mock('lottie-react', () => ({ Lottie: () => null }));
+vi.mock('lottie-react', () => ({ LottieLight: () => null }));
 
 const pack = (id: string, extra: Partial<ConstructorParameters<typeof Pack>[0]> = {}) =>
   new Pack({ id, title: `Pack ${id}`, percentOff: 10, originalTotal: 200, packTotal: 150, ...extra });

@@ -11,7 +11,7 @@ import { Managers } from '@/core/app_managers/managers';
 import { SharedPreferencesHelpers } from '@/core/app_managers/shared_preferences_helpers';
 import { UserEntity } from '@/core/common_entities/user_entity';
 
-vi.mock('lottie-react', () => ({ Lottie: () => null }));
+vi.mock('lottie-react', () => ({ LottieLight: () => null }));
 
 const api = fakeApi();
 beforeAll(() => api.server.listen({ onUnhandledRequest: 'error' }));

@@ -12,7 +12,7 @@ import { SnackBarX } from '@/core/toast/snack_bar';
 import GetHelp from './get_help';
 import CallUsPage from './call_us_page';
 
-vi.mock('lottie-react', () => ({ Lottie: () => null }));
+vi.mock('lottie-react', () => ({ LottieLight: () => null }));
 
 const api = {
   faqs: (): Response | Promise<Response> => HttpResponse.json({ isSuccess: true, data: [] }),

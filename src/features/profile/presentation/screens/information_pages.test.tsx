@@ -14,7 +14,7 @@ import PrivacyPolicyScreen, { privacyHtml } from './privacy_policy_screen';
 import AboutDetailScreen from './about_detail_screen';
 import { AboutDetailKind } from './about_detail_kind';
 
-vi.mock('lottie-react', () => ({ Lottie: () => null }));
+vi.mock('lottie-react', () => ({ LottieLight: () => null }));
 
 describe('privacy text choice', () => {
   const reply = (ar: string | null, en: string | null) => new PrivacyPolicyResponseModel(true, new PrivacyBodyModel(null, null, null, ar, en), null, null);

@@ -14,7 +14,7 @@ import { ProfileClient } from '@/features/profile/data/data_source/profile_clien
 import PurchaseRequestsScreen, { _formatDate, _requestNumber, _statusLabel, _statusStyle } from './purchase_requests_screen';
 
 // The error card's animation needs a canvas jsdom does not have.
-vi.mock('lottie-react', () => ({ Lottie: () => null }));
+vi.mock('lottie-react', () => ({ LottieLight: () => null }));
 
 describe('request number', () => {
   it.each([

@@ -16,7 +16,7 @@ import { listeningApiServer, question, questionJson, renderQuiz, signInStudent, 
 import { ProfileClient } from '@/features/profile/data/data_source/profile_client';
 import { SavedQuestionScreen } from './saved_question_screen';
 
-vi.mock('lottie-react', () => ({ Lottie: () => null }));
+vi.mock('lottie-react', () => ({ LottieLight: () => null }));
 
 const server = listeningApiServer();
 

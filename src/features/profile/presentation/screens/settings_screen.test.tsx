@@ -14,7 +14,7 @@ import { UserEntity } from '@/core/common_entities/user_entity';
 import { registerUtilsDialogs } from '@/core/common_widgets/register_utils_dialogs';
 import { Utils } from '@/core/utils/utils';
 
-vi.mock('lottie-react', () => ({ Lottie: () => null }));
+vi.mock('lottie-react', () => ({ LottieLight: () => null }));
 
 const api = fakeApi();
 beforeAll(() => api.server.listen({ onUnhandledRequest: 'error' }));

@@ -15,7 +15,7 @@ import { LessonDownloadController } from '@/features/learn/presentation/controll
 import { VideoPlayerPageParams } from '@/features/grades/presentation/screens/video_player_page_params';
 import { _formatBytes } from './storage_screen';
 
-vi.mock('lottie-react', () => ({ Lottie: () => null }));
+vi.mock('lottie-react', () => ({ LottieLight: () => null }));
 
 const api = fakeApi();
 beforeAll(() => api.server.listen({ onUnhandledRequest: 'error' }));

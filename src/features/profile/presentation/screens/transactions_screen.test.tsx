@@ -9,7 +9,7 @@ import { SharedPreferencesHelpers } from '@/core/app_managers/shared_preferences
 import { UserEntity } from '@/core/common_entities/user_entity';
 import { registerUtilsDialogs } from '@/core/common_widgets/register_utils_dialogs';
 
-vi.mock('lottie-react', () => ({ Lottie: () => null }));
+vi.mock('lottie-react', () => ({ LottieLight: () => null }));
 
 const api = fakeApi();
 beforeAll(() => api.server.listen({ onUnhandledRequest: 'error' }));
