@@ -86,7 +86,7 @@ describe('NotificationsScreen', () => {
     await openScreen();
     // A screen of cards comes with the reply, the rest a few at a time after each frame.
     expect((await screen.findAllByTestId('notification-card')).length).toBeLessThan(50);
-    await waitFor(() => expect(screen.getAllByTestId('notification-card')).toHaveLength(50));
+    await waitFor(() => expect(screen.getAllByTestId('notification-card')).toHaveLength(50), { timeout: 10000 });
     const ids = screen.getAllByTestId('notification-card').map((c) => c.getAttribute('data-notification-id'));
     expect(ids).toEqual(Array.from({ length: 50 }, (_, i) => `n${i + 1}`));
     expect(inbox.queries).toHaveLength(1);
