@@ -1,9 +1,11 @@
-import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode, type RefObject, type WheelEvent } from 'react';
-import type { PDFDocumentProxy, PDFPageProxy, RenderTask } from 'pdfjs-dist';
+import { useEffect, useRef, useState, type PointerEvent, type ReactNode, type RefObject, type WheelEvent } from 'react';
+import type { PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist';
 import { useTranslation } from 'react-i18next';
 import { CircularProgress } from '@/core/common_widgets/circular_progress';
 import { EmptyErrorWidget } from '@/core/common_widgets/empty_error_widget';
+import { PdfDrawQueue } from './pdf_draw_queue';
 import { loadPdfJs } from './pdf_js_loader';
+import { afterNextPaint } from '@/platform/scheduling/after_paint';
 import { AppColors, Palette, cssTint } from '@/core/utils/app_colors';
 
 const minZoom = 1;
@@ -26,9 +28,16 @@ export function PdfDocumentView({ url, label }: { url: string; label: string }):
   useEffect(() => {
     let gone = false;
     let destroy: (() => Promise<void>) | null = null;
+    let stopWaiting: (() => void) | null = null;
     void (async () => {
       try {
         const pdfjs = await loadPdfJs();
+        if (gone) return;
+        // The worker starts in a task of its own once the loader is on screen, not in the one
+        // that evaluated pdf.js.
+        await new Promise<void>((resolve) => {
+          stopWaiting = afterNextPaint(resolve);
+        });
         if (gone) return;
         // Fonts are drawn from their data, never compiled from the document into code.
         const task = pdfjs.getDocument({ url, isEvalSupported: false });
@@ -41,6 +50,7 @@ export function PdfDocumentView({ url, label }: { url: string; label: string }):
     })();
     return () => {
       gone = true;
+      stopWaiting?.();
       void destroy?.();
     };
   }, [url]);
@@ -62,15 +72,16 @@ function PdfPages({ doc, label }: { doc: PDFDocumentProxy; label: string }): Rea
   const [viewWidth, setViewWidth] = useState(0);
   const [zoom, setZoom] = useState(1);
   const [drawZoom, setDrawZoom] = useState(1);
+  const [draws] = useState(() => new PdfDrawQueue());
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const pinch = useRef<{ distance: number; zoom: number } | null>(null);
 
-  useLayoutEffect(() => {
+  // The observer's first report comes after the layout of the frame, before its paint: reading the
+  // width here would force that layout inside the render's task.
+  useEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    const measure = () => setViewWidth(el.clientWidth);
-    measure();
-    const observer = new ResizeObserver(measure);
+    const observer = new ResizeObserver(() => setViewWidth(el.clientWidth));
     observer.observe(el);
     return () => observer.disconnect();
   }, []);
@@ -123,7 +134,7 @@ function PdfPages({ doc, label }: { doc: PDFDocumentProxy; label: string }): Rea
       {viewWidth > 0 && (
         <div style={{ width: pageWidth + 2 * pageGap, padding: pageGap, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: pageGap }}>
           {pages.map((n) => (
-            <PdfPageView key={n} doc={doc} pageNumber={n} width={pageWidth} drawWidth={(pageWidth / zoom) * drawZoom} root={scroller} />
+            <PdfPageView key={n} doc={doc} draws={draws} pageNumber={n} width={pageWidth} drawWidth={(pageWidth / zoom) * drawZoom} root={scroller} />
           ))}
         </div>
       )}
@@ -134,12 +145,14 @@ function PdfPages({ doc, label }: { doc: PDFDocumentProxy; label: string }): Rea
 /** One page: sized at once from its proportions, drawn when it comes near the visible area. */
 function PdfPageView({
   doc,
+  draws,
   pageNumber,
   width,
   drawWidth,
   root,
 }: {
   doc: PDFDocumentProxy;
+  draws: PdfDrawQueue;
   pageNumber: number;
   width: number;
   drawWidth: number;
@@ -181,23 +194,24 @@ function PdfPageView({
     const base = page.getViewport({ scale: 1 });
     const pixelRatio = window.devicePixelRatio || 1;
     const viewport = page.getViewport({ scale: (drawWidth / base.width) * pixelRatio });
-    let task: RenderTask | null = null;
     // A fresh bitmap is prepared off screen, so the old one stays visible while it draws.
-    const offscreen = document.createElement('canvas');
-    offscreen.width = Math.floor(viewport.width);
-    offscreen.height = Math.floor(viewport.height);
-    task = page.render({ canvas: offscreen, viewport });
-    task.promise.then(
-      () => {
-        target.width = offscreen.width;
-        target.height = offscreen.height;
-        target.getContext('2d')?.drawImage(offscreen, 0, 0);
-        target.dataset.rendered = 'true';
-      },
-      () => {},
-    );
-    return () => task?.cancel();
-  }, [page, near, drawWidth]);
+    return draws.add(() => {
+      const offscreen = document.createElement('canvas');
+      offscreen.width = Math.floor(viewport.width);
+      offscreen.height = Math.floor(viewport.height);
+      const task = page.render({ canvas: offscreen, viewport });
+      const done = task.promise.then(
+        () => {
+          target.width = offscreen.width;
+          target.height = offscreen.height;
+          target.getContext('2d')?.drawImage(offscreen, 0, 0);
+          target.dataset.rendered = 'true';
+        },
+        () => {},
+      );
+      return { done, cancel: () => task.cancel() };
+    });
+  }, [draws, page, near, drawWidth]);
 
   const ratio = page ? page.getViewport({ scale: 1 }).height / page.getViewport({ scale: 1 }).width : Math.SQRT2;
   return (
