@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { startTransition, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppCard } from '@/core/common_widgets/app_card';
 import { AppLoadingWidget } from '@/core/common_widgets/app_loading_widget';
@@ -102,10 +102,11 @@ function ExploreView({ sizer }: { sizer: Sizer }): ReactNode {
     return <EmptyErrorWidget isError message={state.error} onRetry={() => void cubit.load(lang)} />;
   }
   if (seeAll !== null) {
-    return <SeeAllView sizer={sizer} title={seeAll.title} filter={seeAll.filter} onClose={() => setSeeAll(null)} />;
+    return <SeeAllView sizer={sizer} title={seeAll.title} filter={seeAll.filter} onClose={() => startTransition(() => setSeeAll(null))} />;
   }
 
-  const openSeeAll = (title: string, filter: SeeAllFilter) => setSeeAll({ title, filter });
+  // The list the tab swaps to renders in slices, so the tap's task stays short.
+  const openSeeAll = (title: string, filter: SeeAllFilter) => startTransition(() => setSeeAll({ title, filter }));
   const chooseCategory = (category: CategoryEntity) =>
     void cubit.setCategory(category.id !== null && category.id === cubit.state.categoryId ? null : category.id);
   const header = {
