@@ -95,11 +95,17 @@ async function throttledPage() {
   return { context, page };
 }
 
-/** The longest task from `t0` until `shown` is visible and a second more has passed. */
+/**
+ * The longest task from `t0` until `shown` is visible and a second more has passed. `act` is a
+ * function, or a locator of the control to tap. Playwright's searches run as tasks of the page: the
+ * control is found, and its script for `shown` set up, before `t0`, so neither counts as the app's.
+ */
 async function longestTaskOf(page, act, shown) {
+  const control = typeof act === 'function' ? null : await act.elementHandle();
+  await shown().count();
   await waitQuiet(page);
   const t0 = await page.evaluate(() => performance.now());
-  await act();
+  await (control ? control.tap() : act());
   let note = null;
   try {
     await shown().first().waitFor({ state: 'visible', timeout: 15000 });
@@ -149,7 +155,7 @@ for (let run = 0; run < runs; run++) {
     visit.startupTask.push(loaded.task);
 
     for (const tab of tabs) {
-      const r = await longestTaskOf(page, () => page.getByRole('tab').nth(tab.index).tap(), () => tabShown(page, tab.index));
+      const r = await longestTaskOf(page, page.getByRole('tab').nth(tab.index), () => tabShown(page, tab.index));
       visit[`tab:${tab.label}`].push(r.ms);
       if (r.note) notes.add(`${tab.label} tab ${r.note}`);
     }
@@ -157,7 +163,7 @@ for (let run = 0; run < runs; run++) {
     const featured = page.getByRole('region', { name: tr['catalog.featured'] });
     const seeAll = await longestTaskOf(
       page,
-      () => featured.getByRole('button', { name: tr['catalog.seeAll'] }).tap(),
+      featured.getByRole('button', { name: tr['catalog.seeAll'] }),
       () => page.getByTestId('see-all-grid').getByTestId('course-card'),
     );
     visit.seeAll.push(seeAll.ms);
@@ -166,7 +172,7 @@ for (let run = 0; run < runs; run++) {
 
     const pack = await longestTaskOf(
       page,
-      () => page.getByTestId('pack-rail').getByTestId('pack-card').first().tap(),
+      page.getByTestId('pack-rail').getByTestId('pack-card').first(),
       () => page.getByTestId('pack-course'),
     );
     visit.packPage.push(pack.ms);
