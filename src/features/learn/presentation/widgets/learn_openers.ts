@@ -6,6 +6,7 @@ import { GetCourseDetailsUseCase } from '@/features/grades/domain/use_cases/get_
 import type { CourseContentEntity, CourseDetailsEntity } from '@/features/grades/domain/entities/course_details_entity';
 import { CourseDetailsScreenParams } from '@/features/grades/presentation/screens/course_details_screen_params';
 import { VideoPlayerPageParams } from '@/features/grades/presentation/screens/video_player_page_params';
+import { fromDownload } from '@/features/grades/presentation/screens/video_player_page_params_from_download';
 import { PdfReaderParams } from '@/features/common/presentation/pdf_viewer/pdf_reader_params';
 import type { ContinueLearningItem } from '@/features/learn/data/models/learn_overview';
 import type { LessonDownloadRecord } from '@/features/learn/data/downloads/lesson_download_record';
@@ -44,7 +45,7 @@ export async function openContinueLearning(item: ContinueLearningItem, useCase: 
  */
 export async function openDownloadedLesson(record: LessonDownloadRecord, cache: () => CourseDetailsCache = () => new CourseDetailsCache(courseCacheOwner(record.userId))): Promise<void> {
   const cached = record.courseId === '' ? null : await cache().read(record.courseId);
-  const fallback = VideoPlayerPageParams.fromDownload(record);
+  const fallback = fromDownload(record);
   const content = cached ? findCourseContent(cached, record.contentId) : null;
   void AppRouter.instance.push('/videoPlayerPage', new VideoPlayerPageParams(content ?? fallback.content, cached ?? fallback.course));
 }
