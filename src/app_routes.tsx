@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { pageRoute, type RouteSettings } from './platform/navigation/navigator';
 import { messageRoute, type RouteBuilder } from './core/routing/app_router';
 import { lazyScreen } from './core/routing/lazy_screen';
-import { preloadNeedAuthPanel } from './core/common_widgets/zelvo_scaffold';
 import { SplashScreen } from './features/auth/presentation/screens/splash_screen';
 import { PdfReaderParams } from './features/common/presentation/pdf_viewer/pdf_reader_params';
 import { PackPageParams } from './features/packs/presentation/screens/pack_page_params';
@@ -57,8 +56,8 @@ const GetHelp = lazyScreen(() => import('./features/profile/presentation/screens
 const CallUsPage = lazyScreen(() => import('./features/profile/presentation/screens/call_us_page'));
 
 /** The tab shell, where the splash leads on nearly every start: its module can load while the splash waits. */
-export async function preloadTabShell(): Promise<void> {
-  await Promise.all([MainScreen.preload(), preloadNeedAuthPanel()]);
+export function preloadTabShell(): Promise<void> {
+  return MainScreen.preload();
 }
 
 /**

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterNextPaint } from './after_paint';
+import { afterNextPaint, whenIdleAfterPaint } from './after_paint';
 
 let visibility: DocumentVisibilityState = 'visible';
 // Frames are drawn only when a test says so.
@@ -80,5 +80,69 @@ describe('afterNextPaint', () => {
     vi.advanceTimersByTime(100);
     expect(early).not.toHaveBeenCalled();
     expect(late).not.toHaveBeenCalled();
+  });
+});
+
+describe('whenIdleAfterPaint', () => {
+  // Idle periods come only when a test says so.
+  let idle: Map<number, IdleRequestCallback>;
+  let nextIdle: number;
+  const goIdle = () => {
+    const due = [...idle.values()];
+    idle = new Map();
+    for (const callback of due) callback({ didTimeout: false, timeRemaining: () => 50 });
+  };
+
+  beforeEach(() => {
+    idle = new Map();
+    nextIdle = 1;
+    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => {
+      idle.set(nextIdle, callback);
+      return nextIdle++;
+    });
+    vi.stubGlobal('cancelIdleCallback', (id: number) => void idle.delete(id));
+  });
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('waits for the paint and then for an idle period, once', () => {
+    const callback = vi.fn();
+    whenIdleAfterPaint(callback);
+    goIdle();
+    expect(callback).not.toHaveBeenCalled();
+    drawFrame();
+    vi.advanceTimersByTime(0);
+    expect(callback).not.toHaveBeenCalled();
+    goIdle();
+    goIdle();
+    expect(callback).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['before the paint', false],
+    ['while it waits for an idle period', true],
+  ])('does nothing when cancelled %s', (_case, painted) => {
+    const callback = vi.fn();
+    const cancel = whenIdleAfterPaint(callback);
+    if (painted) {
+      drawFrame();
+      vi.advanceTimersByTime(0);
+    }
+    cancel();
+    drawFrame();
+    vi.advanceTimersByTime(0);
+    goIdle();
+    expect(callback).not.toHaveBeenCalled();
+  });
+
+  it('runs right after the paint where the engine has no idle callbacks', () => {
+    vi.stubGlobal('requestIdleCallback', undefined);
+    const callback = vi.fn();
+    whenIdleAfterPaint(callback);
+    drawFrame();
+    vi.advanceTimersByTime(0);
+    expect(callback).toHaveBeenCalledTimes(1);
   });
 });

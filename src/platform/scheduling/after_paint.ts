@@ -29,3 +29,24 @@ export function afterNextPaint(callback: () => void): () => void {
   }
   return stop;
 }
+
+/**
+ * Runs `callback` once in an idle period after the next paint, so work that can wait
+ * comes after what the screen is drawing now (an engine without idle callbacks runs it
+ * right after that paint). Returns a cancel function.
+ */
+export function whenIdleAfterPaint(callback: () => void): () => void {
+  let idle: number | null = null;
+  const stopPaint = afterNextPaint(() => {
+    if (typeof requestIdleCallback === 'undefined') callback();
+    else
+      idle = requestIdleCallback(() => {
+        idle = null;
+        callback();
+      });
+  });
+  return () => {
+    stopPaint();
+    if (idle !== null) cancelIdleCallback(idle);
+  };
+}

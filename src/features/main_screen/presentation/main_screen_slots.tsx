@@ -20,6 +20,8 @@ export interface MainScreenSlots {
   readonly packRail: PackRailSlot;
   /** Where the courses tab reads the packs of a level. */
   readonly packSource: () => CatalogPackSource;
+  /** Starts loading the code of every tab, so a switch later need not wait for it. */
+  readonly preloadTabs: () => void;
 }
 
 const MainScreenSlotsContext = createContext<MainScreenSlots | null>(null);

@@ -10,7 +10,8 @@ import { appDefaultSizes, appFrame } from '@/core/external_packages/responsive_m
 import { CalculateStrategy } from '@/core/external_packages/responsive_manager/responsive_package/src/screen_type';
 import { CatalogCubit } from '@/features/main_screen/presentation/cubit/catalog_cubit';
 import { DiscoverScreen } from './discover_screen';
-import { MainScreenSlotsProvider } from '@/features/main_screen/presentation/main_screen_slots';
+import { MainScreenSlotsProvider, type MainScreenSlots } from '@/features/main_screen/presentation/main_screen_slots';
+import { deferred } from '@/test/deferred';
 import { mainScreenSlots } from '@/home_tabs';
 
 vi.mock('lottie-react', () => ({ LottieLight: () => null }));
@@ -58,13 +59,13 @@ const course = (id: string, fields: Partial<WireCourse> = {}): WireCourse => ({ 
 const numbered = (count: number, fields: (i: number) => Partial<WireCourse> = () => ({})) =>
   Array.from({ length: count }, (_, i) => course(`c${i + 1}`, fields(i + 1)));
 
-function renderTab() {
+function renderTab(slots: MainScreenSlots = mainScreenSlots) {
   const sizer = sizerFor(
     { width: window.innerWidth, height: window.innerHeight },
     { frame: appFrame, defaultSize: appDefaultSizes, calculateStrategy: CalculateStrategy.onlyWidth },
   );
   return renderWithNavigator(() => (
-    <MainScreenSlotsProvider value={mainScreenSlots}>
+    <MainScreenSlotsProvider value={slots}>
       <DiscoverScreen sizer={sizer} />
     </MainScreenSlotsProvider>
   ));
@@ -84,6 +85,30 @@ beforeEach(async () => {
 });
 
 describe('DiscoverScreen', () => {
+  it("starts loading the other tabs' code only once the catalog is on screen", async () => {
+    catalog = numbered(2);
+    const reply = deferred<void>();
+    const asked = deferred<void>();
+    server.use(
+      http.get(`${apiBase}courses`, async () => {
+        asked.resolve();
+        await reply.promise;
+        return HttpResponse.json({ data: catalog, pagination: { page: 1, perPage: 24, total: 2 } });
+      }),
+    );
+    const preloadTabs = vi.fn();
+    renderTab({ ...mainScreenSlots, preloadTabs });
+    await asked.promise;
+    // Frames and their tasks pass while the courses are on their way.
+    await nextFrame();
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+    await nextFrame();
+    expect(preloadTabs).not.toHaveBeenCalled();
+    reply.resolve();
+    await screen.findByRole('region', { name: english('catalog.featured') });
+    await waitFor(() => expect(preloadTabs).toHaveBeenCalledTimes(1));
+  });
+
   it('a failed first load shows the error panel with the message; its retry loads the catalog', async () => {
     failFirstLoad = true;
     catalog = numbered(3);

@@ -25,6 +25,7 @@ import { CatalogSheetFrame } from '@/features/main_screen/presentation/widgets/c
 import { CategoriesItem } from '@/features/main_screen/presentation/widgets/categories_item';
 import { CoursePlaceholder, CoursePosterCard } from '@/features/main_screen/presentation/widgets/course_poster_card';
 import { LazyCell } from '@/core/common_widgets/lazy_cell';
+import { whenIdleAfterPaint } from '@/platform/scheduling/after_paint';
 import { ExploreRail, SeeAllButton } from '@/features/main_screen/presentation/widgets/explore_rail';
 import { showCatalogFilterSheet } from '@/features/main_screen/presentation/widgets/catalog_filter_sheet';
 import { useMainScreenSlots } from '@/features/main_screen/presentation/main_screen_slots';
@@ -96,6 +97,10 @@ function ExploreView({ sizer }: { sizer: Sizer }): ReactNode {
   const [seeAll, setSeeAll] = useState<{ title: string; filter: SeeAllFilter } | null>(null);
   const loadMoreFailed = useLoadMoreFailure();
   const reloadFailed = useReloadFailure();
+  const { preloadTabs } = useMainScreenSlots();
+  const settled = state.status !== CatalogStatus.initial && state.status !== CatalogStatus.loading;
+  // The other tabs' code loads once the catalog is on screen, not while the student waits for it.
+  useEffect(() => (settled ? whenIdleAfterPaint(preloadTabs) : undefined), [settled, preloadTabs]);
 
   if (state.status === CatalogStatus.initial || state.status === CatalogStatus.loading) return <AppLoadingWidget />;
   if (state.status === CatalogStatus.error && state.courses.length === 0) {

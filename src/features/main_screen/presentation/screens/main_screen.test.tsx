@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect, type ReactNode } from 'react';
@@ -12,6 +12,7 @@ import { UserEntity } from '@/core/common_entities/user_entity';
 import { IndexCubit } from '@/features/main_screen/presentation/cubit/index_cubit';
 import { pillAlignment } from './main_screen';
 import HomeTabs from '@/home_tabs';
+import { preloadScreens } from '@/core/routing/lazy_screen';
 
 const mounts: string[] = [];
 const unmounts: string[] = [];
@@ -38,6 +39,9 @@ const selectedTab = () => screen.getByRole('tab', { selected: true });
 const layers = (container: HTMLElement) => [...container.querySelectorAll<HTMLElement>('[data-tab]')];
 /** The side the incoming tab slides in from, by the sign of the offset it starts at. */
 const slideFrom = (layer: HTMLElement) => (parseFloat(layer.style.getPropertyValue('--tab-shift')) > 0 ? 'right' : 'left');
+
+// The tabs' code is here before the tests, as it is once the first tab has been shown.
+beforeAll(() => preloadScreens());
 
 beforeEach(async () => {
   // The locale is kept in the preferences.

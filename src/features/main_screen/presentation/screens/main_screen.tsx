@@ -11,6 +11,7 @@ import { useIsLandscape } from '@/core/layout/landscape_layout';
 import { useTextStyles } from '@/core/utils/fonts/text_styles';
 import { Assets, type SvgGenImage } from '@/gen/assets.gen';
 import { useBlocState } from '@/platform/state/react';
+import { whenIdleAfterPaint } from '@/platform/scheduling/after_paint';
 import { IndexCubit } from '@/features/main_screen/presentation/cubit/index_cubit';
 import { DiscoverScreen } from './discover_screen';
 import { useMainScreenSlots, type MainScreenSlots } from '@/features/main_screen/presentation/main_screen_slots';
@@ -71,6 +72,10 @@ export function MainScreen(): ReactNode {
     notifyHomeShown();
   }, []);
   const index = !started && guestStart ? 1 : held;
+  const slots = useMainScreenSlots();
+  const [firstIndex] = useState(index);
+  // The courses tab starts the other tabs' code after its catalog; any other first tab after its first paint.
+  useEffect(() => (firstIndex === 1 ? undefined : whenIdleAfterPaint(slots.preloadTabs)), [firstIndex, slots]);
 
   const destinations: NavDest[] = [
     { icon: Assets.images.navIcon.home, label: t('learnTab') },
