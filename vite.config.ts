@@ -13,5 +13,13 @@ export default defineConfig({
   },
   server: { port: 5173, strictPort: false },
   preview: { port: 4173 },
-  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 2048 },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    chunkSizeWarningLimit: 2048,
+    // A lazy screen's chunks are found by the browser as it reads their imports. Listing them
+    // ahead costs a link element each, tens of them inserted in one task on a slow phone.
+    // Style sheets still load with the screen.
+    modulePreload: { resolveDependencies: (_file, deps) => deps.filter((dep) => dep.endsWith('.css')) },
+  },
 });

@@ -6,6 +6,8 @@ import { AppRouter, type RouteBuilder } from './core/routing/app_router';
 import { journeyLinksKey, journeyPushKey, journeySystemUiKey } from './dev/journey_keys';
 import { preloadTabShell } from './app_routes';
 import { afterNextPaint } from './platform/scheduling/after_paint';
+import { translationStore } from './platform/i18n/translation_store';
+import { warmUpFonts } from './core/utils/fonts/font_warm_up';
 
 function render({ savedThemeMode }: StartResult): void {
   createRoot(document.getElementById('root')!).render(
@@ -13,8 +15,9 @@ function render({ savedThemeMode }: StartResult): void {
       <MyApp savedThemeMode={savedThemeMode} />
     </StrictMode>,
   );
-  // The splash leads to the tab shell: its code loads while the splash waits, never before the first paint.
-  afterNextPaint(() => void preloadTabShell().catch(() => {}));
+  // The splash leads to the tab shell: its code and faces load while the splash waits, never before the first paint.
+  // The text faces are declared in the tab shell's style sheets.
+  afterNextPaint(() => void preloadTabShell().then(() => warmUpFonts(translationStore.locale), () => {}));
   if (import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === '1') {
     // The screen-kit gallery exists only in development and test builds, outside the app's table.
     void Promise.all([

@@ -81,7 +81,8 @@ class TranslationStore {
     ]);
     for (const code of supportedLocales) {
       i18n.removeResourceBundle(code, 'translation');
-      i18n.addResourceBundle(code, 'translation', resources[code] ?? {});
+      // Kept as given, not copied: copying the parsed files cost tens of ms on a slow phone.
+      i18n.addResourceBundle(code, 'translation', resources[code] ?? {}, false, true, { silent: false, skipCopy: true });
     }
     const locale = isSupportedLocale(saved) ? saved : startLocale;
     await i18n.changeLanguage(locale);
