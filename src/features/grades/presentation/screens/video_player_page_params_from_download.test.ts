@@ -1,23 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { CourseContentEntity, CourseDetailsEntity } from '@/features/grades/domain/entities/course_details_entity';
-import { LessonDownloadRecord, LessonDownloadStatus } from '@/features/learn/data/downloads/lesson_download_record';
+import { downloadedRecord } from '@/test/download_records';
 import { fromDownload } from './video_player_page_params_from_download';
 
-const record = (courseTitle: string) =>
-  new LessonDownloadRecord({
-    contentId: 'v1',
-    userId: 'u1',
-    courseId: 'c1',
-    courseTitle,
-    title: 'Intro',
-    localPath: 'videos/v1.zelvo.mp4',
-    bytes: 10,
-    status: LessonDownloadStatus.downloaded,
-    progress: 1,
-    quality: '720p',
-    accessExpiresAt: null,
-    error: null,
-  });
+const record = (courseTitle: string) => downloadedRecord('v1', { courseId: 'c1', courseTitle, title: 'Intro' });
 
 describe('fromDownload', () => {
   it.each([

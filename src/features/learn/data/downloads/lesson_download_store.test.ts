@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeFileStore } from '@/platform/device/file_store_fake';
 import { deferred } from '@/test/deferred';
-import { LessonDownloadRecord, LessonDownloadStatus, lessonDownloadStatusText } from './lesson_download_record';
+import { downloadRecord } from '@/test/download_records';
+import { LessonDownloadRecord, LessonDownloadStatus, lessonDownloadStatusText, type LessonDownloadRecordFields } from './lesson_download_record';
 import { LessonDownloadStore, fileNameFor, isStoredVideoPath } from './lesson_download_store';
 
 let files: FakeFileStore;
@@ -12,23 +13,8 @@ beforeEach(() => {
   store = new LessonDownloadStore(() => files);
 });
 
-function record(contentId: string, changes: Partial<ConstructorParameters<typeof LessonDownloadRecord>[0]> = {}): LessonDownloadRecord {
-  return new LessonDownloadRecord({
-    contentId,
-    userId: 'u-1',
-    courseId: 'crs-1',
-    courseTitle: 'Algebra',
-    title: `Lesson ${contentId}`,
-    localPath: '',
-    bytes: 0,
-    status: LessonDownloadStatus.queued,
-    progress: 0,
-    quality: '720p',
-    accessExpiresAt: null,
-    error: null,
-    ...changes,
-  });
-}
+// The store keeps what was enqueued: a queued record unless a test says otherwise.
+const record = (contentId: string, changes: Partial<LessonDownloadRecordFields> = {}) => downloadRecord(contentId, { status: LessonDownloadStatus.queued, ...changes });
 
 const index = async () => JSON.parse(await files.readText('videos/index.json')) as Record<string, unknown>[];
 const writeIndex = (value: unknown) => files.writeText('videos/index.json', typeof value === 'string' ? value : JSON.stringify(value));

@@ -10,7 +10,8 @@ import { SharedPreferencesHelpers } from '@/core/app_managers/shared_preferences
 import { UserEntity } from '@/core/common_entities/user_entity';
 import { MediaHosts } from '@/core/configurations/media_hosts';
 import { BackendException } from '@/core/error/exceptions';
-import { LessonDownloadRecord, LessonDownloadStatus } from '@/features/learn/data/downloads/lesson_download_record';
+import { LessonDownloadStatus, type LessonDownloadRecord, type LessonDownloadRecordFields } from '@/features/learn/data/downloads/lesson_download_record';
+import { downloadRecord, downloadedRecord } from '@/test/download_records';
 import { LessonDownloadController, legacyDownloadNotificationId } from './lesson_download_controller';
 
 const server = setupServer();
@@ -84,24 +85,6 @@ function controller(): LessonDownloadController {
 
 const bytes = (n: number) => new Uint8Array(n).fill(7);
 
-function record(contentId: string, changes: Partial<ConstructorParameters<typeof LessonDownloadRecord>[0]> = {}): LessonDownloadRecord {
-  return new LessonDownloadRecord({
-    contentId,
-    userId: 'u-1',
-    courseId: 'crs-1',
-    courseTitle: 'Algebra',
-    title: `Lesson ${contentId}`,
-    localPath: '',
-    bytes: 0,
-    status: LessonDownloadStatus.idle,
-    progress: 0,
-    quality: '720p',
-    accessExpiresAt: null,
-    error: null,
-    ...changes,
-  });
-}
-
 async function seedIndex(records: LessonDownloadRecord[]): Promise<void> {
   await fakes.fileStore.writeText('videos/index.json', JSON.stringify(records.map((r) => r.toJson())));
 }
@@ -111,7 +94,7 @@ const fileUrl = (id: string, query = '?quality=720p') => `${apiBase}contents/${i
 
 describe('init', () => {
   it('marks interrupted downloads failed, deletes leftover parts, clears the old notification and runs once', async () => {
-    await seedIndex([record('a', { status: LessonDownloadStatus.downloading, progress: 0.4 }), record('b', { status: LessonDownloadStatus.queued }), record('c')]);
+    await seedIndex([downloadRecord('a', { status: LessonDownloadStatus.downloading, progress: 0.4 }), downloadRecord('b', { status: LessonDownloadStatus.queued }), downloadRecord('c')]);
     await fakes.fileStore.writeText('videos/a.zelvo.mp4.part', 'half');
     const c = controller();
     const changes = vi.fn();
@@ -176,11 +159,11 @@ describe('enqueue', () => {
   });
 
   it('does nothing while the content is queued or downloading for anyone, and asks nothing', async () => {
-    await seedIndex([record('a', { userId: 'u-2' })]);
+    await seedIndex([downloadRecord('a', { userId: 'u-2' })]);
     await signIn();
     const c = controller();
     await c.init();
-    await c.store.upsert(record('a', { userId: 'u-2', status: LessonDownloadStatus.downloading }));
+    await c.store.upsert(downloadRecord('a', { userId: 'u-2', status: LessonDownloadStatus.downloading }));
     await c.enqueue('a', 'crs-1', 'Algebra', '720p', 'Lesson');
     expect(seen).toEqual([]);
     expect(c.recordFor('a')?.userId).toBe('u-2');
@@ -333,8 +316,8 @@ describe('enqueue', () => {
     await signIn();
     await fakes.fileStore.writeText('videos/a.zelvo.mp4', 'video');
     await seedIndex([
-      record('a', { status: LessonDownloadStatus.downloaded, localPath: 'videos/a.zelvo.mp4', bytes: 5 }),
-      record('b', { status: LessonDownloadStatus.downloaded, localPath: 'videos/b.zelvo.mp4', bytes: 5 }),
+      downloadedRecord('a', { bytes: 5 }),
+      downloadedRecord('b', { bytes: 5 }),
     ]);
     const gate = deferred<Uint8Array>();
     fakes.download.responses.set('https://cdn.example/b.mp4', () => gate.promise);
@@ -349,7 +332,7 @@ describe('enqueue', () => {
 
   it("takes over another account's copy: the new owner keeps its path and expiry until the download replaces them", async () => {
     const expiry = new Date('2026-05-01T00:00:00Z');
-    await seedIndex([record('a', { userId: 'u-2', status: LessonDownloadStatus.downloaded, localPath: 'videos/a.zelvo.mp4', courseTitle: 'Old title', accessExpiresAt: expiry })]);
+    await seedIndex([downloadedRecord('a', { userId: 'u-2', courseTitle: 'Old title', accessExpiresAt: expiry })]);
     await signIn('u-1');
     const gate = deferred<Uint8Array>();
     fakes.download.responses.set('https://cdn.example/a.mp4', () => gate.promise);
@@ -459,7 +442,7 @@ describe('removal', () => {
 
   it('delete removes a finished copy of another account too', async () => {
     await fakes.fileStore.writeText('videos/a.zelvo.mp4', 'video');
-    await seedIndex([record('a', { userId: 'u-2', status: LessonDownloadStatus.downloaded, localPath: 'videos/a.zelvo.mp4' })]);
+    await seedIndex([downloadedRecord('a', { userId: 'u-2' })]);
     await signIn('u-1');
     const c = controller();
     await c.init();
@@ -470,7 +453,7 @@ describe('removal', () => {
 
   it('clearAll removes every record and file of every user', async () => {
     await fakes.fileStore.writeText('videos/a.zelvo.mp4', 'video');
-    await seedIndex([record('a', { userId: 'u-2', status: LessonDownloadStatus.downloaded, localPath: 'videos/a.zelvo.mp4' }), record('b', { userId: 'u-3' })]);
+    await seedIndex([downloadedRecord('a', { userId: 'u-2' }), downloadRecord('b', { userId: 'u-3' })]);
     await signIn('u-1');
     const c = controller();
     await c.init();
@@ -482,9 +465,9 @@ describe('removal', () => {
 });
 
 describe('offline access gate', () => {
-  async function downloaded(changes: Partial<ConstructorParameters<typeof LessonDownloadRecord>[0]> = {}) {
+  async function downloaded(changes: Partial<LessonDownloadRecordFields> = {}) {
     await fakes.fileStore.writeText('videos/a.zelvo.mp4', 'video');
-    await seedIndex([record('a', { status: LessonDownloadStatus.downloaded, localPath: 'videos/a.zelvo.mp4', bytes: 5, ...changes })]);
+    await seedIndex([downloadedRecord('a', { bytes: 5, ...changes })]);
     const c = controller();
     await c.init();
     return c;
@@ -543,10 +526,10 @@ describe('offline access gate', () => {
 describe('downloadsForCurrentUser', () => {
   it('lists the current user’s finished downloads by title; nobody signed in sees none', async () => {
     await seedIndex([
-      record('1', { title: 'b', status: LessonDownloadStatus.downloaded, localPath: 'videos/1.zelvo.mp4' }),
-      record('2', { title: 'B', status: LessonDownloadStatus.downloaded }),
-      record('3', { title: 'a', status: LessonDownloadStatus.failed }),
-      record('4', { title: 'a', userId: 'u-2', status: LessonDownloadStatus.downloaded }),
+      downloadedRecord('1', { title: 'b' }),
+      downloadRecord('2', { title: 'B', status: LessonDownloadStatus.downloaded }),
+      downloadRecord('3', { title: 'a', status: LessonDownloadStatus.failed }),
+      downloadRecord('4', { title: 'a', userId: 'u-2', status: LessonDownloadStatus.downloaded }),
     ]);
     const c = controller();
     await c.init();

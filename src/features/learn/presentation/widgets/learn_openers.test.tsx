@@ -18,7 +18,8 @@ import { CourseDetailsScreenParams } from '@/features/grades/presentation/screen
 import { VideoPlayerPageParams } from '@/features/grades/presentation/screens/video_player_page_params';
 import { PdfReaderParams } from '@/features/common/presentation/pdf_viewer/pdf_reader_params';
 import { ContinueLearningItem } from '@/features/learn/data/models/learn_overview';
-import { LessonDownloadRecord, LessonDownloadStatus } from '@/features/learn/data/downloads/lesson_download_record';
+import { LessonDownloadStatus, type LessonDownloadRecord, type LessonDownloadRecordFields } from '@/features/learn/data/downloads/lesson_download_record';
+import { downloadedRecord } from '@/test/download_records';
 import { LessonDownloadController } from '@/features/learn/presentation/controllers/lesson_download_controller';
 import { LearnContinueCard, LearnDownloadedLessons } from './learn_sections';
 
@@ -114,31 +115,13 @@ describe('the continue card', () => {
   });
 });
 
-function record(contentId: string, changes: Partial<ConstructorParameters<typeof LessonDownloadRecord>[0]> = {}): LessonDownloadRecord {
-  return new LessonDownloadRecord({
-    contentId,
-    userId: 'u-1',
-    courseId: 'crs-1',
-    courseTitle: 'Algebra',
-    title: `Lesson ${contentId}`,
-    localPath: `videos/${contentId}.zelvo.mp4`,
-    bytes: 3,
-    status: LessonDownloadStatus.downloaded,
-    progress: 1,
-    quality: '720p',
-    accessExpiresAt: null,
-    error: null,
-    ...changes,
-  });
-}
-
 async function seedDownloads(records: LessonDownloadRecord[]): Promise<void> {
   await fakes.fileStore.writeText('videos/index.json', JSON.stringify(records.map((r) => r.toJson())));
   await controller.init();
 }
 
 describe('a downloaded lesson', () => {
-  it.each<[string, Partial<ConstructorParameters<typeof LessonDownloadRecord>[0]>, boolean, { content: string | null; course: string | null; units: boolean }]>([
+  it.each<[string, Partial<LessonDownloadRecordFields>, boolean, { content: string | null; course: string | null; units: boolean }]>([
     ['with its course on the device plays the listed lesson of that course', {}, true, { content: 'Intro', course: 'Algebra', units: true }],
     ['that the device\'s course no longer lists keeps the course and plays the record\'s lesson', { contentId: 'removed', title: 'Removed lesson' }, true, { content: 'Removed lesson', course: 'Algebra', units: true }],
     ['without its course on the device plays from the record alone', { courseTitle: 'Recorded title' }, false, { content: 'Lesson video', course: 'Recorded title', units: false }],
@@ -146,7 +129,7 @@ describe('a downloaded lesson', () => {
   ])('%s', async (_name, changes, cached, expected) => {
     if (cached) await new CourseDetailsCache().write(CourseDetailsModel.fromJson(course));
     const read = vi.spyOn(CourseDetailsCache.prototype, 'read');
-    await seedDownloads([record('video', changes)]);
+    await seedDownloads([downloadedRecord('video', changes)]);
     show(() => <LearnDownloadedLessons />);
     await userEvent.click(await screen.findByRole('button', { name: new RegExp(changes.title ?? 'Lesson video') }));
     await waitFor(() => expect(opened.map(([name]) => name)).toEqual(['/videoPlayerPage']));
@@ -162,11 +145,11 @@ describe('the downloaded-lessons list', () => {
 
   it('lists the student\'s own finished downloads by title, an untitled one and one without a course title as such', async () => {
     await seedDownloads([
-      record('b', { title: 'Beta', courseTitle: '' }),
-      record('x', { title: 'Other account', userId: 'u-2' }),
-      record('q', { title: 'Queued', status: LessonDownloadStatus.queued, progress: 0 }),
-      record('a', { title: 'Alpha' }),
-      record('e', { title: '' }),
+      downloadedRecord('b', { title: 'Beta', courseTitle: '' }),
+      downloadedRecord('x', { title: 'Other account', userId: 'u-2' }),
+      downloadedRecord('q', { title: 'Queued', status: LessonDownloadStatus.queued, progress: 0 }),
+      downloadedRecord('a', { title: 'Alpha' }),
+      downloadedRecord('e', { title: '' }),
     ]);
     show(() => <LearnDownloadedLessons />);
     expect(await screen.findByRole('heading', { name: 'Downloaded lessons' })).toBeInTheDocument();
@@ -176,14 +159,14 @@ describe('the downloaded-lessons list', () => {
 
   it('takes no space for a guest or a student without finished downloads', async () => {
     Managers.user = null;
-    await seedDownloads([record('a')]);
+    await seedDownloads([downloadedRecord('a')]);
     const { container } = show(() => <div data-testid="host"><LearnDownloadedLessons /></div>);
     expect(await screen.findByTestId('host')).toBeEmptyDOMElement();
     expect(container.querySelector('h2')).toBeNull();
   });
 
   it('adds a download that finishes while it is shown, in its place by title', async () => {
-    await seedDownloads([record('a', { title: 'Alpha' }), record('c', { title: 'Gamma' })]);
+    await seedDownloads([downloadedRecord('a', { title: 'Alpha' }), downloadedRecord('c', { title: 'Gamma' })]);
     answer(server, 'get', 'contents/b/offline', { data: { contentId: 'b', courseId: 'crs-1', title: 'Beta', downloadUrl: 'https://cdn.example/b.mp4', quality: '720p', qualities: ['720p'], accessExpiresAt: '2030-01-01T00:00:00Z' } });
     fakes.download.responses.set('https://cdn.example/b.mp4', new Uint8Array(3).fill(7));
     show(() => <LearnDownloadedLessons />);

@@ -12,7 +12,8 @@ import { AppGlobals } from '@/core/routing/app_globals';
 import { apiBase, english } from '@/test/network';
 import { dismissToasts, renderRoutes, setUpScreens } from '@/test/screens';
 import { landscape, portrait, setViewport } from '@/test/kit';
-import { LessonDownloadRecord, LessonDownloadStatus } from '@/features/learn/data/downloads/lesson_download_record';
+import { LessonDownloadStatus } from '@/features/learn/data/downloads/lesson_download_record';
+import { downloadRecord, downloadedRecord } from '@/test/download_records';
 import { LessonDownloadController } from '@/features/learn/presentation/controllers/lesson_download_controller';
 import { LessonDownloadButton } from './lesson_download_button';
 
@@ -145,7 +146,7 @@ describe('LessonDownloadButton', () => {
 
   it('a tap while queued cancels: the record goes and the cancelled toast shows', async () => {
     await controller.init();
-    await controller.store.upsert(new LessonDownloadRecord({ ...baseRecord, status: LessonDownloadStatus.queued }));
+    await controller.store.upsert(downloadRecord('a', { status: LessonDownloadStatus.queued }));
     renderButton();
     await userEvent.click(await button('cancelDownload'));
     expect(await screen.findByText(english('downloadCancelled'))).toBeInTheDocument();
@@ -156,7 +157,7 @@ describe('LessonDownloadButton', () => {
   it("another account's finished copy shows the bin; confirming deletes it", async () => {
     await fakes.fileStore.writeText('videos/a.zelvo.mp4', 'video');
     await controller.init();
-    await controller.store.upsert(new LessonDownloadRecord({ ...baseRecord, userId: 'u-2', status: LessonDownloadStatus.downloaded, localPath: 'videos/a.zelvo.mp4', bytes: 5 }));
+    await controller.store.upsert(downloadedRecord('a', { userId: 'u-2', bytes: 5 }));
     renderButton();
     await userEvent.click(await button('deleteDownload'));
     const dialog = await screen.findByRole('dialog');
@@ -169,11 +170,11 @@ describe('LessonDownloadButton', () => {
 
   it('shows the progress of its own record and the failure mark', async () => {
     await controller.init();
-    await controller.store.upsert(new LessonDownloadRecord({ ...baseRecord, status: LessonDownloadStatus.failed, error: 'x' }));
+    await controller.store.upsert(downloadRecord('a', { status: LessonDownloadStatus.failed, error: 'x' }));
     renderButton();
     expect(await button('downloadFailed')).toBeInTheDocument();
     act(() => {
-      controller.store.putMemory(new LessonDownloadRecord({ ...baseRecord, status: LessonDownloadStatus.downloading, progress: 0.42 }));
+      controller.store.putMemory(downloadRecord('a', { status: LessonDownloadStatus.downloading, progress: 0.42 }));
       // The button listens to its own record's changes.
       void controller.updateAccessWindow('a', null);
     });
@@ -181,21 +182,6 @@ describe('LessonDownloadButton', () => {
     expect(ring).toHaveAttribute('aria-valuenow', '42');
   });
 });
-
-const baseRecord = {
-  contentId: 'a',
-  userId: 'u-1',
-  courseId: 'crs-1',
-  courseTitle: 'Algebra',
-  title: 'Lesson a',
-  localPath: '',
-  bytes: 0,
-  status: LessonDownloadStatus.idle,
-  progress: 0,
-  quality: '720p',
-  accessExpiresAt: null,
-  error: null,
-};
 
 describe('showDownloadQualityDialog', () => {
   async function openDialog(qualities: string[], preferred: string | null) {

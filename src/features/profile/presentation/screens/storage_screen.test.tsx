@@ -10,7 +10,8 @@ import type { FakeDevices } from '@/platform/device/devices';
 import { AppRouter } from '@/core/routing/app_router';
 import { Managers } from '@/core/app_managers/managers';
 import { UserEntity } from '@/core/common_entities/user_entity';
-import { LessonDownloadRecord, LessonDownloadStatus } from '@/features/learn/data/downloads/lesson_download_record';
+import { LessonDownloadStatus, type LessonDownloadRecord } from '@/features/learn/data/downloads/lesson_download_record';
+import { downloadOwner, downloadedRecord } from '@/test/download_records';
 import { LessonDownloadController } from '@/features/learn/presentation/controllers/lesson_download_controller';
 import { VideoPlayerPageParams } from '@/features/grades/presentation/screens/video_player_page_params';
 import { _formatBytes } from './storage_screen';
@@ -42,30 +43,12 @@ describe('_formatBytes', () => {
   });
 });
 
-function record(contentId: string, changes: Partial<ConstructorParameters<typeof LessonDownloadRecord>[0]> = {}): LessonDownloadRecord {
-  return new LessonDownloadRecord({
-    contentId,
-    userId: 'u1',
-    courseId: 'crs-1',
-    courseTitle: 'Algebra',
-    title: `Lesson ${contentId}`,
-    localPath: `videos/${contentId}.zelvo.mp4`,
-    bytes: 5_242_880,
-    status: LessonDownloadStatus.downloaded,
-    progress: 1,
-    quality: '720p',
-    accessExpiresAt: null,
-    error: null,
-    ...changes,
-  });
-}
-
 const device = [
-  record('b', { title: 'Lesson B' }),
-  record('a', { title: 'Lesson A', courseTitle: '', quality: '', bytes: 1536 }),
-  record('u', { title: '' }),
-  record('other', { userId: 'u2', title: 'Not mine' }),
-  record('run', { status: LessonDownloadStatus.downloading, title: 'Still coming' }),
+  downloadedRecord('b', { title: 'Lesson B' }),
+  downloadedRecord('a', { title: 'Lesson A', courseTitle: '', quality: '', bytes: 1536 }),
+  downloadedRecord('u', { title: '' }),
+  downloadedRecord('other', { userId: 'u-2', title: 'Not mine' }),
+  downloadedRecord('run', { status: LessonDownloadStatus.downloading, title: 'Still coming' }),
 ];
 
 /** "/storage" over "/home" with the device's download index as given. */
@@ -74,7 +57,7 @@ async function openStorage(records: LessonDownloadRecord[], options: { signedIn?
     await fakes.fileStore.writeText('videos/index.json', JSON.stringify(records.map((r) => r.toJson())));
   });
   await waitFor(() => expect(routeNames()).toEqual(['/home']));
-  if (options.signedIn ?? true) Managers.setUser(new UserEntity({ id: 'u1', phoneNumber: '+963912345678', registrationCompleted: true }));
+  if (options.signedIn ?? true) Managers.setUser(new UserEntity({ id: downloadOwner, phoneNumber: '+963912345678', registrationCompleted: true }));
   const controller = sl.get(LessonDownloadController);
   await act(() => controller.init());
   await act(async () => {
