@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { useEffect, useState } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { deferred } from '@/test/deferred';
 import { nextFrame } from '@/test/kit';
@@ -42,6 +43,43 @@ describe('PullToRefresh', () => {
     expect(onRefresh).toHaveBeenCalledTimes(1);
     await act(async () => running.resolve());
     expect(screen.getByTestId('refresh-indicator')).toHaveAttribute('aria-hidden', 'true');
+  });
+
+  it('takes a pull as soon as it shows, before the effects of the render that brought it have run', async () => {
+    const onRefresh = vi.fn();
+    const loaded = deferred();
+    function AfterLoad() {
+      const [shown, setShown] = useState(false);
+      useEffect(() => void loaded.promise.then(() => setShown(true)), []);
+      return shown ? (
+        <PullToRefresh testId="area" onRefresh={onRefresh}>
+          <p>content</p>
+        </PullToRefresh>
+      ) : null;
+    }
+    render(<AfterLoad />);
+    // Pulled from the DOM change itself: React runs the render's passive effects in a later task.
+    const pulled = new Promise<void>((resolve) => {
+      const observer = new MutationObserver(() => {
+        const area = screen.queryByTestId('area');
+        if (!area) return;
+        observer.disconnect();
+        pullDown(area, 300);
+        resolve();
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
+    // As a reply would arrive: outside act, so React schedules the render as it does in the app.
+    const env = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const actEnvironment = env.IS_REACT_ACT_ENVIRONMENT;
+    env.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      loaded.resolve();
+      await pulled;
+    } finally {
+      env.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+    }
+    expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 
   it('a mouse drag under way when the area goes does nothing more', () => {

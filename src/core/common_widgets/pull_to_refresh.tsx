@@ -118,8 +118,9 @@ export function PullToRefresh({
   const canLoad = onLoading !== undefined;
 
   // Pointer and touch drags at the two edges. The pull is drawn straight onto the
-  // content and the indicator: no render per move.
-  useEffect(() => {
+  // content and the indicator: no render per move. Listening from the commit on, so a
+  // press on the area as soon as it shows is not lost to the effects still to run.
+  useLayoutEffect(() => {
     const el = area.current;
     if (!el) return;
     let drag: Drag | null = null;

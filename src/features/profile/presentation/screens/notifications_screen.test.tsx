@@ -111,7 +111,7 @@ describe('NotificationsScreen', () => {
     expect(inbox.marks).toEqual(['n1']);
     expect(dot('Title 1')).not.toBeNull();
     await act(async () => mark.resolve(HttpResponse.json({ isSuccess: true })));
-    await vi.waitFor(() => expect(dot('Title 1')).toBeNull());
+    await waitFor(() => expect(dot('Title 1')).toBeNull());
   });
 
   it('keeps the dot when the mark fails, sends it again on the next tap, and sends nothing for a read card', async () => {
@@ -124,7 +124,7 @@ describe('NotificationsScreen', () => {
     await userEvent.click(card('Title 1'));
     act(() => view.navigator().pop());
     await userEvent.click(card('Title 1'));
-    await vi.waitFor(() => expect(inbox.marks).toEqual(['n1', 'n1']));
+    await waitFor(() => expect(inbox.marks).toEqual(['n1', 'n1']));
     await nextFrame();
     expect(dot('Title 1')).not.toBeNull();
   });
@@ -141,7 +141,7 @@ describe('NotificationsScreen', () => {
     expect(await screen.findByRole('button', { name: /^Title 1 again / })).toBeInTheDocument();
     expect(dot('Title 1 again')).not.toBeNull();
     await act(async () => mark.resolve(HttpResponse.json({ isSuccess: true })));
-    await vi.waitFor(() => expect(dot('Title 1 again')).toBeNull());
+    await waitFor(() => expect(dot('Title 1 again')).toBeNull());
     expect(dot('Title 3')).not.toBeNull();
   });
 
@@ -158,7 +158,7 @@ describe('NotificationsScreen', () => {
 
     inbox.items = [note(2, { read: true })];
     pullToRefresh(screen.getByTestId('notifications-list'));
-    await vi.waitFor(() => expect(screen.queryByTestId('notification-detail')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('notification-detail')).toBeNull());
     expect(screen.getAllByTestId('notification-card')).toHaveLength(1);
   });
 
