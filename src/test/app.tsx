@@ -2,7 +2,7 @@
 import { act, render, type RenderResult } from '@testing-library/react';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { setupServer } from 'msw/node';
-import { vi, type MockInstance } from 'vitest';
+import { beforeAll, vi, type MockInstance } from 'vitest';
 import { sl, configureDependencies } from '@/injection_container';
 import type { FakeDevices } from '@/platform/device/devices';
 import { AppRouter } from '@/core/routing/app_router';
@@ -53,15 +53,18 @@ export function fakeApi() {
   };
 }
 
-// The route table's screens load on first use; loaded once per test file before any test looks for one.
+// The route table's screens load on first use; loaded once per test file before its tests, so
+// no test's own time (or wait for a screen) pays for loading every screen's module.
 let screensLoaded: Promise<void> | undefined;
+const loadScreens = () => (screensLoaded ??= preloadScreens());
+beforeAll(loadScreens, 60_000);
 
 /** Fresh services, devices and translations, the real route table in the real shell, starting at "/". */
 export async function startApp(
   arrange: (fakes: FakeDevices) => void = () => {},
   language: 'ar' | 'en' = 'en',
 ): Promise<{ fakes: FakeDevices; view: RenderResult; toasts: MockInstance<typeof SnackBarX.showSnackBar> }> {
-  await (screensLoaded ??= preloadScreens());
+  await loadScreens();
   sl.reset();
   configureDependencies();
   const fakes = await setUpNetworkTest(language);

@@ -3,9 +3,10 @@ import 'fake-indexeddb/auto';
 import { afterEach } from 'vitest';
 import { cleanup, configure } from '@testing-library/react';
 
-// findBy and waitFor wait for something to appear; on a loaded machine that takes longer than
-// Testing Library's 1 s. A passing test is no slower for it; only a failing one waits longer.
-configure({ asyncUtilTimeout: 5000 });
+// findBy and waitFor wait for something to appear. A file's first render of a screen also loads
+// the modules it imports on first use and warms the engine: on a busy machine that has taken over
+// 5 s. A passing test is no slower for a longer wait; only a failing one waits longer.
+configure({ asyncUtilTimeout: 10000 });
 
 afterEach(() => {
   // Node-environment tests (the development API) have no DOM.

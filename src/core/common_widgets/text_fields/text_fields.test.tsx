@@ -138,8 +138,9 @@ describe('PhoneNumberTextField', () => {
     await userEvent.type(screen.getByRole('textbox', { name: 'enterYourPhoneNumber' }), '931234567');
     await userEvent.click(screen.getByRole('button', { name: 'سوريا +963' }));
     const picker = await screen.findByTestId('country-picker');
-    const names = within(picker)
-      .getAllByRole('option')
+    // The list is checked as shown once: checking each of its 200-odd options so takes seconds in jsdom.
+    const names = within(within(picker).getByRole('listbox'))
+      .getAllByRole('option', { hidden: true })
       .map((option) => option.querySelector('span:nth-child(2)')?.textContent ?? '');
     expect(names[0]).toBe('سوريا');
     expect(names.slice(1)).toEqual([...names.slice(1)].sort(new Intl.Collator('ar').compare));

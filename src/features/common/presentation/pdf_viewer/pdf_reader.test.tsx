@@ -102,7 +102,8 @@ describe('PdfReader', () => {
     const saved = fakes.publicDownloads.saved[0]!;
     expect(saved.fileName).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}\.pdf$/);
     expect(Array.from(new Uint8Array(await saved.blob.arrayBuffer()))).toEqual(Array.from(pdfBytes));
-    expect(downloadButton()).toBeEnabled();
+    // The press is given back once the save has ended, which may be a render after its toast.
+    await waitFor(() => expect(downloadButton()).toBeEnabled());
   });
 
   it('two saves of the same document make two files with different names', async () => {

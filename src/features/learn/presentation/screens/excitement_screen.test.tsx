@@ -12,13 +12,18 @@ import { LearnStreak } from '@/features/learn/data/models/learn_activity';
 import { ExcitementScreen, confettiDue, heroLineKey } from './excitement_screen';
 
 vi.mock('lottie-react', () => ({ LottieLight: () => null }));
-// The player reports its animation loaded, 2 s long, as soon as it is shown.
+// The player reports its animation loaded, 2 s long, once mounted, and shows from then on: the
+// animation on screen means the report has been made, however late the effect that makes it runs.
 vi.mock('@/gen/lottie_view', async () => {
-  const { useEffect } = await import('react');
+  const { useEffect, useState } = await import('react');
   return {
     default: function LoadedAnimation({ onLoaded }: { onLoaded?: (ms: number) => void }) {
-      useEffect(() => onLoaded?.(2000), [onLoaded]);
-      return <div data-testid="confetti-animation" />;
+      const [reported, setReported] = useState(false);
+      useEffect(() => {
+        onLoaded?.(2000);
+        setReported(true);
+      }, [onLoaded]);
+      return reported ? <div data-testid="confetti-animation" /> : null;
     },
   };
 });
