@@ -67,6 +67,7 @@ export function sanitizeQuestionHtml(html: string): DocumentFragment {
     cleaned.set(html, kept);
     return kept;
   }
+  // The purifier's settings ask for a fragment; its typings know only the string result.
   const fragment = (questionPurifier().sanitize(html) as unknown as DocumentFragment | null) ?? document.createDocumentFragment();
   cleaned.set(html, fragment);
   if (cleaned.size > cleanedKept) cleaned.delete(cleaned.keys().next().value!);
