@@ -194,23 +194,31 @@ function PdfPageView({
     const base = page.getViewport({ scale: 1 });
     const pixelRatio = window.devicePixelRatio || 1;
     const viewport = page.getViewport({ scale: (drawWidth / base.width) * pixelRatio });
-    // A fresh bitmap is prepared off screen, so the old one stays visible while it draws.
-    return draws.add(() => {
-      const offscreen = document.createElement('canvas');
-      offscreen.width = Math.floor(viewport.width);
-      offscreen.height = Math.floor(viewport.height);
-      const task = page.render({ canvas: offscreen, viewport });
-      const done = task.promise.then(
-        () => {
-          target.width = offscreen.width;
-          target.height = offscreen.height;
-          target.getContext('2d')?.drawImage(offscreen, 0, 0);
-          target.dataset.rendered = 'true';
-        },
-        () => {},
-      );
-      return { done, cancel: () => task.cancel() };
+    // Queued once the page's box is painted at its size, so pdf.js's first step is not in that frame.
+    let remove: (() => void) | null = null;
+    const stopWaiting = afterNextPaint(() => {
+      // A fresh bitmap is prepared off screen, so the old one stays visible while it draws.
+      remove = draws.add(() => {
+        const offscreen = document.createElement('canvas');
+        offscreen.width = Math.floor(viewport.width);
+        offscreen.height = Math.floor(viewport.height);
+        const task = page.render({ canvas: offscreen, viewport });
+        const done = task.promise.then(
+          () => {
+            target.width = offscreen.width;
+            target.height = offscreen.height;
+            target.getContext('2d')?.drawImage(offscreen, 0, 0);
+            target.dataset.rendered = 'true';
+          },
+          () => {},
+        );
+        return { done, cancel: () => task.cancel() };
+      });
     });
+    return () => {
+      stopWaiting();
+      remove?.();
+    };
   }, [draws, page, near, drawWidth]);
 
   const ratio = page ? page.getViewport({ scale: 1 }).height / page.getViewport({ scale: 1 }).width : Math.SQRT2;
