@@ -144,12 +144,39 @@ describe('MainScreen', () => {
     act(() => indexCubit().changed(3));
     await act(() => vi.advanceTimersByTimeAsync(100));
     act(() => indexCubit().changed(1));
+    // The tab coming in is built after the next frame.
+    await act(() => vi.advanceTimersByTimeAsync(20));
     expect(layers(container).map((l) => l.dataset.tab)).toEqual(['3', '1']);
     expect(mounts).toEqual(['courses', 'courses']);
     expect(unmounts).toEqual(['courses']);
-    await act(() => vi.advanceTimersByTimeAsync(340));
+    await act(() => vi.advanceTimersByTimeAsync(320));
     expect(layers(container).map((l) => l.dataset.tab)).toEqual(['1']);
     expect(mounts).toEqual(['courses', 'courses']);
+  });
+
+  it('answers a tap in its own frame and builds the tab coming in after it, while that tab is still transparent', async () => {
+    vi.useFakeTimers();
+    const { container } = renderWithNavigator(() => <HomeTabs />);
+    act(() => indexCubit().changed(3));
+    expect(selectedTab()).toHaveAccessibleName('profile');
+    expect(layers(container).map((l) => [l.dataset.tab, l.childElementCount])).toEqual([
+      ['1', 1],
+      ['3', 0],
+    ]);
+    expect(screen.queryByTestId('profile-screen')).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(20));
+    expect(screen.getByTestId('profile-screen')).toBeInTheDocument();
+    // Passed over before it was built, a tab leaves empty: the courses tab is not built for that.
+    act(() => indexCubit().changed(2));
+    act(() => indexCubit().changed(0));
+    expect(layers(container).map((l) => [l.dataset.tab, l.childElementCount])).toEqual([
+      ['2', 0],
+      ['0', 0],
+    ]);
+    await act(() => vi.advanceTimersByTimeAsync(20));
+    expect(layers(container).map((l) => l.dataset.tab)).toEqual(['2', '0']);
+    expect(layers(container)[1].childElementCount).toBe(1);
+    expect(mounts).toEqual(['courses']);
   });
 
   it('a tap on the selected tab changes nothing', async () => {

@@ -11,7 +11,7 @@ import { useIsLandscape } from '@/core/layout/landscape_layout';
 import { useTextStyles } from '@/core/utils/fonts/text_styles';
 import { Assets, type SvgGenImage } from '@/gen/assets.gen';
 import { useBlocState } from '@/platform/state/react';
-import { whenIdleAfterPaint } from '@/platform/scheduling/after_paint';
+import { afterNextPaint, whenIdleAfterPaint } from '@/platform/scheduling/after_paint';
 import { IndexCubit } from '@/features/main_screen/presentation/cubit/index_cubit';
 import { DiscoverScreen } from './discover_screen';
 import { useMainScreenSlots, type MainScreenSlots } from '@/features/main_screen/presentation/main_screen_slots';
@@ -142,6 +142,17 @@ function AnimatedTabBody({ index, build }: { index: number; build: (index: numbe
     return () => clearTimeout(timer);
   }, [current.outgoing, current.run]);
 
+  // The tab coming in starts fully transparent: its screen is built in the task after the tap's frame,
+  // so the tap answers at once and the two halves of the work never make one long task.
+  const [builtRun, setBuiltRun] = useState(current.run);
+  useEffect(() => {
+    if (builtRun === current.run) return;
+    const run = current.run;
+    return afterNextPaint(() => setBuiltRun(run));
+  }, [builtRun, current.run]);
+  // A run past the last one built was never built (a tab passed over quickly): it leaves empty.
+  const built = (run: number) => run <= builtRun;
+
   const shift = 0.16 * screen.width * current.direction;
   const layer: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', ['--tab-shift' as string]: `${shift}px` };
   return (
@@ -149,12 +160,12 @@ function AnimatedTabBody({ index, build }: { index: number; build: (index: numbe
       {current.outgoing !== null && (
         // Inert ignores touches already; a pointer-events style as well would restyle the whole leaving tab once more.
         <div key={`run-${current.outgoingRun}`} className="zelvo-tab-out" inert data-tab={current.outgoing} style={layer}>
-          {build(current.outgoing)}
+          {built(current.outgoingRun) && build(current.outgoing)}
         </div>
       )}
       {/* Keyed by run, not by tab: a tab selected again while its old view still leaves is built anew. */}
       <div key={`run-${current.run}`} className={current.run > 0 ? 'zelvo-tab-in' : undefined} data-tab={current.index} style={layer}>
-        {build(current.index)}
+        {built(current.run) && build(current.index)}
       </div>
     </div>
   );
