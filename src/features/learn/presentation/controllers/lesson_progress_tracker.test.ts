@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { apiBase, setUpNetworkTest } from '@/test/network';
@@ -54,7 +55,7 @@ describe('LessonProgressTracker ticks', () => {
   it('reports one minute at 60 watched seconds and goes on counting from 0', async () => {
     const tracker = new LessonProgressTracker('c-1', true);
     play(tracker, 0, 61);
-    await vi.waitFor(() => expect(reports).toEqual([{ contentId: 'c-1', minutes: 1, completed: false, positionSeconds: 60 }]));
+    await waitFor(() => expect(reports).toEqual([{ contentId: 'c-1', minutes: 1, completed: false, positionSeconds: 60 }]));
     expect(tracker.unreportedSeconds).toBe(1);
   });
 
@@ -75,11 +76,11 @@ describe('LessonProgressTracker ticks', () => {
   it('completes at 0.8 of the length with the minutes so far and the position', async () => {
     const tracker = new LessonProgressTracker('c-1', true);
     play(tracker, 470, 480, 600);
-    await vi.waitFor(() => expect(reports).toEqual([{ contentId: 'c-1', minutes: 1, completed: true, positionSeconds: 480 }]));
+    await waitFor(() => expect(reports).toEqual([{ contentId: 'c-1', minutes: 1, completed: true, positionSeconds: 480 }]));
     play(tracker, 481, 600, 600);
     await tracker.onEnded();
     // Later minutes go as ordinary reports.
-    await vi.waitFor(() => expect(reports.map((r) => [r.minutes, r.completed])).toEqual([[1, true], [1, false], [1, false]]));
+    await waitFor(() => expect(reports.map((r) => [r.minutes, r.completed])).toEqual([[1, true], [1, false], [1, false]]));
   });
 
   it('without a length (or length 0) ticks never complete; an explicit end does, even with 0 minutes', async () => {
@@ -112,7 +113,7 @@ describe('LessonProgressTracker flush', () => {
     const tracker = new LessonProgressTracker('c-1', true);
     for (let s = 0; s <= 58; s += 2) tracker.onTimeUpdate(s);
     [59.5, 61.5].forEach((s) => tracker.onTimeUpdate(s));
-    await vi.waitFor(() => expect(reports).toEqual([{ contentId: 'c-1', minutes: 1, completed: false, positionSeconds: 61 }]));
+    await waitFor(() => expect(reports).toEqual([{ contentId: 'c-1', minutes: 1, completed: false, positionSeconds: 61 }]));
     expect(tracker.unreportedSeconds).toBeCloseTo(1.5);
   });
 
@@ -140,8 +141,8 @@ describe('LessonProgressTracker with failing reports', () => {
     const before = LearnActivityNotifier.version.value;
     refuse = 1;
     play(tracker, 0, 60);
-    await vi.waitFor(() => expect(refused).toHaveLength(1));
-    await vi.waitFor(() => expect(tracker.unreportedSeconds).toBe(60));
+    await waitFor(() => expect(refused).toHaveLength(1));
+    await waitFor(() => expect(tracker.unreportedSeconds).toBe(60));
     // A minute more of ticks: held, no report per tick.
     play(tracker, 61, 125);
     await settled();
@@ -153,7 +154,7 @@ describe('LessonProgressTracker with failing reports', () => {
     expect(tracker.unreportedSeconds).toBe(5);
     // Accepted again: ticks flush on their own once more.
     play(tracker, 126, 180);
-    await vi.waitFor(() => expect(reports).toHaveLength(2));
+    await waitFor(() => expect(reports).toHaveLength(2));
   });
 
   it('a completed report that was refused goes with the next flush, once', async () => {
