@@ -29,6 +29,17 @@ for (const locale of ['ar', 'en'] as const) {
       await expect(shown(page).getByRole('button', { name: tr.profile_info })).toBeVisible();
       await expect(shown(page).getByText(phone)).toBeVisible();
       await expectAccessible(page, 'the profile tab of a student');
+
+      // The picture opens over the whole screen; Escape closes it as back does, and focus goes back to it.
+      const avatar = shown(page).getByTestId('avatar');
+      await avatar.focus();
+      await page.keyboard.press('Enter');
+      const viewer = page.getByRole('dialog', { name: tr.profile, exact: true });
+      await expect(viewer.getByTestId('full-screen-image')).toBeVisible();
+      await expectAccessible(page, 'the picture viewer');
+      await page.keyboard.press('Escape');
+      await expect(viewer).toHaveCount(0);
+      await expect(avatar).toBeFocused();
     });
   });
 }

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { allowRefusedRequests, expect, openApp, test } from './fixtures';
 import { api, enrolThroughApi, injectFault, routeNames, signInThroughApi, storeSession, translations, type Locale, type Session } from './session';
 
@@ -89,6 +90,7 @@ for (const locale of ['ar', 'en'] as const) {
       await expect(page.getByRole('heading', { level: 1, name: quizTitles['qz-04'][locale] })).toBeVisible();
       await expect(page.locator('[data-math="inline"] .katex').first()).toBeVisible();
       await expect(mainButton(page, 'next')).toBeDisabled();
+      await expectAccessible(page, 'a question with formulas');
       await page.getByRole('radio').nth(rightIndex(questions[0])).click();
       await mainButton(page, 'next').click();
       await expect(page.locator('[data-math="block"] .katex-display').first()).toBeVisible();
@@ -103,11 +105,15 @@ for (const locale of ['ar', 'en'] as const) {
       const picture = page.locator('img[src$="/media/catalog/quiz/triangle.svg"]');
       await expect(picture).toBeVisible();
       expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+      await expectAccessible(page, 'a question with a picture');
       await page.getByRole('radio').nth(rightIndex(questions[2])).click();
       await mainButton(page, 'next').click();
       await page.getByRole('radio').nth(rightIndex(questions[3])).click();
       await page.screenshot({ path: info.outputPath(`question-${locale}.png`) });
-      await confirmSubmission(page);
+      await mainButton(page, 'submit').click();
+      await expect(page.getByRole('dialog').getByText(tr['quizCompletedTitle'])).toBeVisible();
+      await expectAccessible(page, 'the quiz-complete dialog');
+      await page.getByRole('dialog').getByRole('button', exact(tr['submit'])).click();
 
       // The server's score: 3 of 4.
       const result = scoreResult(page);
@@ -116,11 +122,13 @@ for (const locale of ['ar', 'en'] as const) {
       const sideways = (page.viewportSize()?.width ?? 0) > (page.viewportSize()?.height ?? 0);
       await expect(page.getByTestId('score-sheet')).toHaveCount(sideways ? 0 : 1);
       await page.screenshot({ path: info.outputPath(`score-${locale}.png`) });
+      await expectAccessible(page, 'the score result');
 
       // The review marks the wrong answer; a bookmark reaches the saved list; a report is checked, then sent.
       await result.getByRole('button', exact(tr['reviewAnswers'])).click();
       await expect.poll(() => routeNames(page).then((names) => names.at(-1))).toBe('/reviewAnswer');
       await expect(page.getByRole('group', { name: tr['correctAnswer'] }).first()).toContainText('3');
+      await expectAccessible(page, 'the answer review');
       await page.getByRole('button', { name: tr['quizNextQuestion'] }).click();
       const second = page.getByRole('region', { name: '2 / 4' });
       await expect(second).toBeInViewport();
@@ -135,8 +143,10 @@ for (const locale of ['ar', 'en'] as const) {
       await second.getByRole('button', { name: tr['quizReportQuestion'] }).click();
       const sheet = page.getByTestId('report-question-sheet');
       await expect(sheet.getByText(tr['reportIssueTitle'])).toBeVisible();
+      await expectAccessible(page, 'the report sheet');
       await sheet.getByRole('button', exact(tr['Continue'])).click();
       await expect(sheet.getByRole('alert')).toHaveText(tr['requiredFeildError']);
+      await expectAccessible(page, 'the report sheet with its error');
       await sheet.getByRole('textbox').fill('The force should be in newtons');
       await page.screenshot({ path: info.outputPath(`report-${locale}.png`) });
       await sheet.getByRole('button', exact(tr['Continue'])).click();
@@ -162,6 +172,7 @@ for (const locale of ['ar', 'en'] as const) {
       await expect(cards.nth(4).getByTestId('submission-score')).toHaveAttribute('data-band', '#388E3C');
       // 2026-01-20 22:30 UTC is already the 21st in Damascus.
       await expect(cards.first()).toContainText(locale === 'en' ? 'Jan 21, 2026' : /(21|٢١)/);
+      await expectAccessible(page, 'the submissions');
       await page.screenshot({ path: info.outputPath(`submissions-${locale}.png`) });
       await cards.last().scrollIntoViewIfNeeded();
       await page.mouse.wheel(0, 2000);
@@ -180,6 +191,7 @@ for (const locale of ['ar', 'en'] as const) {
       await injectFault(request, session, { route: 'submissions', method: 'POST', status: 500 });
       await confirmSubmission(page);
       await expect(page.getByText('Test fault 500')).toBeVisible();
+      await expectAccessible(page, 'a question page whose submission failed');
       await expect(page.getByRole('radio').nth(1)).toHaveAttribute('aria-checked', 'true');
       await expect(mainButton(page, 'submit')).toBeEnabled();
       await confirmSubmission(page);
@@ -204,11 +216,42 @@ for (const locale of ['ar', 'en'] as const) {
       const dialog = page.getByRole('dialog');
       await expect(dialog.getByText(tr['loginRequiredSubmitTitle'])).toBeVisible();
       await expect(dialog.getByText(tr['loginRequiredSubmitBody'])).toBeVisible();
+      await expectAccessible(page, 'the sign-in-to-submit dialog');
       await dialog.getByRole('button', exact(tr['signIn'])).click();
       await expect.poll(() => routeNames(page).then((names) => names.at(-1))).toBe('/login');
       await page.goBack();
       await expect.poll(() => routeNames(page).then((names) => names.at(-1))).toBe('/questionPage');
       await expect(page.getByRole('radio').nth(rightIndex(questions[4]))).toHaveAttribute('aria-checked', 'true');
+    });
+
+    test('Escape closes the quiz-complete dialog and the report sheet as back does, and focus goes back to the control that opened each', async ({ page, request }) => {
+      const session = await signInThroughApi(request);
+      await storeSession(page, session);
+      await openApp(page, { locale, settled: true });
+      await page.evaluate(() => void window.__zelvo!.push('/questionPage', window.__zelvo!.args.questionPage('qz-03', 5)));
+      await answerQuestions(page, 5, () => 0);
+      const submit = mainButton(page, 'submit');
+      await submit.focus();
+      await page.keyboard.press('Enter');
+      const confirm = page.getByRole('dialog');
+      await expect(confirm.getByText(tr['quizCompletedTitle'])).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(confirm).toHaveCount(0);
+      await expect(submit).toBeFocused();
+      expect((await routeNames(page)).at(-1)).toBe('/questionPage');
+
+      await confirmSubmission(page);
+      await scoreResult(page).getByRole('button', exact(tr['reviewAnswers'])).click();
+      await expect.poll(() => routeNames(page).then((names) => names.at(-1))).toBe('/reviewAnswer');
+      const report = page.getByRole('region', { name: '1 / 5' }).getByRole('button', { name: tr['quizReportQuestion'] });
+      await report.focus();
+      await page.keyboard.press('Enter');
+      const sheet = page.getByRole('dialog', { name: tr['reportIssueTitle'] });
+      await expect(sheet).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(sheet).toHaveCount(0);
+      await expect(report).toBeFocused();
+      expect((await routeNames(page)).at(-1)).toBe('/reviewAnswer');
     });
 
     test('turning the device keeps the result in its form; the system back closes it without either action', async ({ page, request }) => {
@@ -225,6 +268,7 @@ for (const locale of ['ar', 'en'] as const) {
       await page.setViewportSize({ width: size.height, height: size.width });
       await expect(page.getByTestId('score-sheet')).toHaveCount(wasSheet ? 1 : 0);
       await expect(result).toBeVisible();
+      await expectAccessible(page, 'the score result turned');
 
       await page.goBack();
       await expect(result).toHaveCount(0);

@@ -1,5 +1,6 @@
 // The streak's days in the browser's own time zone and clock, with the history seeded through the API.
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { allowRefusedRequests, expect, openApp, test } from './fixtures';
 import { injectFault, routeNames, setActivityThroughApi, signInThroughApi, storeSession, translations, type Locale } from './session';
 
@@ -159,6 +160,7 @@ test.describe('the month calendar in Africa/Cairo', () => {
     expect(grid.days).toEqual(range(1, '2026-10', 31));
     expect(grid.numbers).toEqual(Array.from({ length: 31 }, (_, i) => String(i + 1)));
     expect(grid.active).toEqual(['2026-10-01', '2026-10-27', '2026-10-29', '2026-10-30']);
+    await expectAccessible(page, 'the streak screen paged to an earlier month');
     // The month counts entries: 29 October is listed twice; 12 October had 0 minutes.
     expect(await monthCount(page)).toBe('5');
     await expect(page.getByRole('button', { name: tr['streak.nextMonth'] })).toBeEnabled();
@@ -175,6 +177,7 @@ test.describe('the month calendar in Africa/Cairo', () => {
     await expect(page.getByRole('button', { name: translations.ar['streak.nextMonth'] })).toBeDisabled();
     const grid = await monthGrid(page);
     expect([grid.blanks, grid.days.length, grid.days[0], grid.days.at(-1)]).toEqual([5, 31, '2026-10-01', '2026-10-31']);
+    await expectAccessible(page, 'the streak screen');
     expect(await monthCount(page)).toBe('5');
   });
 });
@@ -211,6 +214,7 @@ test.describe('the confetti', () => {
       await page.clock.setFixedTime(new Date('2026-10-31T23:50:00+02:00'));
       await openStreakScreen(page, locale);
       await expect(page.getByTestId('streak-confetti')).toBeAttached();
+      await expectAccessible(page, 'the streak screen with its confetti');
       // The overlay lets touches through while it plays.
       await page.getByRole('button', { name: translations[locale]['streak.previousMonth'] }).click();
       await expect(page.getByTestId('streak-confetti')).not.toBeAttached({ timeout: 15_000 });
@@ -236,6 +240,7 @@ test.describe('the confetti', () => {
     await page.clock.setFixedTime(new Date('2026-10-31T12:00:00+02:00'));
     await openStreakScreen(page, 'en');
     await expect(page.getByText(translations.en['learn.streakStart'])).toBeVisible();
+    await expectAccessible(page, 'the streak screen with no running streak');
     await expect(page.getByTestId('streak-confetti')).not.toBeAttached();
     expect(await page.evaluate(() => localStorage.getItem('zelvo.prefs.streakConfettiDayKey'))).toBeNull();
   });
@@ -256,6 +261,8 @@ test('a first streak fetch that fails shows the error panel, whose retry loads t
   await expect(page.getByRole('button', { name: tr['streak.daysLabel'] }).first()).toBeVisible();
   await injectFault(request, session, { route: 'learn/activity', status: 500 });
   await page.getByRole('button', { name: tr['streak.daysLabel'] }).first().click();
+  await expect(page.getByRole('button', { name: tr['reload'] })).toBeVisible();
+  await expectAccessible(page, 'the streak screen whose history failed');
   await page.getByRole('button', { name: tr['reload'] }).click();
   await expect(page.getByTestId('streak-hero')).toBeVisible();
   allowRefusedRequests(consoleErrors, 500);

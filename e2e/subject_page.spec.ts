@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { allowRefusedRequests, expect, openApp, test } from './fixtures';
 import { injectFault, routeNames, signInThroughApi, storeSession, translations, type Locale } from './session';
 
@@ -40,6 +41,7 @@ for (const locale of ['ar', 'en'] as const) {
       await page.mouse.wheel(0, 4000);
       await expect(cards).toHaveCount(mathCourses.length);
       await expect(content.getByRole('button', { name: mathCourses.at(-1)!.title[locale] })).toBeVisible();
+      await expectAccessible(page, "the subject's courses");
       await page.screenshot({ path: info.outputPath(`subject-content-${locale}.png`) });
 
       await testsTab.click();
@@ -49,6 +51,7 @@ for (const locale of ['ar', 'en'] as const) {
       const paid = tests.getByRole('article', exact(quizTitle('qz-04', locale)));
       await expect(paid.getByText(tr['quizLocked'])).toBeVisible();
       await expect(paid.getByRole('button')).toHaveCount(0);
+      await expectAccessible(page, "the subject's tests");
 
       const free = tests.getByRole('article', exact(quizTitle('qz-17', locale)));
       await free.scrollIntoViewIfNeeded();
@@ -71,6 +74,7 @@ for (const locale of ['ar', 'en'] as const) {
       const retaken = tests.getByRole('article', exact(quizTitle('qz-17', locale)));
       await expect(retaken.getByRole('button', exact(tr['quizRetake']))).toBeVisible();
       await expect(retaken.getByTestId('quiz-result')).toBeVisible();
+      await expectAccessible(page, "the subject's tests with a result");
       await page.screenshot({ path: info.outputPath(`subject-tests-${locale}.png`) });
 
       // Back to the courses by the tab bar.
@@ -88,6 +92,7 @@ for (const locale of ['ar', 'en'] as const) {
       await expect(card).toBeVisible();
       await expect(card.getByRole('button')).toHaveCount(0);
       await expect(page.getByRole('tablist')).toHaveCount(0);
+      await expectAccessible(page, 'a subject that failed to load');
       allowRefusedRequests(consoleErrors, 500);
     });
 

@@ -1,3 +1,4 @@
+import { expectAccessible } from './a11y';
 import { expect, openApp, pushRoute, test } from './fixtures';
 import { enrolThroughApi, injectFault, routeNames, signInThroughApi, storeSession, translations } from './session';
 
@@ -24,6 +25,7 @@ for (const locale of ['ar', 'en'] as const) {
       await expect(cards.filter({ hasNot: page.getByRole('list') })).toHaveCount(1);
       expect((await cards.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''))).filter((name) => name.endsWith(' -> '))).toHaveLength(1);
       await page.screenshot({ path: info.outputPath(`transactions-${locale}.png`) });
+      await expectAccessible(page, 'the purchased categories');
 
       const second = page.waitForRequest((r) => r.url().includes('transactions/subjects') && new URL(r.url()).searchParams.get('page') === '2');
       await cards.last().scrollIntoViewIfNeeded();
@@ -43,6 +45,7 @@ for (const locale of ['ar', 'en'] as const) {
       const failed = page.getByTestId('empty-error-widget');
       await expect(failed).toContainText(tr['generic_error']);
       consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((e) => !e.includes('Reply could not be read [200]')));
+      await expectAccessible(page, 'the purchased categories that failed to load');
       await failed.getByRole('button', { name: tr['reload'] }).click();
       await expect(page.getByTestId('transaction-category')).toHaveCount(1);
       await expect(page.getByRole('region', { name: locale === 'en' ? 'Mathematics -> Science' : 'الرياضيات -> علمي', exact: true })).toBeVisible();
@@ -53,6 +56,7 @@ for (const locale of ['ar', 'en'] as const) {
       await pushRoute(page, '/transactionsScreen');
       await expect(page.getByText(tr['loginRequiredTitle'])).toBeVisible();
       await expect(page.getByTestId('transaction-category')).toHaveCount(0);
+      await expectAccessible(page, 'the purchased categories of a guest');
     });
   });
 
@@ -68,6 +72,7 @@ for (const locale of ['ar', 'en'] as const) {
     const steps = page.getByRole('listitem');
     await expect(steps).toHaveText([1, 2, 3, 4, 5].map((n) => `${n}${tr[`subscribeStep${n}`]}`));
     await expect(steps.last()).toBeInViewport();
+    await expectAccessible(page, 'how to subscribe');
     expect(asked).toEqual([]);
   });
 }

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { allowOfflineRequests, allowRefusedRequests, expect, openApp, test } from './fixtures';
 import {
   api,
@@ -60,6 +61,7 @@ for (const locale of ['ar', 'en'] as const) {
       await expect(page.getByTestId('drive-video')).toHaveAttribute('data-state', 'ready');
       await expect.poll(() => currentTime(page)).toBeGreaterThan(0.3);
       await page.screenshot({ path: info.outputPath(`video-guest-${locale}.png`) });
+      await expectAccessible(page, 'the video page of a guest');
 
       const states = await recordCourseStates(page);
       await page.getByTestId('video-player-area').getByRole('button', { name: tr.back }).click();
@@ -71,6 +73,7 @@ for (const locale of ['ar', 'en'] as const) {
       await context.setOffline(true);
       await openLesson(page, 'cnt-01-1-1');
       await expect(locked(page)).toBeVisible();
+      await expectAccessible(page, 'a lesson locked offline');
       // Back online before the press: the sign-in screen's own code comes from the app's server here.
       await context.setOffline(false);
       await locked(page).getByRole('button', { name: tr.lessonSubscribe }).click();
@@ -94,6 +97,7 @@ for (const locale of ['ar', 'en'] as const) {
       const start = await providerPosition();
       await provider.getByRole('button', { name: 'Play' }).click();
       await expect.poll(providerPosition).toBeGreaterThan(start);
+      await expectAccessible(page, "the video page with the provider's player");
 
       // Turning the phone keeps the provider's one frame, still playing on from where it was.
       const frame = page.getByTestId('bunny-player-frame');
@@ -113,6 +117,7 @@ for (const locale of ['ar', 'en'] as const) {
       await (await revealSyllabusRow(page, 'cnt-02-1-2')).click();
       await expect(page.getByTestId('lesson-processing')).toBeVisible();
       expect((await routeNames(page)).length).toBe(depth);
+      await expectAccessible(page, 'a lesson being prepared');
       await expect(page.locator('[data-testid="syllabus-lesson"][data-current]').filter({ visible: true })).toHaveAttribute('data-lesson-id', 'cnt-02-1-2');
 
       // A provider video still being prepared, answered as such rather than refused.
@@ -125,6 +130,7 @@ for (const locale of ['ar', 'en'] as const) {
       await injectFault(request, session, { route: 'contents/:id/playback', status: 403, body: { codeError: 'locked', message: 'Locked' } });
       await (await revealSyllabusRow(page, 'cnt-02-1-3')).click();
       await expect(locked(page)).toBeVisible();
+      await expectAccessible(page, 'a lesson whose access was taken away');
       await locked(page).getByRole('button', { name: tr.lessonSubscribe }).click();
       await expect.poll(() => topRoute(page)).toBe('/coursePage');
       await expect(page.getByTestId('course-page')).toHaveAttribute('data-state', 'loaded');
@@ -133,6 +139,7 @@ for (const locale of ['ar', 'en'] as const) {
       await openLesson(page, 'cnt-02-1-4');
       await expect(page.getByTestId('drive-video')).toHaveAttribute('data-state', 'ready');
       expect(await video(page).evaluate((el) => (el as HTMLVideoElement).currentSrc)).toContain('/uc?export=download&id=drv-02-1-4');
+      await expectAccessible(page, 'the video page of an enrolled student');
       await expect.poll(() => currentTime(page)).toBeGreaterThan(0.3);
       allowRefusedRequests(consoleErrors, 400, 403);
     });
@@ -181,6 +188,7 @@ for (const locale of ['ar', 'en'] as const) {
       const chips = page.getByTestId('video-chips');
       await chips.getByRole('button', { name: tr.downloadLesson }).click();
       await expect(chips.getByRole('button', { name: tr.deleteDownload })).toBeVisible({ timeout: 15_000 });
+      await expectAccessible(page, 'the video page of a downloaded lesson');
       await page.getByTestId('video-player-area').getByRole('button', { name: tr.back }).click();
       await expect(page.getByTestId('course-page')).toHaveAttribute('data-state', 'loaded');
 

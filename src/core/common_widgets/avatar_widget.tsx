@@ -32,7 +32,7 @@ export function AvatarWidget({ placeholder, size }: AvatarWidgetProps): ReactNod
       type="button"
       data-testid="avatar"
       aria-label={t('profile')}
-      onClick={() => void showFullScreenImage(context.navigator, placeholder)}
+      onClick={() => void showFullScreenImage(context.navigator, placeholder, t('profile'))}
       style={{
         width: size,
         height: size,

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { showConfirmDialog, type ConfirmDialogOptions } from './show_confirm_dialog';
+import { showFullScreenImage } from './full_screen_image_viewer';
 import { ZelvoBackButton, ZelvoBackButtonTone } from './zelvo_back_button';
 import { ZelvoAppBar } from './zelvo_app_bar';
 import { zelvoDialogConstraints, zelvoDialogInset, zelvoSheetConstraints } from './zelvo_dialog';
@@ -127,5 +128,17 @@ describe('ZelvoBackButton and ZelvoAppBar', () => {
     const [plain, withActions] = screen.getAllByRole('banner');
     expect(plain.lastElementChild).toHaveAttribute('aria-hidden');
     expect(withActions.lastElementChild).toContainElement(screen.getByRole('button', { name: 'A' }));
+  });
+});
+
+describe('showFullScreenImage', () => {
+  it('is a dialog named by the title it is given, which its close button ends', async () => {
+    const view = renderWithNavigator(() => <div>home</div>);
+    act(() => {
+      void showFullScreenImage(view.navigator(), <img alt="" src="data:," />, 'Profile');
+    });
+    const viewer = screen.getByRole('dialog', { name: 'Profile' });
+    await userEvent.click(within(viewer).getByRole('button', { name: 'close' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 });

@@ -11,6 +11,8 @@ const drawnKept = 300;
 /**
  * Draws a TeX formula into `element` as DOM nodes. Commands that reach outside the
  * formula (links, images, raw HTML) stay off, and a bad formula shows its error text.
+ * The MathML part is named by the TeX source: name-from-content skips `math` as embedded
+ * content in some engines (axe among them), so an option of formulas only had no name.
  */
 export function renderMath(element: HTMLElement, latex: string, displayMode: boolean): void {
   const key = `${displayMode ? 'block' : 'inline'}:${latex}`;
@@ -20,6 +22,7 @@ export function renderMath(element: HTMLElement, latex: string, displayMode: boo
   } else {
     source = document.createElement('span');
     katex.render(latex, source, { ...options, displayMode });
+    source.querySelector('math')?.setAttribute('aria-label', latex);
   }
   drawn.set(key, source);
   if (drawn.size > drawnKept) drawn.delete(drawn.keys().next().value!);

@@ -54,6 +54,11 @@ export interface PullToRefreshProps {
   onScrollNotification?: (area: HTMLDivElement) => void;
   scrollRef?: RefObject<HTMLDivElement | null>;
   onTap?: () => void;
+  /**
+   * Names the scrolling area and makes it a tab stop, so the keyboard can scroll content
+   * that takes no focus of its own.
+   */
+  label?: string;
   className?: string;
   testId?: string;
   style?: CSSProperties;
@@ -96,6 +101,7 @@ export function PullToRefresh({
   onScrollNotification,
   scrollRef,
   onTap,
+  label,
   className,
   testId,
   style,
@@ -308,6 +314,9 @@ export function PullToRefresh({
         ref={area}
         className={className}
         data-testid={testId}
+        role={label === undefined ? undefined : 'region'}
+        aria-label={label}
+        tabIndex={label === undefined ? undefined : 0}
         onClick={onTap}
         style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', overscrollBehaviorY: 'contain', touchAction: 'pan-x pan-y' }}
       >

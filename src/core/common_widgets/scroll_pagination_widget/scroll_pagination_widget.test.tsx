@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { left, right, type Either } from 'fp-ts/Either';
 import { installFakeDevices, type FakeDevices } from '@/platform/device/devices';
 import type { GeneralException } from '@/core/error/exceptions';
@@ -114,6 +115,23 @@ describe('ScrollPaginationWidget', () => {
     field.focus();
     fireEvent.click(await screen.findByText('item 1'));
     expect(field).not.toHaveFocus();
+  });
+
+  it('a named list of items that take no focus is a region the keyboard reaches next, to scroll it; an unnamed one is no stop', async () => {
+    const user = userEvent.setup();
+    const named = renderList({ 1: right(page(3)) }, { label: 'Results' });
+    await screen.findByText('item 1');
+    screen.getByRole('textbox', { name: 'search' }).focus();
+    await user.tab();
+    expect(screen.getByRole('region', { name: 'Results' })).toHaveFocus();
+    named.unmount();
+
+    renderList({ 1: right(page(3)) });
+    await screen.findByText('item 1');
+    screen.getByRole('textbox', { name: 'search' }).focus();
+    await user.tab();
+    expect(document.body).toHaveFocus();
+    expect(screen.queryByRole('region')).toBeNull();
   });
 
   it.each([

@@ -52,6 +52,8 @@ export interface ScrollPaginationWidgetProps<T> {
   padding?: CSSProperties['padding'];
   /** The scroll feel; the system only uses bouncing, which the list has at both ends anyway. */
   physics?: 'bouncing';
+  /** Names the list and makes it a tab stop: for items that take no focus, so the keyboard can still scroll them. */
+  label?: string;
 }
 
 const footerHeight = 60;
@@ -108,6 +110,7 @@ function PagedView<T>({
   childAspectRatio = 0.5,
   wrapAlignment = 'start',
   padding,
+  label,
 }: ScrollPaginationWidgetProps<T> & { bloc: ScrollPaginationBloc<T> }): ReactNode {
   const state = useBlocState(bloc);
   const [refresh] = useState(() => new RefreshController());
@@ -175,6 +178,7 @@ function PagedView<T>({
         controller={refresh}
         className="zelvo-paged-scroll"
         testId="paged-scroll"
+        label={label}
         onTap={blurFocusedField}
         onRefresh={() => bloc.add(new ScrollInitState<T>())}
         onLoading={() => bloc.add(new FetchMoreRecords<T>())}

@@ -57,6 +57,7 @@ export function SubmissionPage({ params }: { params: SubmissionPageParams }): Re
       bodyBuilder={() => (
         <ScrollPaginationWidget<QuizSubmissionEntity>
           fetch={fetch}
+          label={t('show_all_results')}
           physics="bouncing"
           isGrid={landscape}
           childAspectRatio={4.4}

@@ -258,9 +258,10 @@ const StreakSummary = memo(function StreakSummary({ activity, compact }: { activ
   );
 });
 
+// The screen draws no scaffold: its page is the main landmark itself.
 function Page({ children }: { children: ReactNode }): ReactNode {
   return (
-    <div
+    <main
       style={{
         position: 'relative',
         flex: 1,
@@ -274,7 +275,7 @@ function Page({ children }: { children: ReactNode }): ReactNode {
       }}
     >
       {children}
-    </div>
+    </main>
   );
 }
 

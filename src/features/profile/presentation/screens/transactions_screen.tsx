@@ -36,6 +36,7 @@ export function TransactionsScreen(): ReactNode {
         <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', paddingInline: sizer.ww(16, 32), paddingTop: sizer.h(16) }}>
           <ScrollPaginationWidget<CategoryEntity>
             fetch={fetch}
+            label={t('transactions')}
             isWrap
             wrapAlignment="center"
             itemBuilder={(category) => <CategoryCard category={category} sizer={sizer} />}
