@@ -93,6 +93,7 @@ export async function smallHitAreas(page: Page, within?: Locator): Promise<strin
     ([scope, least]) => {
       const selector = 'button, a[href], input, select, textarea, [role="button"], [role="tab"], [role="option"], [role="radio"], [tabindex="0"]';
       const exempt = '.pack-dot';
+      const toast = '[data-testid="toast"]';
       const out: string[] = [];
       // Wholly in view: inside the window and inside every box that clips it (a rail scrolled part way).
       const wholly = (el: HTMLElement, box: DOMRect): boolean => {
@@ -130,7 +131,9 @@ export async function smallHitAreas(page: Page, within?: Locator): Promise<strin
           [-w, h], [0, h], [w, h],
         ].filter(([dx, dy]) => {
           const hit = document.elementFromPoint(cx + dx, cy + dy);
-          return !hit || !el.contains(hit);
+          // A toast passes over the screen for a few seconds: where it lies over a control of the screen, it covers
+          // the control's area, it does not shrink it (its own close button is measured like any other).
+          return !hit || (!el.contains(hit) && !(hit.closest(toast) && !el.closest(toast)));
         });
         if (misses.length > 0) {
           const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 30) ?? el.tagName;

@@ -31,6 +31,8 @@ export function ChatSuggestionsWidget({ sizer, onSend }: { sizer: Sizer; onSend:
             border: `1px solid ${AppColors.grey200}`,
             borderRadius: 12,
             padding: `${sizer.h(8)}px ${sizer.w(8)}px`,
+            // Rows sit 8 apart, too close for an area grown past the chip: the chip itself is 44 high at least.
+            minHeight: 44,
             cursor: 'pointer',
           }}
         >

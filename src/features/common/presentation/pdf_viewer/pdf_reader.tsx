@@ -43,7 +43,7 @@ export function PdfReader({ params }: { params: PdfReaderParams }): ReactNode {
     <button
       key="download"
       type="button"
-      className="zelvo-ink"
+      className="zelvo-ink zelvo-hit"
       title={t('pdfViewer.download')}
       aria-label={t('pdfViewer.download')}
       aria-busy={downloading || undefined}

@@ -151,7 +151,8 @@ export function QuestionItemWidget(props: QuestionViewProps): ReactNode {
       <div style={{ flex: 1, minHeight: 0, display: 'flex', gap: 8, padding: '8px 12px' }}>
         <div style={{ flex: 5, minWidth: 0, overflowY: 'auto', paddingInlineEnd: 8 }}>{prompt}</div>
         <div style={{ flex: 6, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 8 }}>
-          <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>{options}</div>
+          {/* The 2 above and below keep the 44-high hit areas of the first and last option (40 drawn) inside the scroller. */}
+          <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', paddingBlock: 2 }}>{options}</div>
           {bar}
         </div>
       </div>
@@ -248,7 +249,7 @@ const OptionTile = memo(function OptionTile({
       type="button"
       role="radio"
       aria-checked={chosen}
-      className="quiz-option"
+      className="quiz-option zelvo-hit"
       disabled={disabled}
       onClick={() => onChoose(option.id ?? '')}
       style={{
@@ -317,7 +318,7 @@ function NavigationActionBar({ index, count, question, routeGroupId, onNext, onP
         <>
           <button
             type="button"
-            className="grades-round-button zelvo-ink"
+            className="grades-round-button zelvo-ink zelvo-hit"
             aria-label={t('quizPreviousQuestion')}
             disabled={sending}
             onClick={onPrevious}

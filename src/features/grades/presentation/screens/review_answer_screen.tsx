@@ -175,7 +175,7 @@ function PagerButton({
   return (
     <button
       type="button"
-      className="grades-round-button zelvo-ink"
+      className="grades-round-button zelvo-ink zelvo-hit"
       aria-label={label}
       onClick={onPressed}
       style={{ background: colors.fill, color: colors.icon, border: 'none', padding: 14, borderRadius: 32 }}

@@ -56,7 +56,7 @@ function BookmarkToggle({ question, bookmarked, toggling }: { question: Question
   return (
     <button
       type="button"
-      className="grades-round-button zelvo-ink"
+      className="grades-round-button zelvo-ink zelvo-hit"
       aria-label={t('quizSaveQuestion')}
       aria-pressed={bookmarked}
       aria-busy={toggling || undefined}

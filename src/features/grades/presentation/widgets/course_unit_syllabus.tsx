@@ -216,6 +216,7 @@ function SyllabusLessonTile({ number, lesson, courseId, courseTitle, purchased, 
     >
       <button
         type="button"
+        className="zelvo-hit"
         disabled={locked}
         aria-current={current || undefined}
         style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 10, padding: 0, border: 'none', background: 'transparent', textAlign: 'start', font: 'inherit', cursor: 'inherit', color: 'inherit' }}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { devices } from '@/platform/device/devices';
 import type { ScreenOrientationKind } from '@/platform/device/system_ui';
@@ -317,9 +317,10 @@ function LessonVideoPane({ player, value, fullScreen, onFullScreen }: { player: 
           >
             <ZelvoIcon icon={value.isPlaying ? pauseGlyph : playGlyph} size={40} color={AppColors.white} />
           </button>
+          {/* 12 from the sides: the full-screen button's 44 × 44 area then clears the frame's rounded corner. */}
           <div
             onClick={(e) => e.stopPropagation()}
-            style={{ position: 'absolute', insetInline: 0, bottom: 0, display: 'flex', alignItems: 'center', gap: 8, padding: fullScreen ? '8px max(16px, env(safe-area-inset-right)) max(10px, env(safe-area-inset-bottom)) max(16px, env(safe-area-inset-left))' : '6px 10px' }}
+            style={{ position: 'absolute', insetInline: 0, bottom: 0, display: 'flex', alignItems: 'center', gap: 8, padding: fullScreen ? '8px max(16px, env(safe-area-inset-right)) max(10px, env(safe-area-inset-bottom)) max(16px, env(safe-area-inset-left))' : '6px 12px' }}
           >
             <span data-testid="video-position" style={{ ...styles.s12W600, color: AppColors.white, fontVariantNumeric: 'tabular-nums' }}>{formatVideoTime(value.position)}</span>
             <input
@@ -334,11 +335,12 @@ function LessonVideoPane({ player, value, fullScreen, onFullScreen }: { player: 
                 void player.seekTo(Number(e.currentTarget.value)).catch(() => undefined);
                 scheduleHide();
               }}
-              style={{ flex: 1, minWidth: 0, background: track, color: AppColors.white }}
+              style={{ flex: 1, minWidth: 0, '--scrub-track': track, color: AppColors.white } as CSSProperties}
             />
             <span data-testid="video-duration" style={{ ...styles.s12W600, color: AppColors.white, fontVariantNumeric: 'tabular-nums' }}>{formatVideoTime(duration)}</span>
             <button
               type="button"
+              className="zelvo-hit"
               aria-label={fullScreen ? t('exitFullScreen') : t('fullScreen')}
               onClick={onFullScreen}
               style={{ width: 36, height: 36, border: 'none', background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}

@@ -73,7 +73,7 @@ export function ReportQuestionBottomSheet({ sizer, buttonController, onSubmit }:
               {sizer.vSpace(8)}
               <p style={{ ...styles.s11W500, color: '#98A2B3', lineHeight: 1.4, margin: 0 }}>{t('reportIssueSubtitle')}</p>
             </div>
-            <button type="button" className="grades-icon-button" aria-label={t('close')} onClick={() => AppRouter.instance.pop()}>
+            <button type="button" className="grades-icon-button zelvo-hit" aria-label={t('close')} onClick={() => AppRouter.instance.pop()}>
               <ZelvoIcon icon={closeGlyph} size={24} color="#D0D5DD" />
             </button>
           </div>

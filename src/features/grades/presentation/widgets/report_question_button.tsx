@@ -47,7 +47,7 @@ export function ReportQuestionButton({
   return (
     <button
       type="button"
-      className="grades-round-button zelvo-ink"
+      className="grades-round-button zelvo-ink zelvo-hit"
       aria-label={t('quizReportQuestion')}
       onClick={() => void open.run()}
       style={{ background: '#FFFFFF', border: '1px solid #9CA3AF', color: '#4B5563' }}

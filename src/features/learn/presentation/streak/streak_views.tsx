@@ -166,7 +166,7 @@ function ArrowButton({ label, onPress, disabled, forward }: { label: string; onP
       aria-label={label}
       disabled={disabled}
       onClick={onPress}
-      className="streak-arrow"
+      className="streak-arrow zelvo-hit"
       style={{ width: 36, height: 36, border: 'none', background: 'transparent', padding: 0, cursor: disabled ? 'default' : 'pointer' }}
     >
       {/* The glyph points left: back in left-to-right text, mirrored for forward and for right-to-left. */}

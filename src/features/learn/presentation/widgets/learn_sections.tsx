@@ -60,7 +60,7 @@ export function LearnSectionHeader({ title, actionLabel, onAction }: { title: st
     >
       <h2 style={{ ...styles.s16W700, flex: 1, margin: 0, color: ink, minWidth: 0 }}>{title}</h2>
       {actionLabel && onAction ? (
-        <button type="button" onClick={onAction} style={{ ...styles.s12W600, color: green, background: 'none', border: 'none', padding: '4px 8px', cursor: 'pointer' }}>
+        <button type="button" className="zelvo-hit" onClick={onAction} style={{ ...styles.s12W600, color: green, background: 'none', border: 'none', padding: '4px 8px', cursor: 'pointer' }}>
           {actionLabel}
         </button>
       ) : null}

@@ -136,7 +136,7 @@ function DownloadButtonBody({ contentId, title, courseId, courseTitle, compact =
   return (
     <button
       type="button"
-      className="lesson-download-button"
+      className="lesson-download-button zelvo-hit"
       data-status={status}
       aria-label={tooltip}
       title={tooltip}
