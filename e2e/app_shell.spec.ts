@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, pushRoute, test } from './fixtures';
 import { routeNames } from './session';
+import { expectAccessible } from './a11y';
 
 /** Keeps the splash on screen: its version check never answers. */
 async function holdSplash(page: Page): Promise<void> {
@@ -41,6 +42,7 @@ test.describe('application shell', () => {
     await openApp(page);
     await pushRoute(page, '/no-such-screen');
     await expect(page.getByText('No route defined for /no-such-screen')).toBeVisible();
+    await expectAccessible(page, 'the fallback page');
     // The fallback page carries no route settings.
     expect(await routeNames(page)).toEqual(['/', null]);
   });

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { journeyLinksKey } from '../src/dev/journey_keys';
 import { expect, test } from './fixtures';
 import { injectFault, openProfileRow, routeNames, signInThroughApi, storeSession, translations, type Locale } from './session';
+import { expectAccessible } from './a11y';
 
 const topRoute = (page: Page) => routeNames(page).then((names) => names.at(-1));
 
@@ -23,6 +24,7 @@ for (const locale of ['ar', 'en'] as const) {
       await expect(text).toContainText("document.body.dataset.privacyScript = 'ran'");
       expect(await text.locator('*').count()).toBe(0);
       expect(await page.evaluate(() => document.body.dataset.privacyScript)).toBeUndefined();
+      await expectAccessible(page, 'the privacy policy');
     });
 
     test('the privacy policy falls back to the other language', async ({ page, request }) => {
@@ -36,15 +38,20 @@ for (const locale of ['ar', 'en'] as const) {
 
     test('the about hub opens its three pages; the team page leads to the contact page', async ({ page }) => {
       await openProfileRow(page, locale, 'aboutUs');
+      await expect(page.getByRole('button', { name: new RegExp(tr.goalsAndVision) })).toBeVisible();
+      await expectAccessible(page, 'the about hub');
       await page.getByRole('button', { name: new RegExp(tr.goalsAndVision) }).click();
       await expect(page.getByTestId('about-server-text').filter({ visible: true })).toContainText(visionText[locale]);
       await expect(page.getByText(tr.aboutMissionBody).filter({ visible: true })).toBeVisible();
+      await expectAccessible(page, 'the goals and vision page');
       await back(page, locale);
       await page.getByRole('button', { name: new RegExp(tr.aboutZelvo) }).filter({ visible: true }).click();
       await expect(page.getByTestId('about-server-text').filter({ visible: true })).toBeVisible();
+      await expectAccessible(page, 'the about page');
       await back(page, locale);
       await page.getByRole('button', { name: new RegExp(tr.aboutTeamTitle) }).filter({ visible: true }).click();
       await expect(page.getByText(tr.aboutRoleQualityBody).filter({ visible: true })).toBeVisible();
+      await expectAccessible(page, 'the team page');
       // The team text of the server is empty: no card for it.
       await expect(page.getByTestId('about-server-text').filter({ visible: true })).toHaveCount(0);
       await page.getByRole('button', { name: tr.contactUs, exact: true }).filter({ visible: true }).click();
@@ -58,6 +65,7 @@ for (const locale of ['ar', 'en'] as const) {
       await first.click();
       await expect(page.getByTestId('faq-answer')).toHaveCount(1);
       await expect(page.getByTestId('faq-answer')).toContainText(locale === 'en' ? 'upload the receipt & we will confirm it' : 'وارفع الإيصال');
+      await expectAccessible(page, 'the help centre with an answer open');
       await third.click();
       await expect(first).toHaveAttribute('aria-expanded', 'false');
       await expect(page.getByTestId('faq-answer')).toHaveText(locale === 'en' ? 'Bank transfer\nMobile wallets' : 'التحويل البنكي\nالمحافظ الإلكترونية');
@@ -72,6 +80,8 @@ for (const locale of ['ar', 'en'] as const) {
       await openProfileRow(page, locale, 'helpCenter');
       await page.getByRole('button', { name: tr.faqContactAction }).filter({ visible: true }).click();
       const section = page.getByTestId('contact-section');
+      await expect(section).toBeVisible();
+      await expectAccessible(page, 'the contact page');
       for (const name of ['help@zelvo.example', '+20 100 123 4567', '+20 100 765 4321', tr.socialFacebook, tr.socialInstagram, tr.socialYoutube, tr.socialLinkedin]) {
         await section.getByRole('button', { name: new RegExp(name.replace(/[+.]/g, '\\$&')) }).click();
       }
@@ -93,15 +103,18 @@ for (const locale of ['ar', 'en'] as const) {
       await form.getByRole('textbox', { name: tr.contactMessagePlaceholder }).fill('Where is my receipt?');
       await form.getByRole('button', { name: tr.contactSubmit }).click();
       await expect(form.getByText(tr.nameRequired)).toBeVisible();
+      await expectAccessible(page, 'the contact form with a refused name');
       await expect(page.getByRole('heading', { name: tr.confirmSendMessage })).toHaveCount(0);
       await form.getByRole('textbox', { name: tr.contactFullNamePlaceholder }).fill('Mona Adel');
       await form.getByRole('button', { name: tr.contactSubmit }).click();
       const dialog = page.getByTestId('dialog-frame');
       await expect(dialog.getByRole('heading', { name: tr.confirmSendMessage })).toBeVisible();
+      await expectAccessible(page, 'the send confirmation');
       const posted = page.waitForRequest((r) => r.url().includes('/api/contact-us/web'));
       await dialog.getByRole('button', { name: tr.contactSubmit }).click();
       expect((await posted).postDataJSON()).toEqual({ fullName: 'Mona Adel', phoneNumber: '+963912345678', message: 'Where is my receipt?' });
       await expect(page.getByText(tr.contactSuccessTitle)).toBeVisible();
+      await expectAccessible(page, 'the message sent');
       await page.getByRole('button', { name: tr.contactSendAnother }).click();
       await expect(form.getByRole('textbox', { name: tr.contactFullNamePlaceholder })).toHaveValue('');
     });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { allowRefusedRequests, expect, test } from './fixtures';
 import { injectFault, openProfileRow, routeNames, signInThroughApi, storeSession, translations, type Locale } from './session';
+import { expectAccessible } from './a11y';
 
 const topRoute = (page: Page) => routeNames(page).then((names) => names.at(-1));
 const cards = (page: Page) => page.getByTestId('notification-card').filter({ visible: true });
@@ -22,6 +23,7 @@ for (const locale of ['ar', 'en'] as const) {
     test('a guest sees the login-required panel', async ({ page }) => {
       await openProfileRow(page, locale, 'notifications');
       await expect(page.getByText(tr.loginRequiredTitle).filter({ visible: true })).toBeVisible();
+      await expectAccessible(page, 'the notifications of a guest');
     });
 
     test('portrait: a tap opens the destination; the dot goes after the read mark and stays when it fails', async ({ page, request, consoleErrors }) => {
@@ -31,6 +33,7 @@ for (const locale of ['ar', 'en'] as const) {
       await openNotifications(page, locale);
       const id = (place: number) => `${session.userId}-ntf-${String(place + 1).padStart(2, '0')}`;
 
+      await expectAccessible(page, 'the notifications');
       // The newest is unread and names a course.
       await expect(cardOf(page, 0).getByTestId('unread-dot')).toBeVisible();
       const marked = readMark(page, id(0));
@@ -66,6 +69,7 @@ for (const locale of ['ar', 'en'] as const) {
       const title = (await cardOf(page, 2).locator('span').first().textContent())!;
       await cardOf(page, 2).click();
       await expect(pane.getByRole('heading', { name: title })).toBeVisible();
+      await expectAccessible(page, 'the notifications with one shown beside them');
       expect(await topRoute(page)).toBe('/notifications');
       await expect(cardOf(page, 2).getByTestId('unread-dot')).toHaveCount(0);
       await pane.getByRole('button', { name: tr.notificationsOpen }).click();

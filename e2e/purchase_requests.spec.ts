@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { injectFault, openProfileRow, signInThroughApi, storeSession, translations, type Locale } from './session';
+import { expectAccessible } from './a11y';
 
 const cards = (page: Page) => page.getByTestId('purchase-request-card').filter({ visible: true });
 const card = (page: Page, number: string) => page.getByRole('article', { name: number });
@@ -30,6 +31,7 @@ for (const locale of ['ar', 'en'] as const) {
 
       const pending = card(page, '#66f1c0a2b4d5');
       await expect(pending.getByTestId('status-chip')).toContainText(tr.pending);
+      await expectAccessible(page, 'the purchase requests');
       await expect(pending.getByText('05/03/2025')).toBeVisible();
       await expect(pending.getByTestId('request-item')).toHaveCount(landscape ? 1 : 3);
       await expect(pending.getByText(landscape ? '+4' : '+2')).toBeVisible();
@@ -52,6 +54,7 @@ for (const locale of ['ar', 'en'] as const) {
       await chip(page, locale, 'rejected').click();
       await refused;
       await expect(cards(page)).toHaveCount(2);
+      await expectAccessible(page, 'the rejected purchase requests');
       await expect(card(page, '#pr-sample-3').getByText(locale === 'en' ? 'The receipt image could not be read.' : 'تعذّرت قراءة صورة الإيصال.')).toBeVisible();
       await chip(page, locale, 'purchaseFilterAll').click();
       await expect(cards(page)).toHaveCount(5);

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
 import { openHome, routeNames, signInThroughApi, storeSession, translations } from './session';
 import { journeyPushKey } from '../src/dev/journey_keys';
+import { expectAccessible } from './a11y';
 
 type PushData = Record<string, string>;
 
@@ -63,6 +64,7 @@ for (const locale of ['ar', 'en'] as const) {
         await openPush(page, kind.data);
         await expect.poll(() => routeNames(page), { message: kind.name }).toEqual(kind.routes);
         await kind.check?.(page, locale);
+        await expectAccessible(page, `the screen of ${kind.name}`);
         // Back to the tab shell for the next one.
         await openPush(page, { route: 'learn' });
         await expect.poll(() => routeNames(page)).toEqual(['/home']);

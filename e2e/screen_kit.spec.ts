@@ -1,6 +1,7 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
 import { routeNames, translations, type Locale } from './session';
+import { expectAccessible } from './a11y';
 
 // The screen kit on its development gallery: every component with sample data.
 
@@ -41,6 +42,7 @@ for (const locale of ['ar', 'en'] as const) {
       const dialog = page.getByRole('dialog');
       await expect(dialog.getByText('Remove this line?')).toBeVisible();
       await shot(page, info, `confirm-${locale}`);
+      await expectAccessible(page, 'the confirm dialog');
       await dialog.getByRole('button', { name: 'Remove' }).click();
       await expect(result).toHaveText('confirm: yes');
       await expect(dialog).toHaveCount(0);
@@ -81,6 +83,7 @@ for (const locale of ['ar', 'en'] as const) {
       await expect(panels.getByText(t('errorStateTitle'))).toBeVisible();
       await expect(panels.getByText(t('emptyStateTitle'))).toBeVisible();
       await shot(page, info, `panels-${locale}`);
+      await expectAccessible(page, 'the error and empty panels');
       await panels.getByRole('button', { name: t('reload') }).click();
       await panels.getByRole('button', { name: t('reload') }).click();
       await expect(page.getByTestId('retries')).toHaveText('retries: 2');
@@ -92,6 +95,7 @@ for (const locale of ['ar', 'en'] as const) {
       const requests = page.getByTestId('list-requests');
       await expect(items).toHaveCount(10);
       await shot(page, info, `list-${locale}`);
+      await expectAccessible(page, 'the paged list');
       // One scroll to the end per page: the footer coming into view asks for the next page, and only that one.
       for (const [count, asked] of [
         [20, '1,2'],
@@ -116,12 +120,14 @@ for (const locale of ['ar', 'en'] as const) {
       await openGallery(page, locale, { section: 'list', mode: 'error' });
       await expect(page.getByText('The server could not be reached.')).toBeVisible();
       await shot(page, info, `list-error-${locale}`);
+      await expectAccessible(page, 'the paged list that failed');
       await page.getByRole('button', { name: t('reload') }).click();
       await expect(page.getByTestId('list-requests')).toHaveText('requests: 1,1');
 
       await page.evaluate((name) => void window.__zelvo!.push(name, { section: 'list', mode: 'empty' }), gallery);
       await expect(page.getByText('No lessons in this list.')).toBeVisible();
       await expect(page.getByTestId('paged-scroll')).toHaveCount(0);
+      await expectAccessible(page, 'the empty paged list');
 
       await page.evaluate((name) => void window.__zelvo!.push(name, { section: 'list', mode: 'failSecond' }), gallery);
       const items = page.getByTestId('list-item');
@@ -149,6 +155,7 @@ for (const locale of ['ar', 'en'] as const) {
       await page.getByRole('textbox', { name: t('search') }).fill('bacc');
       await expect(overlay.getByRole('option')).toHaveText(['Baccalaureate Science', 'Baccalaureate Literature']);
       await shot(page, info, `dropdown-below-${locale}`);
+      await expectAccessible(page, 'the open drop-down');
       await overlay.getByRole('option', { name: 'Baccalaureate Literature' }).click();
       await expect(overlay).toHaveCount(0);
       await expect(page.getByTestId('drop-down-top-value')).toHaveText('top: Baccalaureate Literature');
@@ -172,6 +179,45 @@ for (const locale of ['ar', 'en'] as const) {
       await expect(page.getByTestId('drop-down-bottom-value')).toHaveText('bottom: Grade 3');
     });
 
+    test('the drop-down works by keys: the list takes the focus, arrows and Enter choose, Tab stays inside, Escape closes back to the field', async ({ page }) => {
+      await openGallery(page, locale, { section: 'dropDown' });
+      const field = page.getByTestId('drop-down-top').getByTestId('dropdown-field');
+      const overlay = page.getByTestId('dropdown-overlay');
+      const options = overlay.getByRole('option');
+
+      await field.focus();
+      await page.keyboard.press('Enter');
+      await expect(options.first()).toBeFocused();
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('ArrowDown');
+      await expect(options.nth(2)).toBeFocused();
+      const third = (await options.nth(2).textContent())!;
+      await page.keyboard.press('Enter');
+      await expect(overlay).toHaveCount(0);
+      await expect(field).toBeFocused();
+      await expect(page.getByTestId('drop-down-top-value')).toHaveText(`top: ${third}`);
+
+      // Opened again, the chosen entry has the focus; Tab goes round the open list only.
+      await page.keyboard.press('Space');
+      await expect(overlay.getByRole('option', { name: third, exact: true })).toBeFocused();
+      await page.keyboard.press('Tab');
+      await expect(overlay.getByRole('button', { expanded: true })).toBeFocused();
+      await page.keyboard.press('Tab');
+      const search = overlay.getByRole('textbox', { name: t('search') });
+      await expect(search).toBeFocused();
+      await page.keyboard.type('bacc');
+      await page.keyboard.press('ArrowDown');
+      await expect(options.first()).toBeFocused();
+      await expect(options.first()).toHaveText('Baccalaureate Science');
+      await page.keyboard.press('End');
+      await expect(options.last()).toBeFocused();
+      await page.keyboard.press('Escape');
+      await expect(overlay).toHaveCount(0);
+      await expect(field).toBeFocused();
+      await expect(page.getByTestId('drop-down-top-value')).toHaveText(`top: ${third}`);
+      expect((await routeNames(page)).at(-1)).toBe(gallery);
+    });
+
     test("the phone field's value carries the full calling code", async ({ page }, info) => {
       await openGallery(page, locale);
       const fields = page.getByTestId('kit-fields');
@@ -183,6 +229,8 @@ for (const locale of ['ar', 'en'] as const) {
       await expect(page.getByTestId('phone-value')).toHaveText('phone: +963931234567');
       await fields.getByTestId('country-button').click();
       const picker = page.getByTestId('country-picker');
+      await expect(picker).toBeVisible();
+      await expectAccessible(page, 'the country picker');
       // The picker names the countries in the interface language.
       const jordan = new Intl.DisplayNames([locale], { type: 'region' }).of('JO')!;
       await picker.getByRole('textbox').fill(jordan);

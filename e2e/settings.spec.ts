@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { allowRefusedRequests, expect, test } from './fixtures';
 import { api, fixedOtp, freshPhone, openHome, routeNames, signInThroughApi, storageKeys, storeSession, translations, type Locale, type Session } from './session';
+import { expectAccessible } from './a11y';
 
 // The settings screen from the profile tab: language, sign-out and account deletion.
 
@@ -34,14 +35,18 @@ for (const locale of ['ar', 'en'] as const) {
       await expect(settings.getByRole('button', { name: tr.privacyPolicy })).toBeVisible();
       await expect(settings.getByRole('button', { name: tr.signOut })).toHaveCount(0);
       await expect(settings.getByRole('button', { name: tr.deleteAccount })).toHaveCount(0);
+      await expectAccessible(page, 'the settings of a guest');
     });
 
     test('sign-out asks first and returns to the start as a guest', async ({ page, request }) => {
       await signedIn(page, request);
       await openSettings(page, locale);
+      await expect(visiblePage(page).getByRole('button', { name: tr.signOut })).toBeVisible();
+      await expectAccessible(page, 'the settings of a student');
       await visiblePage(page).getByRole('button', { name: tr.signOut }).click();
       const confirm = page.getByRole('dialog');
       await expect(confirm.getByText(tr.areYouSureSignOut)).toBeVisible();
+      await expectAccessible(page, 'the sign-out confirmation');
       await confirm.getByRole('button', { name: tr.signOut }).click();
       await expect.poll(() => routeNames(page), { timeout: 15_000 }).toEqual(['/home']);
       expect(await storedToken(page)).toBeNull();
@@ -57,6 +62,7 @@ for (const locale of ['ar', 'en'] as const) {
       await visiblePage(page).getByRole('button', { name: tr.deleteAccount }).click();
       const confirm = page.getByRole('dialog');
       await expect(confirm.getByText(tr.areYouSureDeleteAccount)).toBeVisible();
+      await expectAccessible(page, 'the deletion confirmation');
       // From here the page's time moves only when the journey moves it.
       await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
       await confirm.getByRole('button', { name: tr.deleteAccount }).click();
@@ -107,6 +113,7 @@ for (const locale of ['ar', 'en'] as const) {
       await page.getByRole('dialog').getByRole('button', { name: tr.deleteAccount }).click();
       const dialog = page.getByTestId('delete-account-otp-dialog');
       await expect(dialog.getByTestId('delete-otp-countdown')).toBeVisible();
+      await expectAccessible(page, 'the deletion code dialog');
       allowRefusedRequests(consoleErrors, 409);
       await dialog.getByRole('button', { name: tr.cancel }).click();
       await expect(dialog).toHaveCount(0);
@@ -125,11 +132,13 @@ test.describe('language', () => {
     await expect.poll(() => routeNames(page)).toEqual(['/home', '/settings', '/languages']);
     const languages = visiblePage(page);
     await expect(languages.getByRole('radio', { name: /العربية/ })).toHaveAttribute('aria-checked', 'true');
+    await expectAccessible(page, 'the languages (Arabic)');
     await languages.getByRole('radio', { name: /English/ }).click();
     await expect(languages.getByRole('heading', { name: en.languagesChange })).toBeVisible();
     await expect(languages.getByRole('radio', { name: /English/ })).toHaveAttribute('aria-checked', 'true');
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    await expectAccessible(page, 'the languages (English)');
     await page.getByRole('button', { name: en.back }).filter({ visible: true }).click();
     await expect(visiblePage(page).getByRole('heading', { name: en.settings })).toBeVisible();
 

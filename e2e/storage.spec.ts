@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import type { Page } from '@playwright/test';
 import { allowOfflineRequests, expect, pushRoute, test } from './fixtures';
 import { api, openHome, routeNames, signInThroughApi, storeSession, translations } from './session';
+import { expectAccessible } from './a11y';
 
 // The storage screen over lessons downloaded on the lesson kit's page (the development API's sample lessons).
 
@@ -61,6 +62,7 @@ for (const locale of ['ar', 'en'] as const) {
       await expect(rows.nth(i)).toContainText([download.courseTitle, download.quality, clipSize].filter((part) => part !== '').join(' · '));
     }
     const first = downloads[0];
+    await expectAccessible(page, 'the storage screen');
 
     // With the back end out of reach the row still opens its lesson on the lesson page. Only the
     // API is cut: in the browser the app's own code comes from the server too (on a phone it is on
@@ -77,6 +79,7 @@ for (const locale of ['ar', 'en'] as const) {
     await rows.nth(0).getByRole('button', { name: tr.deleteDownload }).click();
     const confirm = page.getByRole('dialog');
     await expect(confirm.getByText(tr.confirmDeleteDownload)).toBeVisible();
+    await expectAccessible(page, 'the download deletion confirmation');
     await confirm.getByRole('button', { name: tr.deleteDownload }).click();
     await expect(page.getByText(tr.downloadDeleted)).toBeVisible();
     await expect(rows).toHaveCount(1);
@@ -94,9 +97,11 @@ for (const locale of ['ar', 'en'] as const) {
     await clear.click();
     const confirmClear = page.getByRole('dialog');
     await expect(confirmClear.getByText(tr.confirmClearDownloads)).toBeVisible();
+    await expectAccessible(page, 'the clear-all confirmation');
     await confirmClear.getByRole('button', { name: tr.clearCache }).click();
     await expect(page.getByText(tr.storageCleared)).toBeVisible();
     await expect(page.getByText(tr.downloadsEmpty)).toBeVisible();
+    await expectAccessible(page, 'the storage screen with no downloads');
     expect(await page.evaluate(() => (window as unknown as { clearSeen: { disabled: boolean } }).clearSeen.disabled)).toBe(true);
     await expect(clear).toBeEnabled();
     expect(await videoFiles(page)).toEqual(['.nomedia', 'index.json']);

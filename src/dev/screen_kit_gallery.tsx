@@ -89,6 +89,7 @@ function LocaleToggle(): ReactNode {
     <button
       type="button"
       data-testid="locale-toggle"
+      className="zelvo-hit"
       onClick={() => void translationStore.setLocale(i18n.language === 'ar' ? 'en' : 'ar')}
       style={{ marginInlineEnd: 16, border: 'none', borderRadius: 12, background: AppColors.green100, color: AppColors.green700, padding: '8px 12px', cursor: 'pointer' }}
     >
@@ -326,6 +327,7 @@ function PagedListDemo({ mode }: { mode: ListMode }): ReactNode {
           emptyWidget={<EmptyErrorWidget message="No lessons in this list." />}
           errorBuilder={(failure) => <EmptyErrorWidget message={failure.message} onRetry={() => bloc?.add(new ScrollInitState<number>())} />}
           padding="8px 16px 32px"
+          label="Lessons"
           itemBuilder={(item) => (
             <div data-testid="list-item" style={{ ...styles.s14W500, background: AppColors.white, borderRadius: 12, padding: '14px 16px', marginBottom: 8, color: AppColors.onSurface, minHeight: 72, boxSizing: 'border-box' }}>
               Lesson {item}

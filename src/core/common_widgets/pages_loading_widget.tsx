@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { assetUrl, Assets } from '@/gen/assets.gen';
 import { AppColors, cssColor, lerpColor } from '@/core/utils/app_colors';
 import { Curves, prefersReducedMotion } from './curves';
@@ -102,6 +103,7 @@ function paintFrame(targets: FrameTargets, side: number, t: number): void {
 
 /** The branded looping loader: a diamond filling with liquid and bubbles behind the brand mark. */
 export function PagesLoadingWidget({ size }: { size: number }): ReactNode {
+  const { t } = useTranslation();
   const side = Math.min(Math.max(size, 36), 88);
   const [reduced] = useState(prefersReducedMotion);
   const [id] = useState(() => `zelvo-loader-${nextId++}`);
@@ -123,7 +125,7 @@ export function PagesLoadingWidget({ size }: { size: number }): ReactNode {
 
   const box = { width: side, height: side, position: 'relative' as const, flexShrink: 0 };
   const centred = (child: ReactNode) => (
-    <div role="progressbar" aria-busy="true" data-testid="pages-loading" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%' }}>
+    <div role="progressbar" aria-busy="true" aria-label={t('loading')} data-testid="pages-loading" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%' }}>
       {child}
     </div>
   );

@@ -1,8 +1,9 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
 import { equals } from '@/platform/state/equatable';
 import { useTextStyles } from '@/core/utils/fonts/text_styles';
 import { ZelvoIcon } from '@/core/utils/zelvo_icon';
+import { moveInListbox } from '@/core/common_widgets/listbox_keys';
 import { AnimatedSection } from './animated_section';
 import type { MultiSelectController, SingleSelectController } from './controllers';
 import type { CustomDropdownDecoration, SearchFieldDecoration } from './custom_drop_down_decoration';
@@ -106,9 +107,39 @@ export function DropdownOverlay<T>(props: DropdownOverlayProps<T>): ReactNode {
     if (spaceBelow < needed || keyboardInset() > 0) setOpensBelow(false);
   }, [rect]);
 
+  // Closing gives the keyboard focus back to the field that opened the list.
+  const close = (): void => {
+    setExpanded(false);
+    layerLink.current?.querySelector<HTMLElement>('button')?.focus();
+  };
+
   const onItemSelect = (item: T): void => {
     props.onItemSelect(item);
-    setExpanded(false);
+    close();
+  };
+
+  // Once shown, the focus goes into the list (the chosen entry, else the first), so keys reach it.
+  const focused = useRef(false);
+  useEffect(() => {
+    if (focused.current || !rect || !contentRef.current) return;
+    focused.current = true;
+    const content = contentRef.current;
+    (content.querySelector<HTMLElement>('[role="option"][tabindex="0"]') ?? content.querySelector<HTMLElement>('[tabindex="0"]'))?.focus({ preventScroll: true });
+  }, [rect]);
+
+  // Escape closes the list, not the dialog or page below; Tab stays inside it, as the barrier keeps taps.
+  const onKeyDown = (e: KeyboardEvent<HTMLElement>): void => {
+    if (e.key === 'Escape') {
+      e.preventDefault();
+      close();
+    } else if (e.key === 'Tab') {
+      const stops = Array.from(e.currentTarget.querySelectorAll<HTMLElement>('input, button, [tabindex="0"]')).filter((el) => !(el as HTMLButtonElement).disabled);
+      if (stops.length === 0) return;
+      const at = stops.indexOf(document.activeElement as HTMLElement);
+      const next = e.shiftKey ? (at <= 0 ? stops.length - 1 : at - 1) : at === -1 || at === stops.length - 1 ? 0 : at + 1;
+      e.preventDefault();
+      stops[next].focus();
+    }
   };
 
   if (!rect) return null;
@@ -121,9 +152,10 @@ export function DropdownOverlay<T>(props: DropdownOverlayProps<T>): ReactNode {
 
   return (
     <div data-testid="dropdown-layer" style={{ position: 'fixed', inset: 0, pointerEvents: 'auto' }}>
-      <div aria-hidden data-testid="dropdown-barrier" style={{ position: 'absolute', inset: 0 }} onClick={() => setExpanded(false)} />
+      <div aria-hidden data-testid="dropdown-barrier" style={{ position: 'absolute', inset: 0 }} onClick={close} />
       <div
         data-testid="dropdown-overlay"
+        onKeyDown={onKeyDown}
         data-opens={opensBelow ? 'below' : 'above'}
         style={{ position: 'fixed', left: rect.left - 12, width: size.width + 24, padding: '0 12px 12px', boxSizing: 'border-box', ...position }}
       >
@@ -146,9 +178,12 @@ export function DropdownOverlay<T>(props: DropdownOverlayProps<T>): ReactNode {
                 role="button"
                 tabIndex={0}
                 aria-expanded
-                onClick={() => setExpanded(false)}
+                onClick={close}
                 onKeyDown={(e) => {
-                  if (e.key === 'Enter' || e.key === ' ') setExpanded(false);
+                  if (e.key === 'Enter' || e.key === ' ') {
+                    e.preventDefault();
+                    close();
+                  }
                 }}
                 style={{ display: 'flex', alignItems: 'center', padding: 16, cursor: 'pointer', flexShrink: 0 }}
               >
@@ -211,8 +246,18 @@ function ItemsList<T>({
   fill: boolean;
   label: string;
 }): ReactNode {
+  // One option at a time is a Tab stop: the one last focused, else the chosen one, else the first.
+  const [focusedAt, setFocusedAt] = useState<number | null>(null);
+  const chosenAt = selectedItem === null ? -1 : items.findIndex((item) => equals(item, selectedItem));
+  const stop = focusedAt !== null && focusedAt < items.length ? focusedAt : Math.max(chosenAt, 0);
   return (
-    <ul role="listbox" aria-label={label} className="zelvo-dropdown-scroll" style={{ listStyle: 'none', margin: 0, padding: `${listTop}px 0 0`, overflowY: 'auto', ...(fill ? { flex: 1, minHeight: 0 } : null) }}>
+    <ul
+      role="listbox"
+      aria-label={label}
+      className="zelvo-dropdown-scroll"
+      onKeyDown={moveInListbox}
+      style={{ listStyle: 'none', margin: 0, padding: `${listTop}px 0 0`, overflowY: 'auto', ...(fill ? { flex: 1, minHeight: 0 } : null) }}
+    >
       {items.map((item, i) => {
         const selected = selectedItem !== null && equals(item, selectedItem);
         return (
@@ -220,11 +265,20 @@ function ItemsList<T>({
             key={i}
             role="option"
             aria-selected={selected}
+            tabIndex={i === stop ? 0 : -1}
             className="zelvo-dropdown-row"
             onClick={() => onItemSelect(item)}
-            style={{ padding: entryPadding, background: selected ? AppColors.toolkitGrey100 : 'transparent', cursor: 'pointer' }}
+            onFocus={() => setFocusedAt(i)}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter' || e.key === ' ') {
+                e.preventDefault();
+                onItemSelect(item);
+              }
+            }}
+            // At least 44 high, so each entry's hit area is 44 × 44 without overlapping the next.
+            style={{ padding: entryPadding, minHeight: 44, boxSizing: 'border-box', display: 'flex', alignItems: 'center', background: selected ? AppColors.toolkitGrey100 : 'transparent', cursor: 'pointer' }}
           >
-            <span style={{ ...itemStyle, display: 'block', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{String(item)}</span>
+            <span style={{ ...itemStyle, display: 'block', flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{String(item)}</span>
           </li>
         );
       })}
@@ -290,11 +344,23 @@ function SearchField<T>({
           placeholder={searchHintText}
           value={text}
           onChange={(e) => onSearch(e.target.value)}
+          onKeyDown={(e) => {
+            // Down from the search box goes to the first entry found.
+            if (e.key !== 'ArrowDown') return;
+            const first = e.currentTarget.closest('[data-testid="dropdown-content"]')?.querySelector<HTMLElement>('[role="option"]');
+            if (!first) return;
+            e.preventDefault();
+            first.focus();
+          }}
           className="zelvo-search-input"
           style={{
             ...styles.s14W400,
             flex: 1,
             minWidth: 0,
+            // Taller than the drawn box (transparent, so it looks the same): a tap up to 44 high reaches it.
+            height: 44,
+            boxSizing: 'border-box',
+            position: 'relative',
             border: 'none',
             outline: 'none',
             background: 'transparent',
@@ -305,6 +371,7 @@ function SearchField<T>({
         <button
           type="button"
           aria-label={t('clear')}
+          className="zelvo-hit"
           data-testid="search-clear"
           onClick={(e) => {
             e.preventDefault();

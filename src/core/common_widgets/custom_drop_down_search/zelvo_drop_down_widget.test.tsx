@@ -186,6 +186,85 @@ describe('ZelvoDropDownWidget', () => {
     await act(async () => vi.advanceTimersByTimeAsync(10));
   });
 
+  describe('by keyboard', () => {
+    // Keys go to whatever has the focus, as a keyboard's do; a button takes Enter and Space as a click.
+    const press = (...keys: string[]) => {
+      for (const key of keys) fireEvent.keyDown(document.activeElement ?? document.body, { key });
+    };
+    const tab = (shiftKey = false) => fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Tab', shiftKey });
+    const openByKeys = () => {
+      field().focus();
+      fireEvent.click(field(), { detail: 0 });
+      settle();
+    };
+    const focusedOption = () => (document.activeElement?.getAttribute('role') === 'option' ? document.activeElement.textContent : document.activeElement?.tagName);
+
+    it('opens into the list, moves with the arrows, Home and End, chooses with Enter and gives the focus back to the field', () => {
+      const onChanged = vi.fn();
+      renderPicker({ onChanged });
+      openByKeys();
+      expect(focusedOption()).toBe('Math');
+      press('ArrowUp');
+      expect(focusedOption()).toBe('Math');
+      press('ArrowDown', 'ArrowDown');
+      expect(focusedOption()).toBe('Physics');
+      press('Enter');
+      expect(onChanged).toHaveBeenCalledWith(subjects[2]);
+      settle();
+      expect(overlay()).toBeNull();
+      expect(field()).toHaveFocus();
+
+      // Opened again, the focus starts on the chosen entry.
+      openByKeys();
+      expect(focusedOption()).toBe('Physics');
+      press('End');
+      expect(focusedOption()).toBe('History');
+      press('ArrowDown');
+      expect(focusedOption()).toBe('History');
+      press('Home');
+      expect(focusedOption()).toBe('Math');
+      press(' ');
+      expect(onChanged).toHaveBeenLastCalledWith(subjects[0]);
+    });
+
+    it('closes on Escape without a choice and the focus goes back to the field', () => {
+      const onChanged = vi.fn();
+      renderPicker({ onChanged });
+      openByKeys();
+      press('ArrowDown', 'Escape');
+      settle();
+      expect(overlay()).toBeNull();
+      expect(field()).toHaveFocus();
+      expect(onChanged).not.toHaveBeenCalled();
+    });
+
+    it('keeps Tab inside the open list: header, search, clear and one entry, round and back', () => {
+      renderPicker();
+      openByKeys();
+      const open = within(overlay()!);
+      const header = open.getByRole('button', { expanded: true });
+      const expected = [header, open.getByRole('textbox', { name: 'search' }), open.getByRole('button', { name: 'clear' }), open.getByRole('option', { name: 'Math' }), header];
+      for (const stop of expected) {
+        tab();
+        expect(stop).toHaveFocus();
+      }
+      tab(true);
+      expect(focusedOption()).toBe('Math');
+    });
+
+    it('goes down from the search box to the first entry found', () => {
+      renderPicker();
+      openByKeys();
+      const search = within(overlay()!).getByRole('textbox', { name: 'search' });
+      search.focus();
+      fireEvent.change(search, { target: { value: 'y' } });
+      press('ArrowDown');
+      expect(focusedOption()).toBe('Physics');
+      press('ArrowDown');
+      expect(focusedOption()).toBe('Chemistry');
+    });
+  });
+
   it('opens with the search box and the empty text for an empty list', () => {
     renderPicker({ items: [] });
     fireEvent.click(field());

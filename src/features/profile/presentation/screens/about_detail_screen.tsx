@@ -79,7 +79,7 @@ export default function AboutDetailScreen({ kind }: { kind: AboutDetailKind }): 
     <CmsPageShell
       title={title}
       content={
-        <ArtAndList art={art} flex={[4, 6]}>
+        <ArtAndList art={art} flex={[4, 6]} label={title}>
           {state.loading && (
             <div data-testid="about-loading" style={{ display: 'flex', justifyContent: 'center' }}>
               <CircularProgress size={22} strokeWidth={2.5} color="#388E3C" />

@@ -32,7 +32,7 @@ export default function AboutUsScreen(): ReactNode {
     <CmsPageShell
       title={t('aboutUs')}
       content={
-        <ArtAndList art={hero} flex={[5, 6]}>
+        <ArtAndList art={hero} flex={[5, 6]} label={t('aboutUs')}>
           {tiles.map((tile) => (
             <HubTile key={tile.kind.name} icon={tile.icon} title={t(tile.titleKey)} subtitle={t(tile.subtitleKey)} onTap={() => void AppRouter.instance.push('/aboutDetail', tile.kind)} />
           ))}

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { isRight } from 'fp-ts/Either';
-import { showModalBottomSheet, useNavigator } from '@/platform/navigation/navigator';
+import { showModalBottomSheet, useModalTitleId, useNavigator } from '@/platform/navigation/navigator';
 import { translationStore } from '@/platform/i18n/translation_store';
 import { afterNextPaint } from '@/platform/scheduling/after_paint';
 import { Managers } from '@/core/app_managers/managers';
@@ -31,6 +31,7 @@ import { GetEducationLevelsUseCase } from '@/features/grades/domain/use_cases/ge
 import { ProfileClient } from '@/features/profile/data/data_source/profile_client';
 import { failureText } from '@/features/profile/presentation/utils/failure_text';
 import { CmsPageShell } from '@/features/profile/presentation/widgets/cms_page_shell';
+import { moveInListbox } from '@/core/common_widgets/listbox_keys';
 
 const phoneGlyph = regularIcon(0xe790);
 const chevronGlyph = regularIcon(0xf2a4);
@@ -287,6 +288,7 @@ function GradeSheet({ choices, selected, title, onPick }: { choices: SearchItem[
   const screen = useMediaSize();
   const landscape = isLandscape(screen);
   const limits = zelvoSheetConstraints(screen);
+  const titleId = useModalTitleId();
   return (
     <div
       data-testid="grade-sheet"
@@ -305,8 +307,8 @@ function GradeSheet({ choices, selected, title, onPick }: { choices: SearchItem[
       }}
     >
       <div aria-hidden style={{ width: 40, height: 4, borderRadius: 2, background: '#D1D5DB', alignSelf: 'center', marginBottom: 12 }} />
-      <h2 style={{ ...styles.s16W700, color: AppColors.onSurface, margin: 0, padding: '0 12px 8px', textAlign: 'start' }}>{title}</h2>
-      <div role="listbox" aria-label={title} style={{ overflowY: 'auto', minHeight: 0 }}>
+      <h2 id={titleId} style={{ ...styles.s16W700, color: AppColors.onSurface, margin: 0, padding: '0 12px 8px', textAlign: 'start' }}>{title}</h2>
+      <div role="listbox" aria-label={title} onKeyDown={moveInListbox} style={{ overflowY: 'auto', minHeight: 0 }}>
         {choices.map((choice) => {
           const current = selected !== null && choice.id === selected.id;
           return (
@@ -321,6 +323,8 @@ function GradeSheet({ choices, selected, title, onPick }: { choices: SearchItem[
                 alignItems: 'center',
                 gap: 8,
                 width: '100%',
+                minHeight: 44,
+                boxSizing: 'border-box',
                 padding: '12px',
                 background: 'none',
                 border: 'none',

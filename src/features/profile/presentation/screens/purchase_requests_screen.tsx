@@ -114,7 +114,7 @@ export default function PurchaseRequestsScreen(): ReactNode {
     if (list.loading) return <PagesLoadingWidget size={56} />;
     if (list.items.length === 0) return <EmptyFirstPage error={list.error} emptyMessage={t('purchaseRequestsEmpty')} onRefresh={refresh} />;
     return (
-      <PullToRefresh testId="purchase-requests-list" onRefresh={refresh}>
+      <PullToRefresh testId="purchase-requests-list" label={t('purchaseRequests')} onRefresh={refresh}>
         <div
           style={
             landscape
@@ -151,7 +151,8 @@ function FilterBar({ selected, onChange }: { selected: string | null; onChange: 
   const { t } = useTranslation();
   const styles = useTextStyles();
   return (
-    <div role="group" aria-label={t('purchaseRequests')} style={{ display: 'flex', gap: 8, padding: '8px 16px', overflowX: 'auto', flexShrink: 0 }}>
+    // The row scrolls sideways and so clips: two more pixels above and below, given back by the margins, keep the chips' hit areas inside it.
+    <div role="group" aria-label={t('purchaseRequests')} style={{ display: 'flex', gap: 8, padding: '10px 16px', margin: '-2px 0', overflowX: 'auto', flexShrink: 0 }}>
       {filterChips.map((chip) => {
         const on = chip.value === selected;
         return (
@@ -159,6 +160,7 @@ function FilterBar({ selected, onChange }: { selected: string | null; onChange: 
             key={chip.labelKey}
             type="button"
             aria-pressed={on}
+            className="zelvo-hit"
             onClick={() => onChange(chip.value)}
             style={{
               ...styles.s12W600,

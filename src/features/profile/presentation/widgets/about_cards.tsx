@@ -67,12 +67,14 @@ export function CtaCard({ title, body, buttonLabel, onPressed }: { title: string
  * An information page's two layouts: portrait, the art over one scrolling list;
  * landscape, the art in a scroll area of its own beside the list.
  */
-export function ArtAndList({ art, children, flex }: { art: ReactNode; children: ReactNode; flex: readonly [number, number] }): ReactNode {
+export function ArtAndList({ art, children, flex, label }: { art: ReactNode; children: ReactNode; flex: readonly [number, number]; label: string }): ReactNode {
   const landscape = useIsLandscape();
+  // The list scrolls and may hold no control: it takes the focus itself, so keys scroll it.
+  const scrolled = { role: 'region', 'aria-label': label, tabIndex: 0 } as const;
   const list = <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>{children}</div>;
   if (!landscape) {
     return (
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <div {...scrolled} style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
         <div style={{ display: 'flex', justifyContent: 'center' }}>{art}</div>
         {list}
       </div>
@@ -81,7 +83,9 @@ export function ArtAndList({ art, children, flex }: { art: ReactNode; children: 
   return (
     <div style={{ flex: 1, minHeight: 0, display: 'flex', gap: 12, padding: '8px 12px' }}>
       <div style={{ flex: flex[0], minWidth: 0, overflowY: 'auto' }}>{art}</div>
-      <div style={{ flex: flex[1], minWidth: 0, overflowY: 'auto' }}>{list}</div>
+      <div {...scrolled} style={{ flex: flex[1], minWidth: 0, overflowY: 'auto' }}>
+        {list}
+      </div>
     </div>
   );
 }
