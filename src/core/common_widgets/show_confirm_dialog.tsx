@@ -49,7 +49,7 @@ function ConfirmDialogView({ message, confirmLabel, title, animation, cancelText
   const confirm = landscape ? (
     <button
       type="button"
-      className="zelvo-global-button"
+      className="zelvo-global-button zelvo-hit"
       onClick={() => nav.pop(true)}
       style={{
         minHeight: 36,

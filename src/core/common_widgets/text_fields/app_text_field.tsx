@@ -88,7 +88,8 @@ export function AppTextField({
             {...common}
             type="text"
             onChange={(e) => field.didChange(e.target.value)}
-            style={{ ...inputStyle, ...(prefixIcon !== undefined ? { paddingInlineStart: 0 } : null) }}
+            // The input fills the field's height, so a tap anywhere on the field reaches it.
+            style={{ ...inputStyle, alignSelf: 'stretch', ...(prefixIcon !== undefined ? { paddingInlineStart: 0 } : null) }}
           />
         ) : (
           <textarea {...common} rows={maxLines} onChange={(e) => field.didChange(e.target.value)} style={{ ...inputStyle, paddingTop: 14, paddingBottom: 14 }} />

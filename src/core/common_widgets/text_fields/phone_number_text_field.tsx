@@ -97,7 +97,7 @@ export function PhoneNumberTextField({ name }: PhoneNumberTextFieldProps): React
           onChange={(e) => onEdit(normalizeDigitInput(e.target))}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
-          style={{ ...styles.s16W400, flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', padding: '10px 16px 10px 4px', color: AppColors.onSurface }}
+          style={{ ...styles.s16W400, flex: 1, minWidth: 0, alignSelf: 'stretch', border: 'none', outline: 'none', background: 'transparent', padding: '10px 16px 10px 4px', color: AppColors.onSurface }}
           className="zelvo-phone-input"
         />
       </div>
@@ -136,12 +136,13 @@ function CountryPickerDialog({ countries }: { countries: Country[] }): ReactNode
             placeholder={t('search')}
             value={query}
             onChange={(e) => setQuery(e.target.value)}
-            style={{ ...styles.s14W400, flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent' }}
+            style={{ ...styles.s14W400, flex: 1, minWidth: 0, alignSelf: 'stretch', border: 'none', outline: 'none', background: 'transparent', padding: 0 }}
           />
         </label>
         <button
           type="button"
           aria-label={t('close')}
+          className="zelvo-hit"
           onClick={() => nav.pop()}
           style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: 44, height: 44, flexShrink: 0, borderRadius: 22, border: 'none', background: 'transparent', cursor: 'pointer' }}
         >
@@ -160,7 +161,7 @@ function CountryPickerDialog({ countries }: { countries: Country[] }): ReactNode
               aria-selected={false}
               onClick={() => nav.pop(c)}
               className="zelvo-dropdown-row"
-              style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%', padding: '10px 16px', border: 'none', background: 'transparent', cursor: 'pointer', textAlign: 'start' }}
+              style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%', minHeight: 44, padding: '10px 16px', border: 'none', background: 'transparent', cursor: 'pointer', textAlign: 'start' }}
             >
               <span style={{ fontSize: 22, lineHeight: 1 }}>{c.flag}</span>
               <span style={{ ...styles.s14W400, flex: 1, color: AppColors.onSurface }}>{c.name}</span>

@@ -472,8 +472,11 @@ function ReceiptCard({
           )}
         </button>
       ) : (
-        <div style={{ position: 'relative', height: 160, borderRadius: 16, overflow: 'hidden' }}>
-          <img src={receipt.previewUrl} alt={receipt.name} data-testid="receipt-preview" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+        // Only the picture is clipped to the rounded corners: the remove button's hit area reaches past them.
+        <div style={{ position: 'relative', height: 160 }}>
+          <div style={{ position: 'absolute', inset: 0, borderRadius: 16, overflow: 'hidden' }}>
+            <img src={receipt.previewUrl} alt={receipt.name} data-testid="receipt-preview" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+          </div>
           <button
             type="button"
             className="bag-round-button zelvo-hit"

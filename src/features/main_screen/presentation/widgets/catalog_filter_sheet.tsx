@@ -34,7 +34,8 @@ function CatalogFilterSheetView(): ReactNode {
 
   return (
     <CatalogSheetFrame label={t('catalog.filters')}>
-      <div data-testid="catalog-filter-sheet" style={{ overflowY: 'auto', padding: '0 20px 24px', minHeight: 0 }}>
+      {/* Four pixels more above, given back by the margin, keep the reset button's hit area inside the scrolling box. */}
+      <div data-testid="catalog-filter-sheet" style={{ overflowY: 'auto', padding: '4px 20px 24px', marginTop: -4, minHeight: 0 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 36 }}>
           <h2 id={titleId} style={{ ...styles.s18W600, fontWeight: 700, color: AppColors.onSurface, margin: 0, flex: 1 }}>{t('catalog.filters')}</h2>
           {chosen && (

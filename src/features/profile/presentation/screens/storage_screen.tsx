@@ -201,6 +201,7 @@ function DownloadsList({ downloads, onDelete }: { downloads: LessonDownloadRecor
                 type="button"
                 aria-label={t('deleteDownload')}
                 title={t('deleteDownload')}
+                className="zelvo-hit"
                 onClick={() => onDelete(record)}
                 style={{ width: 40, height: 40, flexShrink: 0, borderRadius: 12, border: 'none', background: paleRed, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
               >
