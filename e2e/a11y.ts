@@ -96,13 +96,21 @@ export async function smallHitAreas(page: Page, within?: Locator): Promise<strin
       const toast = '[data-testid="toast"]';
       const out: string[] = [];
       // Wholly in view: inside the window and inside every box that clips it (a rail scrolled part way).
+      // A hit area cut by the edge of a list that can still scroll that way (a row scrolled to the
+      // edge) comes whole into view with the list; an edge that cannot scroll further cuts it for good.
       const wholly = (el: HTMLElement, box: DOMRect): boolean => {
         if (box.left < 0 || box.top < 0 || box.right > innerWidth || box.bottom > innerHeight) return false;
+        const cx = box.left + box.width / 2;
+        const cy = box.top + box.height / 2;
+        const half = { x: Math.max(box.width, least) / 2, y: Math.max(box.height, least) / 2 };
         for (let up = el.parentElement; up; up = up.parentElement) {
           const style = getComputedStyle(up);
           if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
           const clip = up.getBoundingClientRect();
           if (box.left < clip.left - 0.5 || box.right > clip.right + 0.5 || box.top < clip.top - 0.5 || box.bottom > clip.bottom + 0.5) return false;
+          if (cy - half.y < clip.top && up.scrollTop > 0) return false;
+          if (cy + half.y > clip.bottom && up.scrollTop + up.clientHeight < up.scrollHeight - 1) return false;
+          if ((cx - half.x < clip.left || cx + half.x > clip.right) && up.scrollWidth > up.clientWidth + 1) return false;
         }
         return true;
       };
@@ -110,6 +118,9 @@ export async function smallHitAreas(page: Page, within?: Locator): Promise<strin
         if (el.matches(exempt) || el.closest('[inert], [aria-hidden="true"]') || (el as HTMLButtonElement).disabled) continue;
         const box = el.getBoundingClientRect();
         if (box.width === 0 || box.height === 0 || !wholly(el, box)) continue;
+        // Twice the least size each way holds the square many times over: a miss inside such a
+        // control (a scrolling pane) is another layer over part of it, not a small target.
+        if (box.width >= 2 * least && box.height >= 2 * least) continue;
         // A control partly under another layer (a sheet's barrier, a toast) is not what a tap there reaches.
         const drawn = [
           [box.left + 1, box.top + 1], [box.right - 1, box.top + 1], [box.left + 1, box.bottom - 1], [box.right - 1, box.bottom - 1],
@@ -138,7 +149,16 @@ export async function smallHitAreas(page: Page, within?: Locator): Promise<strin
         if (misses.length > 0) {
           const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 30) ?? el.tagName;
           const at = misses.map(([dx, dy]) => `${dx > 0 ? '+' : dx < 0 ? '-' : '0'}${dy > 0 ? '+' : dy < 0 ? '-' : '0'}`).join(' ');
-          out.push(`${name} (${Math.round(box.width)}×${Math.round(box.height)}; misses ${at})`);
+          // What a tap there reaches instead, to tell a clipping box from a neighbour or a layer.
+          const instead = new Set(
+            misses.map(([dx, dy]) => {
+              const hit = document.elementFromPoint(cx + dx, cy + dy);
+              if (!hit) return 'nothing';
+              const id = hit.getAttribute('data-testid') ?? hit.getAttribute('aria-label') ?? hit.getAttribute('role');
+              return `${hit.tagName.toLowerCase()}${id ? ` "${id}"` : ''}`;
+            }),
+          );
+          out.push(`${name} (${Math.round(box.width)}×${Math.round(box.height)}; misses ${at}; reaches ${[...instead].join(', ')})`);
         }
       }
       return out;

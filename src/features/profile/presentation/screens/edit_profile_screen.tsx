@@ -243,12 +243,14 @@ function GradePickerField({
   const nav = useNavigator();
   const title = selected?.title ?? '';
 
-  const open = async (): Promise<void> => {
+  const open = async (opener: HTMLElement): Promise<void> => {
     if (choices.length === 0) {
       showError(translationStore.t('gradesUnavailable'));
       return;
     }
     Utils.hideKeyboard();
+    // The field is the sheet's opener, so the focus comes back to it when the sheet goes.
+    opener.focus({ preventScroll: true });
     const picked = await showModalBottomSheet<SearchItem>(nav, () => <GradeSheet choices={choices} selected={selected} title={placeholder} onPick={(choice) => nav.pop(choice)} />);
     if (picked) onPicked(picked);
   };
@@ -258,7 +260,7 @@ function GradePickerField({
       type="button"
       aria-haspopup="dialog"
       aria-label={title !== '' ? `${placeholder}: ${title}` : placeholder}
-      onClick={() => void open()}
+      onClick={(e) => void open(e.currentTarget)}
       style={{
         height: 48,
         padding: '0 12px',

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { showDialog, useNavigator } from '@/platform/navigation/navigator';
+import { showDialog, useModalTitleId, useNavigator } from '@/platform/navigation/navigator';
 import { BlocProvider, useBloc, useBlocListener } from '@/platform/state/react';
 import { useGuardedAction } from '@/platform/state/guarded_action';
 import { Managers } from '@/core/app_managers/managers';
@@ -68,6 +68,7 @@ export function DeleteAccountOtpDialog(): ReactNode {
     if (otp.length > codeLength - 1) void cubit.confirmDeleteAccount(otp);
   };
 
+  const titleId = useModalTitleId();
   const inset = zelvoDialogInset(screen);
   const limits = zelvoDialogConstraints(screen);
   const phone = Managers.user?.phoneNumber ?? '';
@@ -77,7 +78,7 @@ export function DeleteAccountOtpDialog(): ReactNode {
       <span aria-hidden style={{ fontSize: landscape ? 32 : 56, lineHeight: 1, marginBottom: 8 }}>
         🗑️
       </span>
-      <h2 style={{ ...styles.s18W600, fontWeight: 700, color: AppColors.onSurface, margin: 0 }}>{t('deleteAccount')}</h2>
+      <h2 id={titleId} style={{ ...styles.s18W600, fontWeight: 700, color: AppColors.onSurface, margin: 0 }}>{t('deleteAccount')}</h2>
       <div aria-hidden style={{ height: 8 }} />
       <p style={{ ...styles.s14W400, color: AppColors.secondary500, lineHeight: 1.45, margin: 0 }}>
         {/* The number keeps its left-to-right order inside Arabic text. */}
