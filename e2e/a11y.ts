@@ -14,17 +14,14 @@ const failing = new Set(['serious', 'critical']);
  */
 const loggedOnly = new Set(['color-contrast']);
 
-/** With ZELVO_A11Y_TOUCH=1 every scan also fails on a control whose hit area is under 44 × 44. */
-const checkTouch = process.env.ZELVO_A11Y_TOUCH === '1';
-
 /** The lesson provider's own player page inside ours is not our markup. */
 const providerFrame: [string, string] = ['[data-testid="bunny-player-frame"]', '#player'];
 
 /**
  * Scans what the page shows now with axe-core and fails on any serious or critical violation,
  * naming each rule and the elements it found. Waits first for the entry animations to end, so a
- * half-faded dialog is not read for its contrast. With the touch check on, also fails listing each
- * control on screen whose hit area is under 44 × 44.
+ * half-faded dialog is not read for its contrast. Also fails listing each control on screen whose
+ * hit area is under 44 × 44.
  */
 export async function expectAccessible(page: Page, where: string): Promise<void> {
   await settleAnimations(page);
@@ -33,7 +30,7 @@ export async function expectAccessible(page: Page, where: string): Promise<void>
     .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
     .exclude(providerFrame)
     .analyze();
-  const small = checkTouch ? await smallHitAreas(page) : [];
+  const small = await smallHitAreas(page);
   logScan(where, results.violations, small);
   const serious = results.violations.filter((v) => failing.has(v.impact ?? '') && !loggedOnly.has(v.id));
   const touch = small.length > 0 ? `\n  controls under 44 × 44 to the touch:\n${small.map((s) => `    ${s}`).join('\n')}` : '';
@@ -72,7 +69,7 @@ function logScan(where: string, violations: Result[], smallControls: string[]): 
     project: info.project.name,
     where,
     violations: violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.length, targets: v.nodes.slice(0, 5).map((n) => n.target.join(' ')) })),
-    ...(checkTouch ? { smallControls } : {}),
+    smallControls,
   };
   fs.appendFileSync(file, `${JSON.stringify(line)}\n`);
 }
