@@ -110,7 +110,10 @@ export function webDevices(): Devices {
     push: new UnavailablePushMessaging(),
     localNotifications: new WebLocalNotifications(),
     fileStore,
-    download: new DeferredDownload(async () => new (await import('./download')).WebDownload(fileStore)),
+    // Transfers run in a worker of their own where there are workers, else on the page.
+    download: new DeferredDownload(async () =>
+      typeof Worker === 'function' ? new (await import('./download_in_worker')).WorkerDownload() : new (await import('./download')).WebDownload(fileStore),
+    ),
     backgroundDownloader: new WebBackgroundDownloader(),
     publicDownloads: new WebPublicDownloads(),
     imagePicker: new WebImagePicker(),

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   DownloadHttpError,
   DownloadIncompleteError,
@@ -8,95 +8,9 @@ import {
   opensHtmlDocument,
   type DownloadRequest,
 } from './download';
-import { UnsafePathError, type FileStorePort } from './file_store';
-import { FakeFileStore } from './file_store_fake';
+import { UnsafePathError } from './file_store';
 import { deferred } from '@/test/deferred';
-
-const chunkSize = 4;
-const chunkCount = 3;
-const target = 'videos/lesson.mp4';
-
-interface BodyOptions {
-  status?: number;
-  contentLength?: number | false;
-  contentType?: string;
-  failAfter?: number;
-  /** The bytes of every chunk; chunk n is filled with n by default. */
-  chunks?: Uint8Array[];
-  /** A chunk waits for this before it is handed out (by index). */
-  gate?: Map<number, Promise<void>>;
-}
-
-/**
- * A fetch whose body hands out its chunks only when the reader asks; `log` records
- * every hand-out and every chunk written to the file store. `blob()` and
- * `arrayBuffer()` throw, so nothing may read the body whole.
- */
-function setUp(options: BodyOptions = {}) {
-  const log: string[] = [];
-  const store = new FakeFileStore();
-  const openWriter = store.openWriter.bind(store);
-  const spied: FileStorePort = Object.assign(store, {
-    openWriter: async (path: string) => {
-      const writer = await openWriter(path);
-      return {
-        ...writer,
-        write: async (chunk: Uint8Array) => {
-          log.push(`write ${chunk.length}`);
-          await writer.write(chunk);
-        },
-      };
-    },
-  });
-  const chunks = options.chunks ?? Array.from({ length: chunkCount }, (_, i) => new Uint8Array(chunkSize).fill(i + 1));
-  let cancelled = false;
-  const fetchFn = vi.fn(async (_url: RequestInfo | URL, init?: RequestInit) => {
-    init?.signal?.throwIfAborted();
-    let sent = 0;
-    const body = new ReadableStream<Uint8Array>(
-      {
-        async pull(controller) {
-          if (options.failAfter !== undefined && sent === options.failAfter) {
-            controller.error(new TypeError('network connection lost'));
-            return;
-          }
-          if (sent === chunks.length) {
-            controller.close();
-            return;
-          }
-          await options.gate?.get(sent);
-          log.push(`send ${sent + 1}`);
-          controller.enqueue(chunks[sent++]);
-        },
-        cancel() {
-          cancelled = true;
-        },
-      },
-      { highWaterMark: 0 },
-    );
-    const total = chunks.reduce((sum, c) => sum + c.length, 0);
-    const headers: Record<string, string> = {};
-    if (options.contentLength !== false) headers['content-length'] = String(options.contentLength ?? total);
-    if (options.contentType) headers['content-type'] = options.contentType;
-    const response = new Response(body, { status: options.status ?? 200, headers });
-    const whole = () => {
-      throw new Error('the body was read whole');
-    };
-    return Object.assign(response, { blob: whole, arrayBuffer: whole, text: whole, json: whole });
-  });
-  return { log, store, fileStore: spied, fetchFn, wasCancelled: () => cancelled };
-}
-
-const request = (overrides: Partial<Omit<DownloadRequest, 'onProgress'>> & { onProgress?: Mock<DownloadRequest['onProgress']> } = {}) => ({
-  url: 'https://media.example/lesson.mp4',
-  path: target,
-  headers: { Referer: 'https://app.example/', Accept: '*/*' },
-  signal: new AbortController().signal,
-  ...overrides,
-  onProgress: overrides.onProgress ?? vi.fn<DownloadRequest['onProgress']>(),
-});
-
-const html = (text: string) => [new TextEncoder().encode(text)];
+import { html, request, setUp, target, type BodyOptions } from '@/test/download_fetch';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -113,6 +27,21 @@ describe('WebDownload', () => {
     expect(req.onProgress.mock.calls).toEqual([[64, 320], [128, 320], [192, 320], [256, 320], [320, 320]]);
     expect([...store.files.get(target)!]).toEqual([1, 2, 3, 4, 5].flatMap((n) => Array(64).fill(n)));
     expect([...store.files.keys()]).toEqual([target]);
+  });
+
+  it('writes what is left of a chunk as it came once it holds a block, gathering only smaller pieces', async () => {
+    const sizes = [50, 100, 200, 30];
+    const { log, store, fileStore, fetchFn } = setUp({ chunks: sizes.map((size, i) => new Uint8Array(size).fill(i + 1)) });
+    await new WebDownload(fileStore, fetchFn, { blockBytes: 100, progressIntervalMs: 0 }).download(request());
+    // 50 + 50 fill a block; 50 wait; 50 of the large chunk fill the next block and its last 150 go as they are.
+    expect(log.filter((line) => line.startsWith('write'))).toEqual(['write 100', 'write 100', 'write 150', 'write 30']);
+    expect([...store.files.get(target)!]).toEqual(sizes.flatMap((size, i) => Array(size).fill(i + 1)));
+  });
+
+  it('looks for a web page in a first chunk written as it came', async () => {
+    const { store, fileStore, fetchFn } = setUp({ chunks: html(`<!DOCTYPE html><html>${' '.repeat(200)}</html>`) });
+    await expect(new WebDownload(fileStore, fetchFn, { blockBytes: 16 }).download(request())).rejects.toBeInstanceOf(DownloadNotAFileError);
+    expect(store.files.size).toBe(0);
   });
 
   it('a failed write fails the download and leaves no part', async () => {

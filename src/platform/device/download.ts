@@ -114,15 +114,20 @@ export interface WebDownloadTimeouts {
 export const defaultDownloadTimeouts: WebDownloadTimeouts = { connectMs: 120_000, receiveMs: 2_700_000 };
 
 export interface WebDownloadOptions extends WebDownloadTimeouts {
-  /** The size of one write to the file store. */
+  /** Smaller chunks are gathered into blocks of this size; a chunk at least this long is written as it came. */
   blockBytes: number;
   /** Progress is reported at most this often (and once at the end). */
   progressIntervalMs: number;
+  /** After this many bytes read without a break the page gets its turn; `null` in a worker, which has no page to keep responsive. */
+  yieldEveryBytes: number | null;
 }
 
-const defaultWebDownloadOptions: WebDownloadOptions = { ...defaultDownloadTimeouts, blockBytes: 4 * 1024 * 1024, progressIntervalMs: 100 };
-
-const yieldEveryBytes = 512 * 1024;
+const defaultWebDownloadOptions: WebDownloadOptions = {
+  ...defaultDownloadTimeouts,
+  blockBytes: 4 * 1024 * 1024,
+  progressIntervalMs: 100,
+  yieldEveryBytes: 512 * 1024,
+};
 
 interface PageScheduler {
   yield(): Promise<void>;
@@ -163,7 +168,7 @@ export class WebDownload implements DownloadPort {
     signal.addEventListener('abort', onAbort, { once: true });
     // A read waiting for the next chunk ends at once, whatever the fetch does with its body.
     transfer.signal.addEventListener('abort', () => void reader?.cancel().catch(() => undefined), { once: true });
-    const { connectMs, receiveMs, blockBytes: blockSize, progressIntervalMs } = this.options;
+    const { connectMs, receiveMs, blockBytes: blockSize, progressIntervalMs, yieldEveryBytes } = this.options;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let lastChunkAt = Date.now();
     // One timer for the whole body, not one per chunk: when it fires it looks at the time of the last chunk.
@@ -197,17 +202,14 @@ export class WebDownload implements DownloadPort {
       reader = response.body.getReader();
       writer = await this.fileStore.openWriter(part);
       let received = 0;
-      // Chunks are copied into blocks as they arrive (a file-store write costs about
-      // the same for a small chunk as for a large one) and a block is written while
-      // the next one fills; the first block also shows whether the body is a web page.
+      // Small chunks are copied into blocks as they arrive (a file-store write costs
+      // about the same for a small chunk as for a large one) and a block is written
+      // while the next one fills; the first write also shows whether the body is a web page.
       let block = new Uint8Array(blockSize);
       let filled = 0;
       let sniffed = false;
       let writing: Promise<void> = Promise.resolve();
-      const flush = async () => {
-        const bytes = filled === block.byteLength ? block : block.slice(0, filled);
-        block = new Uint8Array(blockSize);
-        filled = 0;
+      const write = async (bytes: Uint8Array) => {
         if (!sniffed) {
           sniffed = true;
           if (opensHtmlDocument(bytes)) throw new DownloadNotAFileError();
@@ -218,9 +220,20 @@ export class WebDownload implements DownloadPort {
         // Awaited before the next block (or the end); a failure is thrown there.
         writing.catch(() => undefined);
       };
+      const flush = async () => {
+        const bytes = filled === block.byteLength ? block : block.slice(0, filled);
+        block = new Uint8Array(blockSize);
+        filled = 0;
+        await write(bytes);
+      };
       const append = async (chunk: Uint8Array) => {
         let offset = 0;
         while (offset < chunk.byteLength) {
+          // Nothing gathered and a block's worth left: no copy (a chunk is the reader's own).
+          if (filled === 0 && chunk.byteLength - offset >= blockSize) {
+            await write(offset === 0 ? chunk : chunk.subarray(offset));
+            return;
+          }
           const n = Math.min(chunk.byteLength - offset, block.byteLength - filled);
           block.set(chunk.subarray(offset, offset + n), filled);
           filled += n;
@@ -240,7 +253,7 @@ export class WebDownload implements DownloadPort {
         await append(value);
         received += value.byteLength;
         sinceYield += value.byteLength;
-        if (sinceYield >= yieldEveryBytes) {
+        if (yieldEveryBytes !== null && sinceYield >= yieldEveryBytes) {
           sinceYield = 0;
           await yieldToPage();
         }

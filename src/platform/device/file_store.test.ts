@@ -79,16 +79,49 @@ class MemoryFileHandle {
   }
 }
 
+/** A file as a worker sees it: a sync access handle that locks the file until closed, as Chromium's does. */
+class SyncMemoryFileHandle extends MemoryFileHandle {
+  locked = false;
+  /** Writes take at most this many bytes each, as a disk that runs out of room would. */
+  static writeLimit = Number.POSITIVE_INFINITY;
+  async createSyncAccessHandle() {
+    if (this.locked) throw new DOMException(this.name, 'NoModificationAllowedError');
+    this.locked = true;
+    const release = () => {
+      this.locked = false;
+    };
+    return {
+      write: (buffer: Uint8Array, { at }: { at: number }) => {
+        const taken = buffer.subarray(0, SyncMemoryFileHandle.writeLimit);
+        const grown = new Uint8Array(Math.max(this.data.length, at + taken.length));
+        grown.set(this.data);
+        grown.set(taken, at);
+        this.data = grown;
+        return taken.length;
+      },
+      truncate: (size: number) => {
+        this.data = this.data.slice(0, size);
+      },
+      flush: () => undefined,
+      close: release,
+    };
+  }
+}
+
 class MemoryDirectoryHandle {
   readonly kind = 'directory';
   readonly entries = new Map<string, MemoryDirectoryHandle | MemoryFileHandle>();
+  constructor(
+    readonly name = '',
+    private readonly fileType: typeof MemoryFileHandle = MemoryFileHandle,
+  ) {}
 
-  private entry<T>(name: string, type: new (name: string) => T, create = false): T {
+  private entry<T>(name: string, type: new (name: string, fileType: typeof MemoryFileHandle) => T, create = false): T {
     const found = this.entries.get(name);
     if (found instanceof type) return found;
     if (found) throw new DOMException(name, 'TypeMismatchError');
     if (!create) throw new DOMException(name, 'NotFoundError');
-    const made = new type(name);
+    const made = new type(name, this.fileType);
     this.entries.set(name, made as MemoryDirectoryHandle | MemoryFileHandle);
     return made;
   }
@@ -96,11 +129,12 @@ class MemoryDirectoryHandle {
     return this.entry(name, MemoryDirectoryHandle, options?.create);
   }
   async getFileHandle(name: string, options?: { create?: boolean }) {
-    return this.entry(name, MemoryFileHandle, options?.create);
+    return this.entry(name, this.fileType, options?.create);
   }
   async removeEntry(name: string, options?: { recursive?: boolean }) {
     const found = this.entries.get(name);
     if (!found) throw new DOMException(name, 'NotFoundError');
+    if (found instanceof SyncMemoryFileHandle && found.locked) throw new DOMException(name, 'NoModificationAllowedError');
     if (found instanceof MemoryDirectoryHandle && found.entries.size && !options?.recursive) {
       throw new DOMException(name, 'InvalidModificationError');
     }
@@ -111,8 +145,8 @@ class MemoryDirectoryHandle {
   }
 }
 
-function opfsOverMemory(): FileStorePort {
-  const root = new MemoryDirectoryHandle();
+function opfsOverMemory(fileType: typeof MemoryFileHandle = MemoryFileHandle): FileStorePort {
+  const root = new MemoryDirectoryHandle('', fileType);
   return new OpfsFileStore(async () => root as unknown as FileSystemDirectoryHandle);
 }
 
@@ -120,7 +154,8 @@ const bytes = (...values: number[]) => new Uint8Array(values);
 
 describe.each([
   ['the fake', () => new FakeFileStore()],
-  ['the OPFS adapter', opfsOverMemory],
+  ['the OPFS adapter', () => opfsOverMemory()],
+  ['the OPFS adapter in a worker', () => opfsOverMemory(SyncMemoryFileHandle)],
 ])('FileStorePort: %s', (_name, make: () => FileStorePort) => {
   it('writes and reads text in nested folders that it creates', async () => {
     const store = make();
@@ -202,5 +237,34 @@ describe('OpfsFileStore.writeText', () => {
     await expect(store.writeText('course_cache/guest/c1.json', '{"id":"c1","title":"new"}')).rejects.toMatchObject({ name: 'QuotaExceededError' });
     expect(await store.readText('course_cache/guest/c1.json')).toBe('{"id":"c1"}');
     expect(MemoryFileHandle.openSwaps).toBe(0);
+  });
+});
+
+describe('OpfsFileStore writer in a worker (sync access handle)', () => {
+  it('starts from empty over a leftover file and frees the file on close, so it can be deleted', async () => {
+    const store = opfsOverMemory(SyncMemoryFileHandle);
+    const leftover = await store.openWriter('videos/1.mp4.part');
+    await leftover.write(bytes(9, 9, 9, 9, 9));
+    await leftover.close();
+    const writer = await store.openWriter('videos/1.mp4.part');
+    await writer.write(bytes(1, 2));
+    await writer.write(bytes(3));
+    await writer.close();
+    expect(await store.readText('videos/1.mp4.part')).toBe('\u0001\u0002\u0003');
+    await store.delete('videos/1.mp4.part');
+    expect(await store.list('videos')).toEqual([]);
+  });
+
+  it('a short write fails, and the abort that follows deletes the file it had locked', async () => {
+    const store = opfsOverMemory(SyncMemoryFileHandle);
+    const writer = await store.openWriter('videos/1.mp4.part');
+    SyncMemoryFileHandle.writeLimit = 2;
+    try {
+      await expect(writer.write(bytes(1, 2, 3))).rejects.toMatchObject({ name: 'QuotaExceededError' });
+    } finally {
+      SyncMemoryFileHandle.writeLimit = Number.POSITIVE_INFINITY;
+    }
+    await writer.abort();
+    expect(await store.exists('videos/1.mp4.part')).toBe(false);
   });
 });
