@@ -110,10 +110,7 @@ export function webDevices(): Devices {
     push: new UnavailablePushMessaging(),
     localNotifications: new WebLocalNotifications(),
     fileStore,
-    // Transfers run in a worker of their own where there are workers, else on the page.
-    download: new DeferredDownload(async () =>
-      typeof Worker === 'function' ? new (await import('./download_in_worker')).WorkerDownload() : new (await import('./download')).WebDownload(fileStore),
-    ),
+    download: new DeferredDownload(async () => (await import('./download')).webDownload(fileStore)),
     backgroundDownloader: new WebBackgroundDownloader(),
     publicDownloads: new WebPublicDownloads(),
     imagePicker: new WebImagePicker(),

@@ -1,4 +1,6 @@
 import { pathSegments, type FileStorePort, type FileStoreWriter } from './file_store';
+import { DownloadHttpError, DownloadIncompleteError, DownloadNotAFileError, DownloadTimeoutError } from './download_errors';
+import { WorkerDownload } from './download_in_worker';
 import { partPath } from './part_file';
 
 export interface DownloadRequest {
@@ -33,39 +35,7 @@ export interface DownloadPort {
 
 export { partPath, isPartFile } from './part_file';
 
-/** The server answered with a status outside 200-299. */
-export class DownloadHttpError extends Error {
-  constructor(readonly status: number) {
-    super(`Download failed with HTTP status ${status}`);
-    this.name = 'DownloadHttpError';
-  }
-}
-
-/** The reply was a web page (a sign-in or warning page), not the file. */
-export class DownloadNotAFileError extends Error {
-  constructor() {
-    super('Download answered with an HTML page, not a file');
-    this.name = 'DownloadNotAFileError';
-  }
-}
-
-/** The body ended before the length the reply announced. */
-export class DownloadIncompleteError extends Error {
-  constructor(
-    readonly received: number,
-    readonly expected: number,
-  ) {
-    super(`Download ended after ${received} of ${expected} bytes`);
-    this.name = 'DownloadIncompleteError';
-  }
-}
-
-export class DownloadTimeoutError extends Error {
-  constructor(readonly phase: 'connect' | 'receive') {
-    super(phase === 'connect' ? 'Download did not connect in time' : 'Download received nothing for too long');
-    this.name = 'DownloadTimeoutError';
-  }
-}
+export { DownloadHttpError, DownloadIncompleteError, DownloadNotAFileError, DownloadTimeoutError } from './download_errors';
 
 export function contentLength(headers: Headers): number | null {
   const text = headers.get('content-length');
@@ -283,4 +253,9 @@ export class WebDownload implements DownloadPort {
       signal.removeEventListener('abort', onAbort);
     }
   }
+}
+
+/** The browser's adapter: each transfer in a worker of its own where there are workers, else on the page. */
+export function webDownload(fileStore: FileStorePort): DownloadPort {
+  return typeof Worker === 'function' ? new WorkerDownload() : new WebDownload(fileStore);
 }

@@ -1,12 +1,5 @@
-import {
-  DownloadHttpError,
-  DownloadIncompleteError,
-  DownloadNotAFileError,
-  DownloadTimeoutError,
-  type DownloadPort,
-  type DownloadRequest,
-  type DownloadResult,
-} from './download';
+import type { DownloadPort, DownloadRequest, DownloadResult } from './download';
+import { DownloadHttpError, DownloadIncompleteError, DownloadNotAFileError, DownloadTimeoutError } from './download_errors';
 import { pathSegments, UnsafePathError } from './file_store';
 
 /** What the page asks of a download worker: one transfer, then perhaps its cancel. */
