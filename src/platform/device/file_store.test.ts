@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { OpfsFileStore, pathSegments, safeFileName, UnsafePathError, type FileStorePort } from './file_store';
 import { FakeFileStore } from './file_store_fake';
+import { WorkerOpfsFileStore } from './file_store_worker';
 
 describe('pathSegments', () => {
   it.each([
@@ -145,9 +146,9 @@ class MemoryDirectoryHandle {
   }
 }
 
-function opfsOverMemory(fileType: typeof MemoryFileHandle = MemoryFileHandle): FileStorePort {
+function opfsOverMemory(fileType: typeof MemoryFileHandle = MemoryFileHandle, Store: typeof OpfsFileStore = OpfsFileStore): FileStorePort {
   const root = new MemoryDirectoryHandle('', fileType);
-  return new OpfsFileStore(async () => root as unknown as FileSystemDirectoryHandle);
+  return new Store(async () => root as unknown as FileSystemDirectoryHandle);
 }
 
 const bytes = (...values: number[]) => new Uint8Array(values);
@@ -155,7 +156,8 @@ const bytes = (...values: number[]) => new Uint8Array(values);
 describe.each([
   ['the fake', () => new FakeFileStore()],
   ['the OPFS adapter', () => opfsOverMemory()],
-  ['the OPFS adapter in a worker', () => opfsOverMemory(SyncMemoryFileHandle)],
+  ['the OPFS adapter in a worker', () => opfsOverMemory(SyncMemoryFileHandle, WorkerOpfsFileStore)],
+  ['the OPFS adapter in a worker without sync handles', () => opfsOverMemory(MemoryFileHandle, WorkerOpfsFileStore)],
 ])('FileStorePort: %s', (_name, make: () => FileStorePort) => {
   it('writes and reads text in nested folders that it creates', async () => {
     const store = make();
@@ -240,9 +242,9 @@ describe('OpfsFileStore.writeText', () => {
   });
 });
 
-describe('OpfsFileStore writer in a worker (sync access handle)', () => {
+describe('WorkerOpfsFileStore writer (sync access handle)', () => {
   it('starts from empty over a leftover file and frees the file on close, so it can be deleted', async () => {
-    const store = opfsOverMemory(SyncMemoryFileHandle);
+    const store = opfsOverMemory(SyncMemoryFileHandle, WorkerOpfsFileStore);
     const leftover = await store.openWriter('videos/1.mp4.part');
     await leftover.write(bytes(9, 9, 9, 9, 9));
     await leftover.close();
@@ -256,7 +258,7 @@ describe('OpfsFileStore writer in a worker (sync access handle)', () => {
   });
 
   it('a short write fails, and the abort that follows deletes the file it had locked', async () => {
-    const store = opfsOverMemory(SyncMemoryFileHandle);
+    const store = opfsOverMemory(SyncMemoryFileHandle, WorkerOpfsFileStore);
     const writer = await store.openWriter('videos/1.mp4.part');
     SyncMemoryFileHandle.writeLimit = 2;
     try {

@@ -74,53 +74,6 @@ function isNotFound(error: unknown): boolean {
 // Chromium's OPFS moves a file in place (replacing the target); the DOM typings do not know it yet.
 type MovableFileHandle = FileSystemFileHandle & { move(folder: FileSystemDirectoryHandle, name: string): Promise<void> };
 
-/** OPFS's synchronous file access, offered in dedicated workers only (the DOM typings leave it out). */
-interface SyncAccessHandle {
-  write(buffer: Uint8Array, options: { at: number }): number;
-  truncate(size: number): void;
-  flush(): void;
-  close(): void;
-}
-type SyncAccessibleFileHandle = FileSystemFileHandle & { createSyncAccessHandle?: () => Promise<SyncAccessHandle> };
-
-/**
- * A writer straight into the file through a sync access handle: each write lands on
- * disk before it returns, with none of a writable stream's per-write round trips.
- * The handle locks the file until it is closed, so it is closed before a delete.
- */
-function syncWriter(handle: SyncAccessHandle, remove: () => Promise<void>): FileStoreWriter {
-  let at = 0;
-  let open = true;
-  const release = () => {
-    if (!open) return;
-    open = false;
-    handle.close();
-  };
-  handle.truncate(0);
-  return {
-    write: async (chunk) => {
-      const written = handle.write(chunk, { at });
-      at += written;
-      if (written !== chunk.byteLength) throw new DOMException(`Wrote ${written} of ${chunk.byteLength} bytes`, 'QuotaExceededError');
-    },
-    close: async () => {
-      try {
-        handle.flush();
-      } finally {
-        release();
-      }
-    },
-    abort: async () => {
-      try {
-        release();
-      } catch {
-        // Closing a broken handle still frees the file for the delete below.
-      }
-      await remove();
-    },
-  };
-}
-
 /** Browser adapter: the Origin Private File System. */
 export class OpfsFileStore implements FileStorePort {
   constructor(
@@ -140,7 +93,7 @@ export class OpfsFileStore implements FileStorePort {
     return folder;
   }
 
-  private async file(path: string, create: boolean): Promise<FileSystemFileHandle | null> {
+  protected async file(path: string, create: boolean): Promise<FileSystemFileHandle | null> {
     const segments = pathSegments(path);
     const name = segments.pop() as string;
     const folder = await this.folder(segments, create);
@@ -185,11 +138,8 @@ export class OpfsFileStore implements FileStorePort {
   }
 
   async openWriter(path: string): Promise<FileStoreWriter> {
-    const file = (await this.file(path, true)) as SyncAccessibleFileHandle;
-    // In a worker the sync handle writes much faster; a page (or a browser without it) has the writable stream.
-    if (typeof file.createSyncAccessHandle === 'function') return syncWriter(await file.createSyncAccessHandle(), () => this.delete(path));
     // createWritable writes to a swap file that replaces the target on close.
-    const writable = await file.createWritable();
+    const writable = await (await this.file(path, true))!.createWritable();
     return {
       write: (chunk) => writable.write(chunk as Uint8Array<ArrayBuffer>),
       close: () => writable.close(),
