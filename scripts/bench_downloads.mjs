@@ -2,7 +2,8 @@
 // port 3202 and its media host on 3203):
 //  - 100 MB and 500 MB through the app's web download path into the Origin Private
 //    File System, against a raw fetch of the same body read and dropped: throughput
-//    and the peak JS heap of each (median of 3);
+//    and the peak JS heap of each, the page's and its workers' (median of 3); the write
+//    ceilings of OPFS through a writable stream on the page and a sync handle in a worker;
 //  - the longest task while one download reports its progress with 50 download
 //    buttons on screen (4x CPU throttling).
 // Self-contained: its own servers on the bench's ports, started after the earlier ones have gone.
@@ -34,8 +35,49 @@ export async function benchLessonDownloads(options = {}) {
   }
 }
 
-/** Runs `work` in the page while sampling the JS heap; gives the work's result and the peak growth over the heap before it. */
-async function withHeapPeak(page, cdp, work) {
+/**
+ * The JS heaps of the dedicated workers the pages start (the download runs in one): CDP
+ * reaches a worker only from the browser's session, through the target messages.
+ */
+async function workerHeaps(browser) {
+  const session = await browser.newBrowserCDPSession();
+  const workers = new Set();
+  const pending = new Map();
+  let lastId = 0;
+  session.on('Target.receivedMessageFromTarget', ({ message }) => {
+    const reply = JSON.parse(message);
+    pending.get(reply.id)?.(reply.result);
+    pending.delete(reply.id);
+  });
+  session.on('Target.targetCreated', async ({ targetInfo }) => {
+    if (targetInfo.type !== 'worker') return;
+    try {
+      workers.add((await session.send('Target.attachToTarget', { targetId: targetInfo.targetId, flatten: false })).sessionId);
+    } catch {
+      // Gone before it could be reached.
+    }
+  });
+  session.on('Target.detachedFromTarget', ({ sessionId }) => workers.delete(sessionId));
+  await session.send('Target.setDiscoverTargets', { discover: true });
+  const usedSize = (sessionId) =>
+    new Promise((resolve) => {
+      const id = ++lastId;
+      // A worker that ends while asked never answers.
+      const giveUp = setTimeout(() => resolve(0), 500);
+      pending.set(id, (result) => {
+        clearTimeout(giveUp);
+        resolve(result?.usedSize ?? 0);
+      });
+      session.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method: 'Runtime.getHeapUsage' }) }).catch(() => resolve(0));
+    });
+  return { used: async () => (await Promise.all([...workers].map(usedSize))).reduce((sum, n) => sum + n, 0) };
+}
+
+/**
+ * Runs `work` in the page while sampling the JS heap of the page and of its workers; gives
+ * the work's result and the peak growth over the page's heap before it (a worker's whole heap counts).
+ */
+async function withHeapPeak(page, cdp, heaps, work) {
   await cdp.send('HeapProfiler.collectGarbage');
   const base = (await cdp.send('Runtime.getHeapUsage')).usedSize;
   let peak = base;
@@ -43,7 +85,8 @@ async function withHeapPeak(page, cdp, work) {
   const sampler = (async () => {
     while (sampling) {
       try {
-        peak = Math.max(peak, (await cdp.send('Runtime.getHeapUsage')).usedSize);
+        const [own, workers] = await Promise.all([cdp.send('Runtime.getHeapUsage'), heaps.used()]);
+        peak = Math.max(peak, own.usedSize + workers);
       } catch {
         return;
       }
@@ -60,6 +103,7 @@ async function withHeapPeak(page, cdp, work) {
 }
 
 async function throughputAndHeap(browser) {
+  const heaps = await workerHeaps(browser);
   const context = await phoneContext(browser, { hasTouch: false });
   const { page, cdp } = await pageWithCdp(context);
   await openApp(page, app, { timeout: 15000 });
@@ -70,7 +114,7 @@ async function throughputAndHeap(browser) {
     const web = [];
     for (let run = 0; run < 3; run++) {
       raw.push(
-        await withHeapPeak(page, cdp, () =>
+        await withHeapPeak(page, cdp, heaps, () =>
           page.evaluate(async (u) => {
             const started = performance.now();
             const reader = (await fetch(u)).body.getReader();
@@ -84,7 +128,7 @@ async function throughputAndHeap(browser) {
           }, url),
         ),
       );
-      web.push(await withHeapPeak(page, cdp, () => page.evaluate((u) => window.__zelvo.download(u, 'videos/bench.zelvo.mp4'), url)));
+      web.push(await withHeapPeak(page, cdp, heaps, () => page.evaluate((u) => window.__zelvo.download(u, 'videos/bench.zelvo.mp4'), url)));
       const stored = await page.evaluate(async () => {
         const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('videos');
         const size = (await (await folder.getFileHandle('bench.zelvo.mp4')).getFile()).size;
@@ -97,8 +141,9 @@ async function throughputAndHeap(browser) {
     const rawRate = rate(raw);
     const webRate = rate(web);
     const share = webRate / rawRate;
+    // CDP throttles a page's thread only: the worker the download runs in is not slowed.
     figure(
-      `lesson download of ${mib(size)} into OPFS: throughput, median of 3`,
+      `lesson download of ${mib(size)} into OPFS: throughput, median of 3 (the download's worker unthrottled)`,
       `${webRate.toFixed(0)} MiB/s through the web path, ${rawRate.toFixed(0)} MiB/s by a raw fetch read and dropped (${(share * 100).toFixed(0)} %)`,
       '≥ 90 % of the raw fetch',
       share >= 0.9,
@@ -128,7 +173,41 @@ async function throughputAndHeap(browser) {
       }),
     );
   }
-  figure("OPFS alone in 4 MiB writes, median of 3: the web path's ceiling here", `${median(ceiling).toFixed(0)} MiB/s`, '', null);
+  figure('OPFS alone through createWritable in 4 MiB writes on the page, median of 3', `${median(ceiling).toFixed(0)} MiB/s`, '', null);
+  // The web path's ceiling: its write method, a sync access handle in a worker, without a network.
+  const syncCeiling = [];
+  for (let run = 0; run < 3; run++) {
+    syncCeiling.push(
+      await page.evaluate(async () => {
+        const source = `onmessage = async () => {
+          const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('videos', { create: true });
+          const file = await folder.getFileHandle('ceiling.bin', { create: true });
+          const handle = await file.createSyncAccessHandle();
+          const total = 100 * 1024 * 1024;
+          const block = new Uint8Array(4 * 1024 * 1024);
+          const started = performance.now();
+          for (let n = 0; n < total; n += block.byteLength) handle.write(block, { at: n });
+          handle.flush();
+          handle.close();
+          const ms = performance.now() - started;
+          await folder.removeEntry('ceiling.bin');
+          postMessage(100 / (ms / 1000));
+        };`;
+        const worker = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
+        const rate = new Promise((resolve, reject) => {
+          worker.onmessage = ({ data }) => resolve(data);
+          worker.onerror = (event) => reject(new Error(event.message));
+        });
+        worker.postMessage(null);
+        try {
+          return await rate;
+        } finally {
+          worker.terminate();
+        }
+      }),
+    );
+  }
+  figure("OPFS alone through a sync access handle in a worker in 4 MiB writes, median of 3: the web path's ceiling here", `${median(syncCeiling).toFixed(0)} MiB/s`, '', null);
   await context.close();
 }
 
