@@ -53,6 +53,12 @@ describe('WorkerDownload over serveDownload', () => {
     expect(handle.terminate).toHaveBeenCalledTimes(1);
   });
 
+  it('hands the worker an address resolved against the page', async () => {
+    const { download, delivered } = inThreadWorker();
+    await download.download(request({ url: '/api/contents/c1/offline-file' }));
+    expect(delivered[0]).toMatchObject({ url: new URL('/api/contents/c1/offline-file', location.href).href });
+  });
+
   it.each<[string, BodyOptions, object]>([
     ['the server refuses with 404', { status: 404 }, { constructor: DownloadHttpError, status: 404 }],
     ['the body ends before its Content-Length', { contentLength: 20 }, { constructor: DownloadIncompleteError, received: 12, expected: 20 }],

@@ -140,7 +140,8 @@ export class WorkerDownload implements DownloadPort {
         reject(new Error(`Download worker failed: ${event.message || 'it could not start'}`));
       };
       signal.addEventListener('abort', onAbort, { once: true });
-      worker.postMessage({ type: 'start', url, path, headers });
+      // A worker resolves a relative address against its script, not the page.
+      worker.postMessage({ type: 'start', url: new URL(url, location.href).href, path, headers });
     });
   }
 }
