@@ -19,6 +19,7 @@ import { isLandscape, useIsLandscape } from '@/core/layout/landscape_layout';
 import { NetworkServices } from '@/core/services/network_service/network_services';
 import { SnackBarX } from '@/core/toast/snack_bar';
 import { ToastType } from '@/core/toast/toast_type';
+import { ProfileCard } from '@/features/profile/presentation/widgets/profile_card';
 import { AppColors, cssTint, Palette } from '@/core/utils/app_colors';
 import { useTextStyles } from '@/core/utils/fonts/text_styles';
 import { Utils } from '@/core/utils/utils';
@@ -178,45 +179,27 @@ function ProfileForm({ choices, mounted }: { choices: SearchItem[]; mounted: { r
       {landscape ? (
         <div style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'stretch', gap: 12, padding: '8px 12px 12px', boxSizing: 'border-box' }}>
           <div style={{ flex: 5, minWidth: 0, overflowY: 'auto', paddingBottom: 8 }}>
-            <Paper>{identity}</Paper>
+            <ProfileCard>{identity}</ProfileCard>
           </div>
           <div style={{ flex: 6, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
             <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-              <Paper>{school}</Paper>
+              <ProfileCard>{school}</ProfileCard>
             </div>
             <div style={{ display: 'flex', justifyContent: 'flex-end', paddingTop: 8 }}>{saveButton}</div>
           </div>
         </div>
       ) : (
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '12px 16px 32px', boxSizing: 'border-box' }}>
-          <Paper>
+          <ProfileCard>
             {identity}
             <div aria-hidden style={{ height: 8 }} />
             {school}
             <div aria-hidden style={{ height: 16 }} />
             {saveButton}
-          </Paper>
+          </ProfileCard>
         </div>
       )}
     </ZelvoForm>
-  );
-}
-
-function Paper({ children }: { children: ReactNode }): ReactNode {
-  return (
-    <div
-      style={{
-        width: '100%',
-        padding: 16,
-        boxSizing: 'border-box',
-        background: AppColors.white,
-        borderRadius: 20,
-        border: `1px solid ${cssTint(Palette.outline, 0.22)}`,
-        boxShadow: `0 6px 16px ${cssTint(Palette.green900, 0.04)}`,
-      }}
-    >
-      {children}
-    </div>
   );
 }
 

@@ -10,7 +10,8 @@ import { showConfirmDialog } from '@/core/common_widgets/show_confirm_dialog';
 import { useIsLandscape } from '@/core/layout/landscape_layout';
 import { SnackBarX } from '@/core/toast/snack_bar';
 import { ToastType } from '@/core/toast/toast_type';
-import { AppColors, cssTint, Palette } from '@/core/utils/app_colors';
+import { ProfileCard } from '@/features/profile/presentation/widgets/profile_card';
+import { AppColors } from '@/core/utils/app_colors';
 import { useTextStyles } from '@/core/utils/fonts/text_styles';
 import { regularIcon, ZelvoIcon } from '@/core/utils/zelvo_icon';
 import type { LessonDownloadRecord } from '@/features/learn/data/downloads/lesson_download_record';
@@ -110,49 +111,30 @@ function StorageBody(): ReactNode {
     return (
       <div style={{ flex: 1, minHeight: 0, display: 'flex', gap: 12, padding: '8px 0 12px', boxSizing: 'border-box' }}>
         <div style={{ flex: 1, minWidth: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 12 }}>
-          <Card>
+          <ProfileCard as="section" style={{ flexShrink: 0 }}>
             <Header landscape />
-          </Card>
-          <Card>{list}</Card>
+          </ProfileCard>
+          <ProfileCard as="section" style={{ flexShrink: 0 }}>{list}</ProfileCard>
         </div>
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
-          <Card>
+          <ProfileCard as="section" style={{ flexShrink: 0 }}>
             <h2 style={{ ...styles.s16W700, color: AppColors.onSurface, margin: 0 }}>{t('clearCache')}</h2>
             <p style={{ ...styles.s14W400, color: AppColors.secondary500, margin: '8px 0 16px' }}>{t('confirmClearDownloads')}</p>
             {clearButton}
-          </Card>
+          </ProfileCard>
         </div>
       </div>
     );
   }
   return (
     <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '12px 16px 32px', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 12 }}>
-      <Card>
+      <ProfileCard as="section" style={{ flexShrink: 0 }}>
         <Header landscape={false} />
         <div aria-hidden style={{ height: 16 }} />
         {clearButton}
-      </Card>
-      <Card>{list}</Card>
+      </ProfileCard>
+      <ProfileCard as="section" style={{ flexShrink: 0 }}>{list}</ProfileCard>
     </div>
-  );
-}
-
-function Card({ children }: { children: ReactNode }): ReactNode {
-  return (
-    <section
-      style={{
-        width: '100%',
-        padding: 16,
-        boxSizing: 'border-box',
-        background: AppColors.white,
-        borderRadius: 20,
-        border: `1px solid ${AppColors.cardOutline}`,
-        boxShadow: `0 6px 16px ${cssTint(Palette.green900, 0.04)}`,
-        flexShrink: 0,
-      }}
-    >
-      {children}
-    </section>
   );
 }
 
